@@ -1,0 +1,21 @@
+import { expect, test } from './fixtures.ts';
+
+test('the app opens on a portrait page with the logo on the light background', async ({ page }, testInfo) => {
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'Coifera' });
+  await expect(logo).toBeVisible();
+  const box = await logo.boundingBox();
+  expect(box).not.toBeNull();
+  // Centred on the 390 px wide viewport.
+  expect(Math.abs(box!.x + box!.width / 2 - 195)).toBeLessThan(2);
+  const background = await page.locator('main').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(241, 244, 248)');
+  await page.screenshot({ path: testInfo.outputPath('shell.png') });
+});
+
+test('a deep location is served the app shell, an unknown API path is a 404', async ({ page, request }) => {
+  await page.goto('/some/deep/location');
+  await expect(page.getByRole('img', { name: 'Coifera' })).toBeVisible();
+  const res = await request.get('/api/nothing-here');
+  expect(res.status()).toBe(404);
+});
