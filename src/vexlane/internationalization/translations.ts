@@ -1,0 +1,128 @@
+// The table of every looked-up interface text: text key → language code → text.
+// Each page and component keeps its own group file under texts/, in the order below.
+
+import accountExists from './texts/account_exists.json';
+import accountNoExists from './texts/account_no_exists.json';
+import albumCategorySelector from './texts/album_category_selector.json';
+import albums from './texts/albums.json';
+import albumsExploreBottomsheet from './texts/albums_explore_bottomsheet.json';
+import blankAlbum from './texts/blank_album.json';
+import createAccountPage from './texts/create_account_page.json';
+import createAccountPageCopy from './texts/create_account_page_copy.json';
+import deleteConfirmation from './texts/delete_confirmation.json';
+import editProfile from './texts/edit_profile.json';
+import emailSendNotification from './texts/email_send_notification.json';
+import emptyAlbumNoMask from './texts/empty_album_no_mask.json';
+import emptyGallery from './texts/empty_gallery.json';
+import exploreAlbumPicker from './texts/explore_album_picker.json';
+import exploreCategory from './texts/explore_category.json';
+import exploreCategoryOld from './texts/explore_category_old.json';
+import exploreCategoryTemplates from './texts/explore_category_templates.json';
+import exploreFusionTemplates from './texts/explore_fusion_templates.json';
+import exploreGeneration from './texts/explore_generation.json';
+import exploreHairstylesPicker from './texts/explore_hairstyles_picker.json';
+import exploreProjectPicker from './texts/explore_project_picker.json';
+import feadbackForm from './texts/feadback_form.json';
+import feadbackThanks from './texts/feadback_thanks.json';
+import forgotPassword from './texts/forgot_password.json';
+import generator from './texts/generator.json';
+import hairEvaluation from './texts/hair_evaluation.json';
+import hairstyleGenerator from './texts/hairstyle_generator.json';
+import homePage from './texts/home_page.json';
+import imageDetails from './texts/image_details.json';
+import imageGenerating from './texts/image_generating.json';
+import imageGeneratingComponent from './texts/image_generating_component.json';
+import imageGenerator from './texts/image_generator.json';
+import imageStyles from './texts/image_styles.json';
+import individualAlbum from './texts/individual_album.json';
+import loadingPageCopy from './texts/loading_page_copy.json';
+import miniAlbumMask from './texts/mini_album_mask.json';
+import navbar from './texts/navbar.json';
+import newAlbum from './texts/new_album.json';
+import newProject from './texts/new_project.json';
+import noImages from './texts/no_images.json';
+import onboardingInstructions from './texts/onboarding_instructions.json';
+import onboardingProfile from './texts/onboarding_profile.json';
+import postLoaded from './texts/post_loaded.json';
+import postLoadedCopy from './texts/post_loaded_copy.json';
+import profile from './texts/profile.json';
+import profileCopy from './texts/profile_copy.json';
+import project from './texts/project.json';
+import review from './texts/review.json';
+import signInPage from './texts/sign_in_page.json';
+import splashPage from './texts/splash_page.json';
+
+export type TranslationsMap = Map<string, Map<string, string>>;
+type GroupFile = Record<string, Record<string, string>>;
+
+/** The groups in table order: pages first, then components. */
+export const translationGroups: readonly [name: string, texts: GroupFile][] = Object.entries({
+  splashPage,
+  createAccountPage,
+  signInPage,
+  onboardingProfile,
+  onboardingInstructions,
+  homePage,
+  albums,
+  individualAlbum,
+  exploreGeneration,
+  imageDetails,
+  profile,
+  imageGenerator,
+  postLoaded,
+  imageStyles,
+  forgotPassword,
+  editProfile,
+  project,
+  postLoadedCopy,
+  exploreHairstylesPicker,
+  exploreProjectPicker,
+  loadingPageCopy,
+  feadbackForm,
+  profileCopy,
+  hairstyleGenerator,
+  generator,
+  createAccountPageCopy,
+  exploreCategoryOld,
+  exploreAlbumPicker,
+  exploreFusionTemplates,
+  exploreCategory,
+  exploreCategoryTemplates,
+  navbar,
+  deleteConfirmation,
+  emptyGallery,
+  blankAlbum,
+  noImages,
+  review,
+  newProject,
+  emailSendNotification,
+  accountExists,
+  accountNoExists,
+  feadbackThanks,
+  imageGenerating,
+  imageGeneratingComponent,
+  hairEvaluation,
+  emptyAlbumNoMask,
+  miniAlbumMask,
+  albumsExploreBottomsheet,
+  newAlbum,
+  albumCategorySelector,
+});
+
+/** Adds every entry of b to a (b wins on equal keys) and returns a. */
+export function mergeTranslationMaps(a: TranslationsMap, b: TranslationsMap): TranslationsMap {
+  for (const [key, texts] of b) a.set(key, texts);
+  return a;
+}
+
+function groupMap(group: GroupFile): TranslationsMap {
+  return new Map(Object.entries(group).map(([key, texts]) => [key, new Map(Object.entries(texts))]));
+}
+
+let table: TranslationsMap | undefined;
+
+/** The table, built on first use from the groups in order and never changed afterwards. */
+export function kTranslationsMap(): TranslationsMap {
+  table ??= translationGroups.map(([, group]) => groupMap(group)).reduce(mergeTranslationMaps);
+  return table;
+}
