@@ -1,21 +1,25 @@
 import { expect, test } from './fixtures.ts';
 
-test('the app opens on a portrait page with the logo on the light background', async ({ page }, testInfo) => {
+test('the app opens on the logo screen, then the welcome route', async ({ page }, testInfo) => {
   await page.goto('/');
   const logo = page.getByRole('img', { name: 'Coifera' });
   await expect(logo).toBeVisible();
   const box = await logo.boundingBox();
   expect(box).not.toBeNull();
-  // Centred on the 390 px wide viewport.
+  // Centred on the 390 px wide viewport, three quarters of its width.
   expect(Math.abs(box!.x + box!.width / 2 - 195)).toBeLessThan(2);
+  expect(Math.abs(box!.width - 390 * 0.75)).toBeLessThan(2);
   const background = await page.locator('main').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(241, 244, 248)');
-  await page.screenshot({ path: testInfo.outputPath('shell.png') });
+  await page.screenshot({ path: testInfo.outputPath('logo-screen.png') });
+  await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+  await expect(logo).toBeHidden();
+  expect(new URL(page.url()).pathname).toBe('/');
 });
 
-test('a deep location is served the app shell, an unknown API path is a 404', async ({ page, request }) => {
+test('a deep location is served the app, an unknown API path is a 404', async ({ page, request }) => {
   await page.goto('/some/deep/location');
-  await expect(page.getByRole('img', { name: 'Coifera' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
   const res = await request.get('/api/nothing-here');
   expect(res.status()).toBe(404);
 });

@@ -1,24 +1,90 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { LocalCloudSettings } from './settings.ts';
+import { registerAnalyticsRoutes } from './analytics/routes.ts';
+import { AuthService } from './auth/accounts.ts';
+import { Outbox } from './auth/outbox.ts';
+import { registerAuthRoutes } from './auth/routes.ts';
+import { loadSecret, TokenSigner } from './auth/tokens.ts';
+import { openDatabase } from './db.ts';
+import { LiveHub } from './documents/live.ts';
+import { registerDocumentRoutes } from './documents/routes.ts';
+import { DocumentStore } from './documents/store.ts';
+import { errorBody, sendError } from './http.ts';
+import { registerLinkRoutes } from './links/routes.ts';
+import { lockDataDir } from './lock.ts';
+import { type LocalCloudSettings, publicUrlOf } from './settings.ts';
+import { FileStore } from './storage/files.ts';
+import { registerStorageRoutes } from './storage/routes.ts';
 
 /** Builds the local cloud: the app's API stand-ins and, when built, the app itself. */
 export async function createServer(settings: LocalCloudSettings): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true });
+  const release = lockDataDir(settings.dataDir);
+  const db = openDatabase(settings.dataDir);
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  app.addHook('onClose', async () => {
+    db.close();
+    release();
+  });
+
+  const port = () => (app.server.address() as AddressInfo | null)?.port ?? settings.port;
+  const publicUrl = () => publicUrlOf(settings, port());
+  const ownOrigins = () =>
+    new Set([publicUrl(), `http://localhost:${port()}`, `http://127.0.0.1:${port()}`, ...settings.appOrigins]);
+  const isAppOrigin = (origin: string) => ownOrigins().has(origin);
+
+  const store = new DocumentStore(db);
+  const hub = new LiveHub(store);
+  const outbox = new Outbox(settings.dataDir, settings.mailToConsole);
+  const auth = new AuthService(db, new TokenSigner(loadSecret(settings.dataDir), settings.tokenTtlSeconds), outbox, {
+    recentLoginSeconds: settings.recentLoginSeconds,
+    publicUrl,
+  });
+  const files = new FileStore(db, settings.dataDir);
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  app.setErrorHandler((e, _req, reply) => sendError(reply, e));
+
+  // The app may run on a dev server's origin: those listed origins may call the API (tokens travel in
+  // headers, never cookies).
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !req.url.startsWith('/api/') || !isAppOrigin(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
 
   app.get('/__health', async () => ({ ok: true }));
+  registerDocumentRoutes(app, store, hub, auth);
+  registerAuthRoutes(app, auth, outbox, isAppOrigin);
+  registerStorageRoutes(app, files, auth, settings.maxUploadBytes, publicUrl);
+  registerLinkRoutes(app, db, publicUrl);
+  registerAnalyticsRoutes(app, db, auth);
 
   const staticDir = settings.staticDir;
-  if (staticDir && existsSync(path.join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-    // Client-side routes: every unknown GET that is not an API call gets the app shell.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply.code(404).send({ error: { code: 'not-found', message: 'No such endpoint' } });
-    });
-  }
+  const serveApp = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));
+  if (serveApp) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+  // Client-side routes: every unknown GET that is not an API call gets the app shell.
+  app.setNotFoundHandler((req, reply) => {
+    if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+    return reply.code(404).send(errorBody('not-found', 'No such endpoint'));
+  });
   return app;
 }

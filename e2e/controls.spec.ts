@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const open = async (page: Page, mode: 'light' | 'dark', slowMs = 1500) => {
+  await page.goto(`/test-pages/controls.html?mode=${mode}&slow=${slowMs}`);
+  await expect(page.getByRole('heading', { name: 'Stock controls' })).toBeVisible();
+};
+
+for (const [mode, background] of [
+  ['light', 'rgb(241, 244, 248)'],
+  ['dark', 'rgb(21, 22, 30)'],
+] as const) {
+  test(`every stock control renders in ${mode} mode`, async ({ page }, testInfo) => {
+    await open(page, mode);
+    await expect(page.locator('main')).toHaveCSS('background-color', background);
+    // The heading's entrance animation has run to its end.
+    await expect(page.getByRole('heading', { name: 'Stock controls' }).locator('..')).toHaveCSS('opacity', '1');
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: testInfo.outputPath(`controls-${mode}.png`), fullPage: true });
+  });
+}
+
+test('a text button runs its callback once per tap however fast the taps come, with a spinner meanwhile', async ({
+  page,
+}) => {
+  await open(page, 'light');
+  const button = page.getByRole('button', { name: 'Continue' });
+  await button.dblclick();
+  await button.click();
+  await expect(page.getByLabel('Text button').getByRole('progressbar')).toBeVisible();
+  await expect(page.getByLabel('button taps')).toHaveText('1');
+  await expect(page.getByLabel('Text button').getByRole('progressbar')).toBeHidden();
+  await expect(button).toHaveText('Continue');
+});
+
+test('a content-wide button keeps its width while its spinner shows', async ({ page }) => {
+  await open(page, 'light');
+  const button = page.getByTestId('narrow-button').getByRole('button');
+  const before = await button.boundingBox();
+  await button.click();
+  await expect(button.getByRole('progressbar')).toBeVisible();
+  const during = await button.boundingBox();
+  expect(during!.width).toBeCloseTo(before!.width, 0);
+  expect(before!.width).toBeGreaterThan(23 + 32);
+});
+
+test('a long label shrinks to fit down to 12 px and then ends in an ellipsis', async ({ page }) => {
+  await open(page, 'light');
+  const label = page.getByTestId('shrink-button').getByText('Create a new hairstyle project now');
+  await page.evaluate(() => document.fonts.ready);
+  await expect(label).toHaveCSS('font-size', '12px');
+  const clipped = await label.evaluate((el) => el.scrollWidth > el.clientWidth);
+  expect(clipped).toBe(true);
+  await expect(label).toHaveCSS('text-overflow', 'ellipsis');
+});
+
+test('the icon button ignores a second tap while it runs; the toggle flips its icon', async ({ page }) => {
+  await open(page, 'light');
+  const star = page.getByRole('button', { name: 'Star' });
+  await star.dblclick();
+  await expect(page.getByLabel('icon taps')).toHaveText('1');
+  const like = page.getByRole('button', { name: 'Like' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the drop-down opens below itself and reports the picked value', async ({ page }) => {
+  await open(page, 'dark');
+  const dropDown = page.getByRole('combobox', { name: 'Gender' });
+  await expect(dropDown).toHaveText('Select gender');
+  await dropDown.click();
+  const menu = page.getByRole('listbox');
+  const [boxOfButton, boxOfMenu] = [await dropDown.boundingBox(), await menu.boundingBox()];
+  expect(boxOfMenu!.y).toBeGreaterThanOrEqual(boxOfButton!.y + boxOfButton!.height - 1);
+  await page.getByRole('option', { name: 'Male' }).click();
+  await expect(dropDown).toHaveText('Male');
+  await expect(page.getByLabel('gender')).toHaveText('male');
+});
+
+test('a card dragged past 50 px flies out and reports its index; 50 px springs back', async ({ page }) => {
+  await open(page, 'light');
+  const area = await page.getByTestId('swipe-area').boundingBox();
+  const drag = async (dx: number, dy: number) => {
+    const x = area!.x + area!.width / 2;
+    const y = area!.y + area!.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+    await page.mouse.move(x + dx, y + dy, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  };
+  const swipes = page.getByLabel('swipes');
+  await drag(50, 0);
+  await expect(swipes).toHaveText('');
+  await drag(70, 0);
+  await expect(swipes).toHaveText('swipe 0, right 0');
+  await drag(40, 60);
+  await expect(swipes).toHaveText('swipe 0, right 0, swipe 0, down 0');
+  await expect(page.getByText('Card 0')).toBeInViewport();
+});
+
+test('the expanded picture closes by its button, and by zooming it out below 0.3×', async ({ page }) => {
+  await open(page, 'light');
+  await page.getByRole('button', { name: 'Open picture' }).click();
+  const view = page.getByTestId('expanded-image-view');
+  await expect(view).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.getByAltText('Expanded picture')).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(view).toBeHidden();
+
+  await page.getByRole('button', { name: 'Open picture' }).click();
+  await expect(page.getByAltText('Expanded picture')).toBeVisible();
+  const box = await view.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
+  await expect(view).toBeHidden();
+});

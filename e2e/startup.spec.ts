@@ -1,0 +1,82 @@
+import { signedInAccount } from './auth_helpers.ts';
+import { expect, test } from './fixtures.ts';
+
+const path = (url: string) => {
+  const u = new URL(url);
+  return `${u.pathname}${u.search}`;
+};
+
+test.describe('signed out', () => {
+  test('a protected location goes to the welcome route at /splash', async ({ page }) => {
+    await page.goto('/generator');
+    await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+    expect(path(page.url())).toBe('/splash');
+  });
+
+  test('an unknown location shows the error page (the welcome page) and keeps the address', async ({ page }) => {
+    await page.goto('/no/such/page?x=1');
+    // The logo screen does not cover the error page.
+    await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+    expect(path(page.url())).toBe('/no/such/page?x=1');
+  });
+
+  test('the open routes open without a detour', async ({ page }) => {
+    for (const [route, name] of [
+      ['/sign-in', 'SignInPage'],
+      ['/create-account', 'CreateAccountPage'],
+      ['/forgot-password', 'ForgotPassword'],
+    ]) {
+      await page.goto(route);
+      await expect(page.getByRole('heading', { name })).toBeVisible();
+      expect(path(page.url())).toBe(route);
+    }
+  });
+});
+
+test.describe('signed in', () => {
+  test('"/" leads to the Generator page', async ({ page, request, baseURL }) => {
+    await signedInAccount(page, request, baseURL!);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+    expect(path(page.url())).toBe('/');
+  });
+
+  test('a protected location is held at /splash until the user is known, then reached', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await signedInAccount(page, request, baseURL!);
+    const locations: string[] = [];
+    page.on('console', (m) => {
+      const found = m.text().match(/^\[router\] going to (.*)$/);
+      if (found) locations.push(found[1]);
+    });
+    await page.goto('/categorySizePageCopy?style=Bob&size=3%3A4');
+    await expect(page.getByRole('heading', { name: 'CategorySizePageCopy' })).toBeVisible();
+    expect(path(page.url())).toBe('/categorySizePageCopy?style=Bob&size=3%3A4');
+    await expect(page.getByText('Bob', { exact: true })).toBeVisible();
+    await expect(page.getByText('3:4', { exact: true })).toBeVisible();
+    // The production build logs the way there without parameter values.
+    const asked = '/categorySizePageCopy?style=…&size=…';
+    expect(locations).toEqual([asked, '/splash', asked]);
+  });
+
+  test('a link made by the link service opens its page', async ({ page, request, baseURL }) => {
+    await signedInAccount(page, request, baseURL!);
+    const res = await request.post(`${baseURL}/api/links`, { data: { location: '/categorySizePage?size=1%3A1' } });
+    expect(res.ok()).toBe(true);
+    const { shortLink } = (await res.json()) as { shortLink: string };
+    await page.goto(shortLink);
+    await expect(page.getByRole('heading', { name: 'CategorySizePage' })).toBeVisible();
+    expect(path(page.url())).toBe('/categorySizePage?size=1%3A1');
+    await expect(page.getByText('1:1', { exact: true })).toBeVisible();
+  });
+
+  test('an unknown location shows the Generator page', async ({ page, request, baseURL }) => {
+    await signedInAccount(page, request, baseURL!);
+    await page.goto('/nowhere');
+    await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+    expect(path(page.url())).toBe('/nowhere');
+  });
+});

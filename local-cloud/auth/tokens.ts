@@ -1,0 +1,78 @@
+// ID tokens: short-lived HS256 JWTs signed with a secret made on first start and kept in the data folder.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { errors, jwtVerify, SignJWT } from 'jose';
+import { CloudError } from '../../src/backend/cloud/values.ts';
+
+const ISSUER = 'coifera-local-cloud';
+const AUDIENCE = 'coifera';
+
+export interface IdClaims {
+  uid: string;
+  /** Seconds since the epoch of the sign-in that began this session. */
+  authTime: number;
+  /** Seconds since the epoch when the token was issued. */
+  issuedAt: number;
+}
+
+export function loadSecret(dataDir: string): Uint8Array {
+  const file = path.join(dataDir, 'token-secret');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
+  const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+  if (secret.length < 32) throw new Error(`${file} does not hold a 32-byte secret`);
+  return new Uint8Array(secret);
+}
+
+export class TokenSigner {
+  constructor(
+    private readonly secret: Uint8Array,
+    private readonly ttlSeconds: number,
+  ) {}
+
+  async sign(
+    uid: string,
+    authTime: number,
+    extra: Record<string, unknown>,
+  ): Promise<{ token: string; expiresIn: number }> {
+    const now = Math.floor(Date.now() / 1000);
+    const token = await new SignJWT({ ...extra, auth_time: authTime })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(uid)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.ttlSeconds)
+      .sign(this.secret);
+    return { token, expiresIn: this.ttlSeconds };
+  }
+
+  /** Verifies a token; expired and forged ones fail with distinct codes. */
+  async verify(token: string): Promise<IdClaims> {
+    try {
+      const { payload } = await jwtVerify(token, this.secret, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number' || typeof payload.iat !== 'number') {
+        throw new CloudError('invalid-id-token', 'The ID token is malformed');
+      }
+      return { uid: payload.sub, authTime: payload.auth_time, issuedAt: payload.iat };
+    } catch (e) {
+      if (e instanceof CloudError) throw e;
+      if (e instanceof errors.JWTExpired) throw new CloudError('id-token-expired', 'The ID token has expired');
+      throw new CloudError('invalid-id-token', 'The ID token is invalid');
+    }
+  }
+}
+
+/** A random opaque secret for the client, and the hash under which the server keeps it. */
+export function newOpaqueToken(): { token: string; hash: string } {
+  const token = randomBytes(32).toString('base64url');
+  return { token, hash: hashToken(token) };
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}

@@ -1,0 +1,318 @@
+// How documents are compared, filtered and ordered: the document database's own rules, written once.
+import {
+  Bytes,
+  CloudError,
+  DocumentReference,
+  type Filter,
+  GeoPoint,
+  type Order,
+  Query,
+  Timestamp,
+  type WhereOp,
+} from '../../src/backend/cloud/values.ts';
+
+export type Data = Record<string, unknown>;
+
+/** What the engine needs of a stored document. */
+export interface EngineDoc {
+  readonly path: string;
+  readonly data: Data;
+}
+
+// Type order across values: null < booleans < numbers < timestamps < strings < bytes < references
+// < geopoints < arrays < maps.
+export function typeOrder(v: unknown): number {
+  if (v === null) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (v instanceof Timestamp) return 3;
+  if (typeof v === 'string') return 4;
+  if (v instanceof Bytes) return 5;
+  if (v instanceof DocumentReference) return 6;
+  if (v instanceof GeoPoint) return 7;
+  if (Array.isArray(v)) return 8;
+  if (typeof v === 'object') return 9;
+  throw new CloudError('invalid-argument', `Unsupported value ${String(v)}`);
+}
+
+const sign = (n: number) => (n < 0 ? -1 : n > 0 ? 1 : 0);
+
+function compareNumbers(a: number, b: number): number {
+  // NaN sorts before every other number and equals itself.
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
+  if (Number.isNaN(b)) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Strings order by their UTF-8 bytes, which is code point order (not UTF-16 unit order). */
+export function compareStrings(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    const surrogate = (c: number) => c >= 0xd800 && c <= 0xdfff;
+    if (surrogate(x) || surrogate(y)) return sign((a.codePointAt(i) ?? 0) - (b.codePointAt(i) ?? 0));
+    return x < y ? -1 : 1;
+  }
+  return sign(a.length - b.length);
+}
+
+/** Document paths compare segment by segment. */
+export function comparePaths(a: string, b: string): number {
+  if (a === b) return 0;
+  const sa = a.split('/');
+  const sb = b.split('/');
+  const n = Math.min(sa.length, sb.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareStrings(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sign(sa.length - sb.length);
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const ta = typeOrder(a);
+  const tb = typeOrder(b);
+  if (ta !== tb) return ta < tb ? -1 : 1;
+  switch (ta) {
+    case 0:
+      return 0;
+    case 1:
+      return a === b ? 0 : a ? 1 : -1;
+    case 2:
+      return compareNumbers(a as number, b as number);
+    case 3: {
+      const x = a as Timestamp;
+      const y = b as Timestamp;
+      return sign(x.seconds - y.seconds) || sign(x.nanoseconds - y.nanoseconds);
+    }
+    case 4:
+      return compareStrings(a as string, b as string);
+    case 5: {
+      const x = (a as Bytes).bytes;
+      const y = (b as Bytes).bytes;
+      const n = Math.min(x.length, y.length);
+      for (let i = 0; i < n; i++) if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
+      return sign(x.length - y.length);
+    }
+    case 6:
+      return comparePaths((a as DocumentReference).path, (b as DocumentReference).path);
+    case 7: {
+      const x = a as GeoPoint;
+      const y = b as GeoPoint;
+      return compareNumbers(x.latitude, y.latitude) || compareNumbers(x.longitude, y.longitude);
+    }
+    case 8: {
+      const x = a as unknown[];
+      const y = b as unknown[];
+      const n = Math.min(x.length, y.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareValues(x[i], y[i]);
+        if (c !== 0) return c;
+      }
+      return sign(x.length - y.length);
+    }
+    default: {
+      // Maps compare as their entries sorted by key: key first, then value.
+      const x = a as Data;
+      const y = b as Data;
+      const kx = Object.keys(x).sort(compareStrings);
+      const ky = Object.keys(y).sort(compareStrings);
+      const n = Math.min(kx.length, ky.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareStrings(kx[i], ky[i]) || compareValues(x[kx[i]], y[ky[i]]);
+        if (c !== 0) return c;
+      }
+      return sign(kx.length - ky.length);
+    }
+  }
+}
+
+/** Deep equality as used by `in`, array-contains and array union/remove (map key order does not matter). */
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  return compareValues(a, b) === 0;
+}
+
+export const NAME_FIELD = '__name__';
+
+/** The value at a dotted field path, or undefined when the document has no such field. */
+export function getField(doc: EngineDoc, field: string): unknown {
+  if (field === NAME_FIELD) return new DocumentReference(doc.path);
+  let v: unknown = doc.data;
+  for (const segment of field.split('.')) {
+    if (typeof v !== 'object' || v === null || Array.isArray(v) || !isMap(v)) return undefined;
+    if (!Object.hasOwn(v as Data, segment)) return undefined;
+    v = (v as Data)[segment];
+  }
+  return v;
+}
+
+export function isMap(v: unknown): v is Data {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    !(v instanceof Timestamp) &&
+    !(v instanceof Bytes) &&
+    !(v instanceof DocumentReference) &&
+    !(v instanceof GeoPoint)
+  );
+}
+
+function isNullOrNaN(v: unknown): boolean {
+  return v === null || (typeof v === 'number' && Number.isNaN(v));
+}
+
+export function matchesFilter(doc: EngineDoc, f: Filter): boolean {
+  const v = getField(doc, f.field);
+  if (v === undefined) return false; // missing fields never match, not even != and not-in
+  switch (f.op) {
+    case '==':
+      return typeOrder(v) === typeOrder(f.value) && compareValues(v, f.value) === 0;
+    case '!=':
+      return v !== null && compareValues(v, f.value) !== 0;
+    case '<':
+    case '<=':
+    case '>':
+    case '>=': {
+      if (typeOrder(v) !== typeOrder(f.value)) return false;
+      const c = compareValues(v, f.value);
+      return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
+    }
+    case 'array-contains':
+      return Array.isArray(v) && v.some((e) => valuesEqual(e, f.value));
+    case 'array-contains-any':
+      return Array.isArray(v) && v.some((e) => (f.value as unknown[]).some((x) => valuesEqual(e, x)));
+    case 'in':
+      return (f.value as unknown[]).some((x) => valuesEqual(v, x));
+    case 'not-in': {
+      const list = f.value as unknown[];
+      if (list.some((x) => x === null)) return false;
+      return v !== null && !list.some((x) => valuesEqual(v, x));
+    }
+  }
+}
+
+const inequalityOps: readonly WhereOp[] = ['<', '<=', '>', '>=', '!=', 'not-in'];
+
+function compareFieldPaths(a: string, b: string): number {
+  const sa = a.split('.');
+  const sb = b.split('.');
+  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
+    const c = compareStrings(sa[i], sb[i]);
+    if (c !== 0) return c;
+  }
+  return sign(sa.length - sb.length);
+}
+
+/**
+ * The query's full ordering: its own orders, then every inequality field it does not order by (in field
+ * order), then the document name, the added ones in the direction of the last given order.
+ */
+export function normalizedOrders(q: Query): Order[] {
+  const orders = [...q.orders];
+  const seen = new Set(orders.map((o) => o.field));
+  const direction = orders.length ? orders[orders.length - 1].direction : 'asc';
+  const inequality = [...new Set(q.filters.filter((f) => inequalityOps.includes(f.op)).map((f) => f.field))].sort(
+    compareFieldPaths,
+  );
+  for (const field of inequality) {
+    if (!seen.has(field) && field !== NAME_FIELD) {
+      orders.push({ field, direction });
+      seen.add(field);
+    }
+  }
+  if (!seen.has(NAME_FIELD)) orders.push({ field: NAME_FIELD, direction });
+  return orders;
+}
+
+export function docComparator(orders: readonly Order[]): (a: EngineDoc, b: EngineDoc) => number {
+  return (a, b) => {
+    for (const o of orders) {
+      const c =
+        o.field === NAME_FIELD
+          ? comparePaths(a.path, b.path)
+          : compareValues(getField(a, o.field), getField(b, o.field));
+      if (c !== 0) return o.direction === 'asc' ? c : -c;
+    }
+    return 0;
+  };
+}
+
+// Operators that may not be combined in one query, as the database refuses them.
+const conflicts: Partial<Record<WhereOp, readonly WhereOp[]>> = {
+  'array-contains': ['array-contains', 'array-contains-any'],
+  'array-contains-any': ['array-contains', 'array-contains-any', 'not-in'],
+  in: ['not-in'],
+  'not-in': ['array-contains-any', 'in', 'not-in', '!='],
+  '!=': ['!=', 'not-in'],
+};
+
+/**
+ * Checks what the query builder cannot check alone, and resolves `__name__` filters given as ids.
+ * Returns the query to run (unchanged unless a name filter was resolved).
+ */
+export function checkQuery(q: Query): Query {
+  const invalid = (m: string) => new CloudError('invalid-argument', `Invalid query: ${m}`);
+  const seenOps: WhereOp[] = [];
+  const filters: Filter[] = [];
+  for (const f of q.filters) {
+    const clash = conflicts[f.op]?.find((op) => seenOps.includes(op));
+    if (clash) throw invalid(`"${f.op}" cannot be used with "${clash}"`);
+    seenOps.push(f.op);
+    const list = f.op === 'in' || f.op === 'not-in' || f.op === 'array-contains-any';
+    if (list) {
+      const max = f.op === 'not-in' ? 10 : 30;
+      if ((f.value as unknown[]).length > max) throw invalid(`"${f.op}" takes at most ${max} values`);
+    } else if (isNullOrNaN(f.value) && f.op !== '==' && f.op !== '!=') {
+      throw invalid(`${String(f.value)} supports only "==" and "!="`);
+    }
+    if (f.field === NAME_FIELD) {
+      if (f.op === 'array-contains' || f.op === 'array-contains-any') throw invalid(`"${f.op}" on the document name`);
+      const value = list ? (f.value as unknown[]).map((v) => nameValue(q, v)) : nameValue(q, f.value);
+      filters.push({ field: f.field, op: f.op, value });
+    } else {
+      filters.push(f);
+    }
+  }
+  return filters.some((f, i) => f !== q.filters[i]) ? new Query(q.source, filters, q.orders, q.limitCount) : q;
+}
+
+function nameValue(q: Query, v: unknown): DocumentReference {
+  if (v instanceof DocumentReference) return v;
+  if (typeof v !== 'string' || v === '') {
+    throw new CloudError('invalid-argument', 'Invalid query: a document name filter needs a reference or an id');
+  }
+  if (q.source.kind === 'collection') {
+    if (v.includes('/')) throw new CloudError('invalid-argument', `Invalid query: "${v}" is not a document id`);
+    return new DocumentReference(`${q.source.path}/${v}`);
+  }
+  return new DocumentReference(v);
+}
+
+export function inSource(q: Query, path: string): boolean {
+  const slash = path.lastIndexOf('/');
+  const parentCollection = path.slice(0, slash);
+  if (q.source.kind === 'collection') return parentCollection === q.source.path;
+  const c = parentCollection.lastIndexOf('/');
+  return parentCollection.slice(c + 1) === q.source.collectionId;
+}
+
+/** Whether the document is in the query's result set (before the limit). */
+export function matchesQuery(q: Query, doc: EngineDoc, orders: readonly Order[] = normalizedOrders(q)): boolean {
+  if (!inSource(q, doc.path)) return false;
+  for (const f of q.filters) if (!matchesFilter(doc, f)) return false;
+  // Ordering by a field leaves out the documents that lack it.
+  for (const o of orders) if (o.field !== NAME_FIELD && getField(doc, o.field) === undefined) return false;
+  return true;
+}
+
+/** Runs the query over candidate documents (a superset of its source's documents is fine). */
+export function runQuery<D extends EngineDoc>(q: Query, candidates: Iterable<D>): D[] {
+  const orders = normalizedOrders(q);
+  const out: D[] = [];
+  for (const d of candidates) if (matchesQuery(q, d, orders)) out.push(d);
+  out.sort(docComparator(orders));
+  return q.limitCount !== null && out.length > q.limitCount ? out.slice(0, q.limitCount) : out;
+}

@@ -1,0 +1,210 @@
+// The documents API: one-shot calls over HTTP, live listeners over one WebSocket per client.
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
+import { decodeData, decodeQuery, isPlainObject } from '../../src/backend/cloud/wire.ts';
+import type { AuthService } from '../auth/accounts.ts';
+import { bodyOf, requireCaller, sendError, text } from '../http.ts';
+import type { LiveHub } from './live.ts';
+import { checkQuery as checkQueryShape } from './query_engine.ts';
+import { checkQuery, checkRead, checkWrite } from './rules.ts';
+import type { DocumentStore, StoredDoc, Write } from './store.ts';
+
+const MAX_WRITES = 500;
+
+function docPath(v: unknown): string {
+  return new DocumentReference(text(v, 'path', 6144)).path;
+}
+
+/** A document in its wire form, as JSON text (fields are kept encoded, so nothing is re-encoded). */
+function docJson(path: string, d: StoredDoc | undefined): string {
+  return `{"path":${JSON.stringify(path)},"data":${d ? d.json : 'null'}}`;
+}
+
+function docsJson(docs: readonly StoredDoc[]): string {
+  return `[${docs.map((d) => docJson(d.path, d)).join(',')}]`;
+}
+
+function parseQuery(v: unknown): Query {
+  return checkQueryShape(decodeQuery(v));
+}
+
+function parseWrite(v: unknown): Write {
+  if (!isPlainObject(v)) throw new CloudError('invalid-argument', 'A write must be a map');
+  const keys = Object.keys(v);
+  const op = v.op;
+  const allowed = op === 'delete' ? ['op', 'path'] : ['op', 'path', 'data'];
+  for (const k of keys)
+    if (!allowed.includes(k)) throw new CloudError('invalid-argument', `Unknown field "${k}" in write`);
+  const path = docPath(v.path);
+  if (op === 'delete') return { kind: 'delete', path };
+  if (op !== 'set' && op !== 'update') throw new CloudError('invalid-argument', `Unknown write "${String(op)}"`);
+  return { kind: op, path, data: decodeData(v.data, true) };
+}
+
+export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore, hub: LiveHub, auth: AuthService) {
+  const json = (s: string) => s;
+
+  app.post('/api/documents/get', async (req, reply) => {
+    const caller = await requireCaller(req, auth);
+    const path = docPath(bodyOf(req, ['path']).path);
+    checkRead(caller.uid, path);
+    return reply.type('application/json').send(json(`{"document":${docJson(path, store.get(path))}}`));
+  });
+
+  app.post('/api/documents/query', async (req, reply) => {
+    const caller = await requireCaller(req, auth);
+    const q = parseQuery(bodyOf(req, ['query']).query);
+    checkQuery(caller.uid, q);
+    return reply.type('application/json').send(`{"documents":${docsJson(store.query(q))}}`);
+  });
+
+  app.post('/api/documents/count', async (req) => {
+    const caller = await requireCaller(req, auth);
+    const q = parseQuery(bodyOf(req, ['query']).query);
+    checkQuery(caller.uid, q);
+    return { count: store.query(q).length };
+  });
+
+  app.post('/api/documents/commit', async (req) => {
+    const caller = await requireCaller(req, auth);
+    const writes = bodyOf(req, ['writes']).writes;
+    if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_WRITES) {
+      throw new CloudError('invalid-argument', `"writes" must list 1 to ${MAX_WRITES} writes`);
+    }
+    const parsed = writes.map(parseWrite);
+    for (const w of parsed) checkWrite(caller.uid, w.path);
+    store.commit(parsed);
+    return {};
+  });
+
+  app.get('/api/ws', { websocket: true }, (socket: WebSocket) => {
+    new LiveSession(socket, hub, auth);
+  });
+}
+
+type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: Query };
+
+/** One client's socket: its identity and its listeners. Messages are handled strictly in order. */
+class LiveSession {
+  private uid: string | null = null;
+  private readonly watches = new Map<number, { target: Target; stop: () => void }>();
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly hub: LiveHub,
+    private readonly auth: AuthService,
+  ) {
+    socket.on('message', (raw) => {
+      this.chain = this.chain.then(() => this.handle(String(raw))).catch((e) => console.error(e));
+    });
+    socket.on('close', () => {
+      for (const w of this.watches.values()) w.stop();
+      this.watches.clear();
+    });
+  }
+
+  private send(s: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(s);
+  }
+
+  private sendError(id: number | null, e: unknown): void {
+    const ce = e instanceof CloudError ? e : new CloudError('internal', 'Internal error');
+    if (!(e instanceof CloudError)) console.error(e);
+    this.send(JSON.stringify({ type: 'error', id, error: { code: ce.code, message: ce.message } }));
+  }
+
+  private async handle(raw: string): Promise<void> {
+    let msg: Record<string, unknown>;
+    try {
+      const parsed = JSON.parse(raw);
+      if (!isPlainObject(parsed)) throw new Error();
+      msg = parsed;
+    } catch {
+      this.sendError(null, new CloudError('invalid-argument', 'Messages must be JSON objects'));
+      return;
+    }
+    const id = typeof msg.id === 'number' && Number.isSafeInteger(msg.id) ? msg.id : null;
+    try {
+      switch (msg.type) {
+        case 'auth':
+          return await this.authenticate(msg);
+        case 'watchDoc':
+        case 'watchQuery':
+          return this.watch(id, msg);
+        case 'unwatch':
+          if (id === null) throw new CloudError('invalid-argument', 'unwatch needs an id');
+          this.watches.get(id)?.stop();
+          this.watches.delete(id);
+          return;
+        default:
+          throw new CloudError('invalid-argument', `Unknown message type "${String(msg.type)}"`);
+      }
+    } catch (e) {
+      this.sendError(id, e);
+    }
+  }
+
+  private async authenticate(msg: Record<string, unknown>): Promise<void> {
+    for (const k of Object.keys(msg))
+      if (k !== 'type' && k !== 'token') throw new CloudError('invalid-argument', `Unknown field "${k}"`);
+    let uid: string | null = null;
+    let failure: CloudError | null = null;
+    if (msg.token !== null) {
+      try {
+        uid = (await this.auth.authenticate(text(msg.token, 'token', 8192))).uid;
+      } catch (e) {
+        failure = e instanceof CloudError ? e : new CloudError('invalid-id-token', 'The ID token is invalid');
+      }
+    }
+    const changed = uid !== this.uid;
+    this.uid = uid;
+    if (failure)
+      this.send(JSON.stringify({ type: 'authError', error: { code: failure.code, message: failure.message } }));
+    else this.send(JSON.stringify({ type: 'auth', uid }));
+    // A new identity may no longer see what the old one watched; those listeners end with an error.
+    if (changed) {
+      for (const [wid, w] of this.watches) {
+        try {
+          this.check(w.target);
+        } catch (e) {
+          w.stop();
+          this.watches.delete(wid);
+          this.sendError(wid, e);
+        }
+      }
+    }
+  }
+
+  private check(t: Target): void {
+    if (t.kind === 'doc') checkRead(this.uid, t.path);
+    else checkQuery(this.uid, t.query);
+  }
+
+  private watch(id: number | null, msg: Record<string, unknown>): void {
+    if (id === null) throw new CloudError('invalid-argument', 'A watch needs a numeric id');
+    const field = msg.type === 'watchDoc' ? 'path' : 'query';
+    for (const k of Object.keys(msg))
+      if (k !== 'type' && k !== 'id' && k !== field) throw new CloudError('invalid-argument', `Unknown field "${k}"`);
+    if (this.watches.has(id)) throw new CloudError('invalid-argument', `Watch ${id} is already active`);
+    const target: Target =
+      msg.type === 'watchDoc'
+        ? { kind: 'doc', path: docPath(msg.path) }
+        : { kind: 'query', query: parseQuery(msg.query) };
+    this.check(target);
+    let stop: () => void;
+    if (target.kind === 'doc') {
+      stop = this.hub.watchDoc(target.path, (d) =>
+        this.send(`{"type":"doc","id":${id},"document":${docJson(target.path, d)}}`),
+      );
+    } else {
+      stop = this.hub.watchQuery(target.query, (docs) =>
+        this.send(`{"type":"query","id":${id},"documents":${docsJson(docs)}}`),
+      );
+    }
+    this.watches.set(id, { target, stop });
+  }
+}
+
+export { sendError };

@@ -1,0 +1,87 @@
+// Access rules, the same as firebase/firestore.rules and firebase/storage.rules: a signed-in user reaches
+// users/{own uid} and what lies under it; the catalogues are readable by signed-in users and written
+// only by the seed; a collection-group query must be pinned to the caller's own documents.
+import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
+import { NAME_FIELD } from './query_engine.ts';
+
+export const CATALOGUES: readonly string[] = ['hairStyles', 'fusionCategories', 'fusionTemplates'];
+
+/** Storage folder of the seeded catalogue pictures. */
+export const CATALOGUE_FILES = 'catalogue/';
+
+function denied(what: string): CloudError {
+  return new CloudError('permission-denied', `Missing or insufficient permissions: ${what}`);
+}
+
+function ownRoot(uid: string): string {
+  return `users/${uid}`;
+}
+
+function isOwn(uid: string, path: string): boolean {
+  const root = ownRoot(uid);
+  return path === root || path.startsWith(`${root}/`);
+}
+
+function isCatalogue(path: string): boolean {
+  const top = path.split('/')[0];
+  return CATALOGUES.includes(top);
+}
+
+export function checkRead(uid: string | null, path: string): void {
+  if (uid !== null && (isOwn(uid, path) || isCatalogue(path))) return;
+  throw denied(`read of ${path}`);
+}
+
+export function checkWrite(uid: string | null, path: string): void {
+  if (uid !== null && isOwn(uid, path)) return;
+  throw denied(`write of ${path}`);
+}
+
+function pinsToOwner(uid: string, value: unknown): boolean {
+  return value instanceof DocumentReference && isOwn(uid, value.path);
+}
+
+/**
+ * A collection query reads one collection, allowed as its documents are. The top-level users collection
+ * and collection groups must be pinned to the caller's documents by an equality filter: the document
+ * name for users, or for a group a field equal to the caller's users document or a path inside it.
+ */
+export function checkQuery(uid: string | null, q: Query): void {
+  if (uid === null) throw denied(`query of ${q}`);
+  if (q.source.kind === 'collection') {
+    const path = q.source.path;
+    if (path === 'users') {
+      const pinned = q.filters.some(
+        (f) =>
+          f.field === NAME_FIELD &&
+          (f.op === '=='
+            ? isOwnUserDoc(uid, f.value)
+            : f.op === 'in' && (f.value as unknown[]).every((v) => isOwnUserDoc(uid, v))),
+      );
+      if (pinned) return;
+      throw denied(`query of ${path} not limited to the caller's own document`);
+    }
+    if (isOwn(uid, path) || isCatalogue(path)) return;
+    throw denied(`query of ${path}`);
+  }
+  const pinned = q.filters.some((f) =>
+    f.op === '=='
+      ? pinsToOwner(uid, f.value)
+      : f.op === 'in' && (f.value as unknown[]).every((v) => pinsToOwner(uid, v)),
+  );
+  if (!pinned) throw denied(`${q} query not limited to the caller's own documents`);
+}
+
+function isOwnUserDoc(uid: string, v: unknown): boolean {
+  return v instanceof DocumentReference && v.path === ownRoot(uid);
+}
+
+export function checkUpload(uid: string | null, path: string): void {
+  if (uid !== null && path.startsWith(`${ownRoot(uid)}/`)) return;
+  throw denied(`upload to ${path}`);
+}
+
+export function checkFileRead(uid: string | null, path: string): void {
+  if (uid !== null && (path.startsWith(`${ownRoot(uid)}/`) || path.startsWith(CATALOGUE_FILES))) return;
+  throw denied(`read of file ${path}`);
+}

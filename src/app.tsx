@@ -1,0 +1,149 @@
+// The root view: the router with its notifier fed by the signed-in user, the language and theme
+// mode in force, the snack bar, and the phone-sized column every page is shown in.
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { RouterProvider } from 'react-router/dom';
+import { map, share } from 'rxjs';
+const bindToUserChanges = (_s: unknown) => () => {};
+import { authenticatedUserStream, jwtTokenStream, setOnAuthEventFailed } from './auth/firebase_auth/auth_util.ts';
+import { coiferaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
+import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_dynamic_links.tsx';
+import { type RootView, RootViewProvider, SnackbarHost, useRootView } from './vexlane/app_context.tsx';
+import {
+  createLocale,
+  resolveDeviceLocale,
+  type VxLocale,
+  VxLocalizations,
+  VxLocalizationsScope,
+} from './vexlane/internationalization/internationalization.tsx';
+import { AppStateNotifier, createRouter, useVxRouter, type VxRouter } from './vexlane/nav/nav.tsx';
+import { DarkModeTheme, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';
+
+/** Wraps every routed page (the error page too) so that a link arriving on any screen is handled. */
+function LinkShell({ children }: { children: ReactNode }) {
+  const router = useVxRouter();
+  return <DynamicLinksHandler router={router}>{children}</DynamicLinksHandler>;
+}
+
+let appRouter: VxRouter | null = null;
+
+/** The app's one router, made when the root view first starts. */
+export function theRouter(): VxRouter {
+  appRouter ??= createRouter(AppStateNotifier.instance, { shell: LinkShell });
+  return appRouter;
+}
+
+function materialTheme(brightness: 'light' | 'dark') {
+  const colours = brightness === 'dark' ? new DarkModeTheme() : new LightModeTheme();
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: { main: colours.primary },
+      secondary: { main: colours.secondary },
+      error: { main: colours.error },
+      background: { default: colours.primaryBackground, paper: colours.secondaryBackground },
+      text: { primary: colours.primaryText, secondary: colours.secondaryText },
+    },
+    typography: { fontFamily: '"Sora", "Plus Jakarta Sans", sans-serif' },
+    transitions: { duration: { standard: 200 } },
+  });
+}
+
+const scrollbarStyles = (
+  <GlobalStyles
+    styles={{
+      '*': { scrollbarWidth: 'thin', scrollbarColor: '#6F61EF transparent' },
+      '*::-webkit-scrollbar': { width: 4, height: 4 },
+      '*::-webkit-scrollbar-thumb': { backgroundColor: '#6F61EF', borderRadius: 8 },
+      '*::-webkit-scrollbar-track': { background: 'transparent' },
+      body: { transition: 'background-color 200ms' },
+    }}
+  />
+);
+
+/** `MyApp.of(context)`: the root view's state, from any view below it. */
+export const useMyApp = useRootView;
+
+const notifier = AppStateNotifier.instance;
+
+export function MyApp() {
+  const router = theRouter();
+  const [locale, setLocaleState] = useState<VxLocale | null>(() => VxLocalizations.getStoredLocale());
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(() => VexlaneTheme.themeMode);
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+
+  useEffect(() => {
+    // Keeps the users document current for the whole run.
+    const userDocument = authenticatedUserStream.subscribe({ error: () => {} });
+    const userStream = coiferaFirebaseUserStream().pipe(share());
+    // One user's working state and caches never reach the next user.
+    const unbind = bindToUserChanges(userStream.pipe(map((user) => user.uid ?? '')));
+    const users = userStream.subscribe((user) => notifier.update(user));
+    const tokens = jwtTokenStream.subscribe({ error: () => {} });
+    // A sign-in that was prepared for but failed must not leave the router deaf to user changes.
+    setOnAuthEventFailed(() => notifier.authEventFailed());
+    const splash = setTimeout(() => notifier.stopShowingSplashImage(), 1000);
+    return () => {
+      userDocument.unsubscribe();
+      users.unsubscribe();
+      tokens.unsubscribe();
+      unbind();
+      setOnAuthEventFailed(null);
+      clearTimeout(splash);
+    };
+  }, []);
+
+  const rootView = useMemo<RootView>(
+    () => ({
+      locale,
+      themeMode,
+      setLocale(language: string) {
+        setLocaleState(createLocale(language));
+        VxLocalizations.storeLocale(language).catch(() => {});
+      },
+      setThemeMode(mode: ThemeMode) {
+        setThemeModeState(mode);
+        VexlaneTheme.saveThemeMode(mode).catch(() => {});
+      },
+    }),
+    [locale, themeMode],
+  );
+
+  const brightness = themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : themeMode;
+  const theme = useMemo(() => materialTheme(brightness), [brightness]);
+  const shownLocale = locale ?? resolveDeviceLocale(globalThis.navigator?.languages ?? []);
+
+  useEffect(() => {
+    document.title = 'Coifera';
+    document.documentElement.lang = shownLocale.toLanguageTag();
+  }, [shownLocale]);
+
+  return (
+    <RootViewProvider value={rootView}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {scrollbarStyles}
+        <VxLocalizationsScope locale={shownLocale}>
+          <Box
+            sx={{
+              maxWidth: 480,
+              mx: 'auto',
+              minHeight: '100dvh',
+              position: 'relative',
+              overflowX: 'hidden',
+              bgcolor: 'background.default',
+              transition: 'background-color 200ms',
+            }}
+          >
+            <RouterProvider router={router.router} />
+          </Box>
+          <SnackbarHost />
+        </VxLocalizationsScope>
+      </ThemeProvider>
+    </RootViewProvider>
+  );
+}

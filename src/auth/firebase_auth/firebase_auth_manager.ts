@@ -1,0 +1,126 @@
+// The app's sign-in service over the authentication port.
+import { cloud, type UserCredential } from '../../backend/cloud/ports.ts';
+import { CloudError } from '../../backend/cloud/values.ts';
+import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { hideCurrentSnackbar, showSnackbar, type VxContext } from '../../vexlane/vexlane_util.ts';
+import { AuthManager, type EmailSignInManager, type GoogleSignInManager } from '../auth_manager.ts';
+import { type BaseAuthUser, currentUser, loggedIn } from '../base_auth_user_provider.ts';
+import { maybeCreateUser } from './auth_util.ts';
+import { emailCreateAccountFunc, emailSignInFunc } from './email_auth.ts';
+import { CoiferaFirebaseUser } from './firebase_user_provider.ts';
+import { googleSignInFunc } from './google_auth.ts';
+
+let onAuthEventFailed: (() => void) | null = null;
+
+/**
+ * Called when a sign-in or sign-out ends without changing the user (an error or a cancel), so
+ * that the router can undo what it prepared for the change that will not come.
+ */
+export function setOnAuthEventFailed(callback: (() => void) | null): void {
+  onAuthEventFailed = callback;
+}
+
+function authEventFailed(): void {
+  try {
+    onAuthEventFailed?.();
+  } catch (e) {
+    console.log(`Error in onAuthEventFailed: ${e}`);
+  }
+}
+
+export function signInErrorText(error: CloudError): string {
+  switch (error.code) {
+    case 'email-already-in-use':
+      return 'Error: The email is already in use by a different account';
+    case 'INVALID_LOGIN_CREDENTIALS':
+      return 'Error: The supplied auth credential is incorrect, malformed or has expired';
+    default:
+      return `Error: ${error.message}`;
+  }
+}
+
+export class FirebaseAuthManager extends AuthManager implements EmailSignInManager, GoogleSignInManager {
+  async signOut(): Promise<void> {
+    logFirebaseEvent('SIGN_OUT');
+    try {
+      await cloud().auth.signOut();
+    } catch (e) {
+      authEventFailed();
+      throw e;
+    }
+  }
+
+  /** Deletes the signed-in account. Every failure reaches the caller, after its message. */
+  async deleteUser(context: VxContext | null): Promise<void> {
+    if (!loggedIn || !currentUser) {
+      console.log('Error: delete user attempted with no logged in user!');
+      throw new Error('delete user attempted with no logged in user');
+    }
+    logFirebaseEvent('DELETE_USER');
+    try {
+      await currentUser.delete();
+    } catch (e) {
+      if (e instanceof CloudError && e.code === 'requires-recent-login') {
+        hideCurrentSnackbar(context);
+        showSnackbar(context, 'Too long since most recent sign in. Sign in again before deleting your account.');
+      }
+      throw e;
+    }
+  }
+
+  async resetPassword(context: VxContext | null, email: string): Promise<boolean> {
+    try {
+      await cloud().auth.sendPasswordResetEmail(email);
+    } catch (e) {
+      if (!(e instanceof CloudError)) throw e;
+      hideCurrentSnackbar(context);
+      showSnackbar(context, `Error: ${e.message}`);
+      return false;
+    }
+    showSnackbar(context, 'Password reset email sent');
+    return true;
+  }
+
+  signInWithEmail(context: VxContext | null, email: string, password: string): Promise<BaseAuthUser | null> {
+    return this._signInOrCreateAccount(context, () => emailSignInFunc(email, password), 'EMAIL');
+  }
+
+  createAccountWithEmail(context: VxContext | null, email: string, password: string): Promise<BaseAuthUser | null> {
+    return this._signInOrCreateAccount(context, () => emailCreateAccountFunc(email, password), 'EMAIL');
+  }
+
+  signInWithGoogle(context: VxContext | null): Promise<BaseAuthUser | null> {
+    return this._signInOrCreateAccount(context, googleSignInFunc, 'GOOGLE');
+  }
+
+  /**
+   * The shared sign-in step. An error of the authentication service is shown on the page's
+   * snack bar and gives null; a failure after the sign-in (the users document) reaches the caller.
+   */
+  async _signInOrCreateAccount(
+    context: VxContext | null,
+    signInFunc: () => Promise<UserCredential | null>,
+    authProvider: string,
+  ): Promise<BaseAuthUser | null> {
+    let credential: UserCredential | null;
+    try {
+      credential = await signInFunc();
+    } catch (e) {
+      authEventFailed();
+      if (!(e instanceof CloudError)) throw e;
+      hideCurrentSnackbar(context);
+      showSnackbar(context, signInErrorText(e));
+      return null;
+    }
+    if (!credential?.user) {
+      authEventFailed();
+      return null;
+    }
+    logFirebaseAuthEvent(credential.user, authProvider);
+    await maybeCreateUser(credential.user);
+    return CoiferaFirebaseUser.fromUserCredential(credential);
+  }
+}
+
+/** The one sign-in service of the app. */
+export const authManager = new FirebaseAuthManager();

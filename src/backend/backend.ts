@@ -1,0 +1,195 @@
+// Collection queries: live, one-time and count reads, and one thin function per collection.
+import { Observable } from 'rxjs';
+import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
+import { cloud, type DocumentSnapshot, type QuerySnapshot } from './cloud/ports.ts';
+import type { DocumentReference, Query } from './cloud/values.ts';
+import { AlbumsHairstylesRecord } from './schema/albums_hairstyles_record.ts';
+import { AlbumsRecord } from './schema/albums_record.ts';
+import { FusionCategoriesRecord } from './schema/fusion_categories_record.ts';
+import { FusionTemplatesRecord } from './schema/fusion_templates_record.ts';
+import { GeneratedImagesRecord } from './schema/generated_images_record.ts';
+import { HairStylesRecord } from './schema/hair_styles_record.ts';
+import { ImagesGenHairstylesRecord } from './schema/images_gen_hairstyles_record.ts';
+import type { TempImageDocumentStruct } from './schema/structs/temp_image_document_struct.ts';
+import { UsersRecord } from './schema/users_record.ts';
+import { safeGet } from './schema/util/firestore_util.ts';
+
+export * from './schema/albums_hairstyles_record.ts';
+export * from './schema/albums_record.ts';
+export * from './schema/feadback_record.ts';
+export * from './schema/fusion_categories_record.ts';
+export * from './schema/fusion_templates_record.ts';
+export * from './schema/generated_images_record.ts';
+export * from './schema/hair_styles_record.ts';
+export * from './schema/images_gen_hairstyles_record.ts';
+export * from './schema/structs/index.ts';
+export * from './schema/users_record.ts';
+export * from './schema/util/firestore_util.ts';
+export * from './schema/util/schema_util.ts';
+
+export type QueryBuilder = (query: Query) => Query;
+export type RecordBuilder<R> = (snapshot: DocumentSnapshot) => R;
+
+const identity: QueryBuilder = (q) => q;
+
+/** The records of a result; a document that cannot be built is dropped with a message. */
+function recordsOf<R>(snapshot: QuerySnapshot, recordBuilder: RecordBuilder<R>): R[] {
+  const records: R[] = [];
+  for (const doc of snapshot.docs) {
+    const record = safeGet(
+      () => recordBuilder(doc),
+      (error) => console.log(`Error serializing doc ${doc.ref.path}:\n${error}`),
+    );
+    if (record !== null) records.push(record);
+  }
+  return records;
+}
+
+/**
+ * A live stream of record lists: one list at once and one after every change of the result.
+ * A failed listen prints "Error querying …" and then ends the stream with that error, so that a
+ * view waiting for its first list can show the failure instead of waiting forever.
+ */
+export function queryCollection<R>(
+  collection: Query,
+  recordBuilder: RecordBuilder<R>,
+  queryBuilder: QueryBuilder = identity,
+  limit = -1,
+): Observable<R[]> {
+  return new Observable<R[]>((subscriber) => {
+    const fail = (error: unknown) => {
+      console.log(`Error querying ${collection}: ${error}`);
+      subscriber.error(error);
+    };
+    let query: Query;
+    try {
+      query = queryBuilder(collection);
+      if (limit > 0) query = query.limit(limit);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    return cloud().documents.watchQuery(query, (snapshot) => subscriber.next(recordsOf(snapshot, recordBuilder)), fail);
+  });
+}
+
+/** One read of the record list; a failed read fails the result (nothing printed). */
+export async function queryCollectionOnce<R>(
+  collection: Query,
+  recordBuilder: RecordBuilder<R>,
+  queryBuilder: QueryBuilder = identity,
+  limit = -1,
+  singleRecord = false,
+): Promise<R[]> {
+  let query = queryBuilder(collection);
+  if (singleRecord) query = query.limit(1);
+  else if (limit > 0) query = query.limit(limit);
+  return recordsOf(await cloud().documents.query(query), recordBuilder);
+}
+
+/** The number of matching documents, counted by the database. */
+export async function queryCollectionCount(collection: Query, queryBuilder: QueryBuilder = identity): Promise<number> {
+  try {
+    return await cloud().documents.count(queryBuilder(collection));
+  } catch (error) {
+    console.log(`Error querying ${collection}: ${error}`);
+    throw error;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Per collection.
+
+interface Builder {
+  queryBuilder?: QueryBuilder;
+}
+interface Parent {
+  parent?: DocumentReference | null;
+}
+interface Limit {
+  limit?: number;
+}
+
+export const queryUsersRecordOnce = ({ queryBuilder }: Builder = {}) =>
+  queryCollectionOnce(UsersRecord.collection, UsersRecord.fromSnapshot, queryBuilder, -1, true);
+
+export const queryUsersRecordCount = ({ queryBuilder }: Builder = {}) =>
+  queryCollectionCount(UsersRecord.collection, queryBuilder);
+
+export const queryAlbumsRecord = ({ parent, queryBuilder }: Parent & Builder = {}) =>
+  queryCollection(AlbumsRecord.collection(parent), AlbumsRecord.fromSnapshot, queryBuilder);
+
+export const queryAlbumsRecordCount = ({ parent, queryBuilder }: Parent & Builder = {}) =>
+  queryCollectionCount(AlbumsRecord.collection(parent), queryBuilder);
+
+export const queryGeneratedImagesRecord = ({ parent, queryBuilder, limit = -1 }: Parent & Builder & Limit = {}) =>
+  queryCollection(GeneratedImagesRecord.collection(parent), GeneratedImagesRecord.fromSnapshot, queryBuilder, limit);
+
+export const queryGeneratedImagesRecordOnce = ({
+  parent,
+  queryBuilder,
+  limit = -1,
+  singleRecord = false,
+}: Parent & Builder & Limit & { singleRecord?: boolean } = {}) =>
+  queryCollectionOnce(
+    GeneratedImagesRecord.collection(parent),
+    GeneratedImagesRecord.fromSnapshot,
+    queryBuilder,
+    limit,
+    singleRecord,
+  );
+
+export const queryGeneratedImagesRecordCount = ({ parent, queryBuilder }: Parent & Builder = {}) =>
+  queryCollectionCount(GeneratedImagesRecord.collection(parent), queryBuilder);
+
+export const queryImagesGenHairstylesRecord = ({ queryBuilder, limit = -1 }: Builder & Limit = {}) =>
+  queryCollection(ImagesGenHairstylesRecord.collection(), ImagesGenHairstylesRecord.fromSnapshot, queryBuilder, limit);
+
+export const queryImagesGenHairstylesRecordOnce = ({ parent, queryBuilder }: Parent & Builder = {}) =>
+  queryCollectionOnce(
+    ImagesGenHairstylesRecord.collection(parent),
+    ImagesGenHairstylesRecord.fromSnapshot,
+    queryBuilder,
+    -1,
+    true,
+  );
+
+export const queryImagesGenHairstylesRecordCount = ({ queryBuilder }: Builder = {}) =>
+  queryCollectionCount(ImagesGenHairstylesRecord.collection(), queryBuilder);
+
+export const queryAlbumsHairstylesRecord = ({ queryBuilder }: Builder = {}) =>
+  queryCollection(AlbumsHairstylesRecord.collection, AlbumsHairstylesRecord.fromSnapshot, queryBuilder);
+
+export const queryAlbumsHairstylesRecordCount = ({ queryBuilder }: Builder = {}) =>
+  queryCollectionCount(AlbumsHairstylesRecord.collection, queryBuilder);
+
+export const queryHairStylesRecordOnce = ({ queryBuilder }: Builder = {}) =>
+  queryCollectionOnce(HairStylesRecord.collection, HairStylesRecord.fromSnapshot, queryBuilder);
+
+export const queryFusionCategoriesRecord = ({ queryBuilder }: Builder = {}) =>
+  queryCollection(FusionCategoriesRecord.collection, FusionCategoriesRecord.fromSnapshot, queryBuilder, 250);
+
+export const queryFusionTemplatesRecord = ({ queryBuilder }: Builder = {}) =>
+  queryCollection(FusionTemplatesRecord.collection, FusionTemplatesRecord.fromSnapshot, queryBuilder, 250);
+
+export const queryFusionTemplatesRecordCount = ({ queryBuilder }: Builder = {}) =>
+  queryCollectionCount(FusionTemplatesRecord.collection, queryBuilder);
+
+// ---------------------------------------------------------------------------
+// Query builders that several pages share.
+
+/** The user's valid face albums, newest first. */
+export const whereAlbumIsValidNewestFirst: QueryBuilder = (q) =>
+  q.where('album.isValid', '==', true).orderBy('album.createTime', 'desc');
+
+/** The signed-in user's valid documents (projects, results), newest first. */
+export const currentUserValidNewestFirst: QueryBuilder = (q) =>
+  q.where('user_ref', '==', currentUserReference).where('valid', '==', true).orderBy('created', 'desc');
+
+/** An earlier result of the working document's photo and hairstyle. */
+export const reuseLookupQuery =
+  (workingDocument: TempImageDocumentStruct | null | undefined): QueryBuilder =>
+  (q) =>
+    q
+      .where('hairstyle.hairstyle_name', '==', workingDocument?.hairstyle.hairstyleName ?? 'Straight Brunette')
+      .where('albumImg_url', '==', workingDocument?.albumImgUrl ?? '');

@@ -1,0 +1,378 @@
+// Authentication against the local cloud: the session (ID token + refresh token) lives here, is kept in
+// localStorage when there is one (a reload stays signed in), and is refreshed before the token expires.
+import type { Auth, AuthProviderInfo, AuthUser, Unsubscribe, UserCredential } from '../ports.ts';
+import { CloudError } from '../values.ts';
+import type { TokenSource, Transport } from './transport.ts';
+
+interface WireUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  emailVerified: boolean;
+  creationTime: string;
+  lastSignInTime: string;
+  providerData: AuthProviderInfo[];
+}
+
+interface WireSession {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  user: WireUser;
+}
+
+interface Session {
+  idToken: string | null;
+  refreshToken: string;
+  /** Milliseconds since the epoch; 0 when the token is not known yet (restored from storage). */
+  expiresAt: number;
+  /** The token's lifetime in milliseconds. */
+  lifetime: number;
+  user: AuthUser;
+}
+
+/**
+ * Opens the account chooser at `url` and resolves with the one-time code of the chosen account, or null
+ * when the user cancels. The default opens a popup and listens for the chooser's message.
+ */
+export type GoogleChooser = (url: string, state: string) => Promise<string | null>;
+
+/** How long before expiry a token is renewed: a minute, or a fifth of a short lifetime. */
+function refreshMargin(s: Session): number {
+  return Math.min(60_000, s.lifetime / 5);
+}
+
+function sessionOf(w: WireSession): Session {
+  return {
+    idToken: w.idToken,
+    refreshToken: w.refreshToken,
+    expiresAt: Date.now() + w.expiresIn * 1000,
+    lifetime: w.expiresIn * 1000,
+    user: toUser(w.user),
+  };
+}
+
+function toUser(w: WireUser): AuthUser {
+  return Object.freeze({
+    uid: w.uid,
+    email: w.email,
+    displayName: w.displayName,
+    photoURL: w.photoURL,
+    phoneNumber: w.phoneNumber,
+    emailVerified: w.emailVerified,
+    metadata: Object.freeze({ creationTime: w.creationTime, lastSignInTime: w.lastSignInTime }),
+    providerData: Object.freeze(w.providerData.map((p) => Object.freeze({ ...p }))),
+  });
+}
+
+function fromUser(u: AuthUser): WireUser {
+  return {
+    uid: u.uid,
+    email: u.email,
+    displayName: u.displayName,
+    photoURL: u.photoURL,
+    phoneNumber: u.phoneNumber,
+    emailVerified: u.emailVerified,
+    creationTime: u.metadata.creationTime ?? '',
+    lastSignInTime: u.metadata.lastSignInTime ?? '',
+    providerData: u.providerData.map((p) => ({ ...p })),
+  };
+}
+
+function randomText(bytes: number): string {
+  return base64url(crypto.getRandomValues(new Uint8Array(bytes)));
+}
+
+function base64url(b: Uint8Array): string {
+  return btoa(String.fromCharCode(...b))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+function storage(): globalThis.Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Popup chooser for browsers: the outcome arrives by postMessage from the cloud's own origin. */
+export function popupChooser(cloudOrigin: string): GoogleChooser {
+  return (url, state) =>
+    new Promise((resolve, reject) => {
+      const popup = window.open(url, 'coifera-google-sign-in', 'popup,width=480,height=680');
+      if (!popup) {
+        reject(new CloudError('popup-blocked', 'The sign-in window was blocked'));
+        return;
+      }
+      const finish = (code: string | null) => {
+        window.removeEventListener('message', onMessage);
+        clearInterval(poll);
+        resolve(code);
+      };
+      const onMessage = (e: MessageEvent) => {
+        const d = e.data as { type?: unknown; state?: unknown; code?: unknown; cancelled?: unknown } | null;
+        if (e.origin !== cloudOrigin || d?.type !== 'coifera-google-sign-in' || d.state !== state) return;
+        finish(typeof d.code === 'string' ? d.code : null);
+      };
+      window.addEventListener('message', onMessage);
+      // Closing the window is a cancel.
+      const poll = setInterval(() => {
+        if (popup.closed) finish(null);
+      }, 500);
+    });
+}
+
+export class LocalAuth implements Auth, TokenSource {
+  private session: Session | null = null;
+  private readonly stateListeners = new Set<(u: AuthUser | null) => void>();
+  private readonly tokenListeners = new Set<(u: AuthUser | null) => void>();
+  private refreshing: Promise<string | null> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly storageKey: string;
+  private readonly ready: Promise<void>;
+  /** Told of every new ID token (null when signed out), before any listener. */
+  onToken: (token: string | null) => void = () => {};
+
+  constructor(
+    private readonly http: Transport,
+    private readonly chooser: GoogleChooser | null,
+    private readonly appOrigin: string,
+  ) {
+    this.storageKey = `coifera.localCloud.session:${http.baseUrl}`;
+    const saved = this.loadSaved();
+    if (saved) this.session = saved;
+    // A saved session is used at once; its token is fetched in the background.
+    this.ready = Promise.resolve();
+    if (saved) void this.refresh().catch(() => {});
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.session?.user ?? null;
+  }
+
+  private loadSaved(): Session | null {
+    const raw = storage()?.getItem(this.storageKey);
+    if (!raw) return null;
+    try {
+      const s = JSON.parse(raw) as { refreshToken: string; user: WireUser };
+      if (typeof s.refreshToken !== 'string' || typeof s.user?.uid !== 'string') return null;
+      return { idToken: null, refreshToken: s.refreshToken, expiresAt: 0, lifetime: 0, user: toUser(s.user) };
+    } catch {
+      return null;
+    }
+  }
+
+  private save(): void {
+    const st = storage();
+    if (!st) return;
+    if (this.session) {
+      st.setItem(
+        this.storageKey,
+        JSON.stringify({ refreshToken: this.session.refreshToken, user: fromUser(this.session.user) }),
+      );
+    } else {
+      st.removeItem(this.storageKey);
+    }
+  }
+
+  private emit(stateChanged: boolean): void {
+    const user = this.currentUser;
+    this.onToken(this.session?.idToken ?? null);
+    if (stateChanged) for (const l of [...this.stateListeners]) l(user);
+    for (const l of [...this.tokenListeners]) l(user);
+  }
+
+  private schedule(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const s = this.session;
+    if (!s?.idToken) return;
+    const delay = Math.max(0, s.expiresAt - Date.now() - refreshMargin(s));
+    this.timer = setTimeout(() => void this.refresh().catch(() => {}), delay);
+    (this.timer as { unref?: () => void }).unref?.();
+  }
+
+  /** Takes a new session from a sign-in; every listener hears of it. */
+  private begin(w: WireSession): UserCredential {
+    this.session = sessionOf(w);
+    this.save();
+    this.schedule();
+    this.emit(true);
+    return { user: this.session.user };
+  }
+
+  private end(): void {
+    if (!this.session) return;
+    this.session = null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.save();
+    this.emit(true);
+  }
+
+  private refresh(): Promise<string | null> {
+    if (this.refreshing) return this.refreshing;
+    const s = this.session;
+    if (!s) return Promise.resolve(null);
+    this.refreshing = (async () => {
+      try {
+        const w = await this.http.call<WireSession>('/api/auth/refresh', {
+          service: 'auth',
+          body: { refreshToken: s.refreshToken },
+        });
+        if (this.session !== s) return this.session?.idToken ?? null; // signed out or in meanwhile
+        this.session = sessionOf(w);
+        this.save();
+        this.schedule();
+        this.emit(false);
+        return w.idToken;
+      } catch (e) {
+        // A refused refresh token ends the session; a network failure leaves it for a later try.
+        if (e instanceof CloudError && e.code !== 'network-request-failed' && this.session === s) this.end();
+        throw e;
+      } finally {
+        this.refreshing = null;
+      }
+    })();
+    return this.refreshing;
+  }
+
+  // ---- TokenSource ----
+
+  async token(): Promise<string | null> {
+    const s = this.session;
+    if (!s) return null;
+    if (s.idToken && s.expiresAt - Date.now() > refreshMargin(s)) return s.idToken;
+    return this.refresh().catch((e) => {
+      // Offline: the old token is the best there is; the call will say what the server thinks.
+      if (e instanceof CloudError && e.code === 'network-request-failed') return s.idToken;
+      return null;
+    });
+  }
+
+  async refused(): Promise<string | null> {
+    return this.refresh().catch(() => null);
+  }
+
+  // ---- Auth ----
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.begin(
+      await this.http.call<WireSession>('/api/auth/signUp', { service: 'auth', body: { email, password } }),
+    );
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
+    return this.begin(
+      await this.http.call<WireSession>('/api/auth/signIn', { service: 'auth', body: { email, password } }),
+    );
+  }
+
+  private requireUser(user: AuthUser): void {
+    if (!this.session || this.session.user.uid !== user.uid) {
+      throw new CloudError('no-current-user', 'No user is signed in as this account');
+    }
+  }
+
+  async sendEmailVerification(user: AuthUser): Promise<void> {
+    this.requireUser(user);
+    await this.http.call('/api/auth/sendVerification', { service: 'auth', withToken: true, body: {} });
+  }
+
+  async reload(user: AuthUser): Promise<void> {
+    this.requireUser(user);
+    const s = this.session;
+    try {
+      const { user: w } = await this.http.call<{ user: WireUser }>('/api/auth/user', {
+        service: 'auth',
+        withToken: true,
+      });
+      if (this.session === s && s) {
+        this.session = { ...s, user: toUser(w) };
+        this.save();
+      }
+    } catch (e) {
+      if (e instanceof CloudError && (e.code === 'user-token-expired' || e.code === 'user-not-found')) this.end();
+      throw e;
+    }
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    await this.http.call('/api/auth/sendPasswordReset', { service: 'auth', body: { email } });
+  }
+
+  async signOutGoogle(): Promise<void> {
+    // The local chooser keeps no Google session: every sign-in asks for an account.
+  }
+
+  async signInWithGoogle(): Promise<UserCredential | null> {
+    if (!this.chooser) {
+      throw new CloudError('operation-not-supported-in-this-environment', 'Google sign-in needs a browser window');
+    }
+    const verifier = randomText(32);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier)));
+    const state = randomText(16);
+    const params = new URLSearchParams({ state, origin: this.appOrigin, challenge: base64url(digest) });
+    const code = await this.chooser(`${this.http.baseUrl}/auth/google/chooser?${params}`, state);
+    if (code === null) return null;
+    return this.begin(
+      await this.http.call<WireSession>('/api/auth/google/exchange', { service: 'auth', body: { code, verifier } }),
+    );
+  }
+
+  async signOut(): Promise<void> {
+    const s = this.session;
+    if (!s) return;
+    this.end();
+    // The refresh token is revoked on a best-effort basis: signing out works offline too.
+    await this.http
+      .call('/api/auth/signOut', { service: 'auth', body: { refreshToken: s.refreshToken } })
+      .catch(() => {});
+  }
+
+  async deleteUser(user: AuthUser): Promise<void> {
+    this.requireUser(user);
+    await this.http.call('/api/auth/delete', { service: 'auth', withToken: true, body: {} });
+    this.end();
+  }
+
+  private listen(set: Set<(u: AuthUser | null) => void>, listener: (u: AuthUser | null) => void): Unsubscribe {
+    let active = true;
+    // The first call comes asynchronously, as the hosted client's does.
+    void this.ready.then(() => {
+      if (!active) return;
+      set.add(listener);
+      listener(this.currentUser);
+    });
+    return () => {
+      active = false;
+      set.delete(listener);
+    };
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return this.listen(this.stateListeners, listener);
+  }
+
+  onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return this.listen(this.tokenListeners, listener);
+  }
+
+  async getIdToken(user: AuthUser, forceRefresh = false): Promise<string> {
+    this.requireUser(user);
+    const t = forceRefresh ? await this.refresh() : await this.token();
+    if (!t) throw new CloudError('user-token-expired', 'The session has ended');
+    return t;
+  }
+
+  /** Stops the refresh timer (tests, shutdown). */
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,96 @@
+import type { DocumentSnapshot, Documents, QuerySnapshot, Unsubscribe } from '../ports.ts';
+import { type CollectionReference, type DocumentData, DocumentReference, type Query } from '../values.ts';
+import { decodeData, encodeData, encodeQuery, type WireDocument } from '../wire.ts';
+import type { LiveConnection } from './live.ts';
+import type { Transport } from './transport.ts';
+
+class LocalDocumentSnapshot implements DocumentSnapshot {
+  readonly ref: DocumentReference;
+  constructor(private readonly wire: WireDocument) {
+    this.ref = new DocumentReference(wire.path);
+  }
+  get id(): string {
+    return this.ref.id;
+  }
+  get exists(): boolean {
+    return this.wire.data !== null;
+  }
+  /** A fresh copy on every call, so a caller changing it changes nothing else. */
+  data(): DocumentData | undefined {
+    return this.wire.data === null ? undefined : decodeData(this.wire.data);
+  }
+}
+
+const snapshot = (w: WireDocument): DocumentSnapshot => new LocalDocumentSnapshot(w);
+const querySnapshot = (ws: WireDocument[]): QuerySnapshot => ({ docs: ws.map(snapshot) });
+
+export class LocalDocuments implements Documents {
+  constructor(
+    private readonly http: Transport,
+    private readonly live: LiveConnection,
+  ) {}
+
+  private call<T>(path: string, body: unknown): Promise<T> {
+    return this.http.call<T>(path, { service: 'documents', withToken: true, body });
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    return snapshot((await this.call<{ document: WireDocument }>('/api/documents/get', { path: ref.path })).document);
+  }
+
+  watch(ref: DocumentReference, onNext: (s: DocumentSnapshot) => void, onError: (e: Error) => void): Unsubscribe {
+    return this.live.subscribe({
+      watch: { type: 'watchDoc', path: ref.path },
+      onDocument: (d) => onNext(snapshot(d)),
+      onError,
+    });
+  }
+
+  async query(q: Query): Promise<QuerySnapshot> {
+    return querySnapshot(
+      (await this.call<{ documents: WireDocument[] }>('/api/documents/query', { query: encodeQuery(q) })).documents,
+    );
+  }
+
+  watchQuery(q: Query, onNext: (s: QuerySnapshot) => void, onError: (e: Error) => void): Unsubscribe {
+    let wire: unknown;
+    try {
+      wire = encodeQuery(q);
+    } catch (e) {
+      queueMicrotask(() => onError(e as Error));
+      return () => {};
+    }
+    return this.live.subscribe({
+      watch: { type: 'watchQuery', query: wire },
+      onDocuments: (ds) => onNext(querySnapshot(ds)),
+      onError,
+    });
+  }
+
+  async count(q: Query): Promise<number> {
+    return (await this.call<{ count: number }>('/api/documents/count', { query: encodeQuery(q) })).count;
+  }
+
+  private async write(op: 'set' | 'update' | 'delete', ref: DocumentReference, data?: DocumentData): Promise<void> {
+    const w = data === undefined ? { op, path: ref.path } : { op, path: ref.path, data: encodeData(data, true) };
+    await this.call('/api/documents/commit', { writes: [w] });
+  }
+
+  set(ref: DocumentReference, data: DocumentData): Promise<void> {
+    return this.write('set', ref, data);
+  }
+
+  update(ref: DocumentReference, data: DocumentData): Promise<void> {
+    return this.write('update', ref, data);
+  }
+
+  delete(ref: DocumentReference): Promise<void> {
+    return this.write('delete', ref);
+  }
+
+  async add(collection: CollectionReference, data: DocumentData): Promise<DocumentReference> {
+    const ref = collection.doc();
+    await this.set(ref, data);
+    return ref;
+  }
+}

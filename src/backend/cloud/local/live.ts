@@ -1,0 +1,170 @@
+// One WebSocket carries every live listener of the app. When the connection drops (a server restart),
+// it reconnects with a growing delay, signs in again and resumes every listener; a resumed listener hears
+// nothing unless its data changed meanwhile.
+import { CloudError } from '../values.ts';
+import type { WireDocument } from '../wire.ts';
+
+/** The WebSocket surface used here; the browser's and the "ws" package's both have it. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+export type SocketFactory = (url: string) => SocketLike | Promise<SocketLike>;
+
+type Watch = { type: 'watchDoc'; path: string } | { type: 'watchQuery'; query: unknown };
+
+interface Listener {
+  readonly watch: Watch;
+  readonly onDocument?: (doc: WireDocument) => void;
+  readonly onDocuments?: (docs: WireDocument[]) => void;
+  readonly onError: (e: Error) => void;
+  /** The last payload delivered, to keep a resumed listener quiet when nothing changed. */
+  last: string | null;
+}
+
+const OPEN = 1;
+
+export class LiveConnection {
+  private socket: SocketLike | null = null;
+  /** True once the socket is open and the current identity has been sent on it. */
+  private ready = false;
+  private connecting = false;
+  private readonly listeners = new Map<number, Listener>();
+  private nextId = 1;
+  private retryDelay = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private token: string | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly createSocket: SocketFactory,
+    /** A current ID token, refreshed if needed, before (re)connecting. */
+    private readonly freshToken: () => Promise<string | null>,
+    /** The server refused the token sent: get a new one (or sign out). */
+    private readonly tokenRefused: () => void,
+  ) {}
+
+  /** A new identity for every listener (a sign-in, sign-out or token refresh). */
+  setToken(token: string | null): void {
+    if (token === this.token) return;
+    this.token = token;
+    if (this.ready) this.send({ type: 'auth', token });
+  }
+
+  subscribe(listener: Omit<Listener, 'last'>): () => void {
+    const id = this.nextId++;
+    this.listeners.set(id, { ...listener, last: null });
+    if (this.ready) this.send({ ...listener.watch, id });
+    else this.connect();
+    return () => {
+      if (!this.listeners.delete(id)) return;
+      if (this.ready) this.send({ type: 'unwatch', id });
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.socket?.close();
+    this.socket = null;
+    this.ready = false;
+  }
+
+  private send(msg: unknown): void {
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(msg));
+  }
+
+  private connect(): void {
+    if (this.socket || this.connecting || this.closed || this.retryTimer) return;
+    this.connecting = true;
+    void (async () => {
+      let socket: SocketLike;
+      try {
+        socket = await this.createSocket(this.url);
+      } catch {
+        this.connecting = false;
+        this.retry();
+        return;
+      }
+      this.connecting = false;
+      if (this.closed) {
+        socket.close();
+        return;
+      }
+      this.socket = socket;
+      socket.onopen = () => void this.opened(socket);
+      socket.onmessage = (ev) => this.received(typeof ev.data === 'string' ? ev.data : String(ev.data));
+      socket.onerror = () => {};
+      socket.onclose = () => {
+        if (this.socket !== socket) return;
+        this.socket = null;
+        this.ready = false;
+        if (!this.closed && this.listeners.size > 0) this.retry();
+      };
+    })();
+  }
+
+  private retry(): void {
+    if (this.closed || this.retryTimer) return;
+    this.retryDelay = Math.min(Math.max(this.retryDelay * 2, 50), 1000);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, this.retryDelay);
+    (this.retryTimer as { unref?: () => void }).unref?.();
+  }
+
+  private async opened(socket: SocketLike): Promise<void> {
+    const token = await this.freshToken().catch(() => this.token);
+    if (this.socket !== socket || socket.readyState !== OPEN) return;
+    this.token = token;
+    this.retryDelay = 0;
+    // The identity goes first: the server handles messages in order, so every watch below runs under it.
+    this.send({ type: 'auth', token });
+    this.ready = true;
+    for (const [id, l] of this.listeners) this.send({ ...l.watch, id });
+  }
+
+  private received(raw: string): void {
+    let msg: {
+      type?: string;
+      id?: number | null;
+      document?: WireDocument;
+      documents?: WireDocument[];
+      error?: { code: string; message: string };
+    };
+    try {
+      msg = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (msg.type === 'authError') {
+      this.tokenRefused();
+      return;
+    }
+    if (msg.type === 'auth') return;
+    const l = typeof msg.id === 'number' ? this.listeners.get(msg.id) : undefined;
+    if (msg.type === 'error') {
+      if (!l) {
+        if (msg.id === null) console.warn('The local cloud refused a message:', msg.error?.message);
+        return;
+      }
+      this.listeners.delete(msg.id!);
+      l.onError(new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'Listen failed'));
+      return;
+    }
+    if (!l) return;
+    const payload = msg.type === 'doc' ? msg.document : msg.documents;
+    const key = JSON.stringify(payload);
+    if (key === l.last) return;
+    l.last = key;
+    if (msg.type === 'doc' && msg.document) l.onDocument?.(msg.document);
+    else if (msg.type === 'query' && msg.documents) l.onDocuments?.(msg.documents);
+  }
+}

@@ -1,0 +1,98 @@
+// Storage, analytics and links over the local cloud's HTTP API.
+import type {
+  Analytics,
+  AnalyticsParams,
+  Links,
+  ShortLinkRequest,
+  Storage,
+  Unsubscribe,
+  UploadState,
+} from '../ports.ts';
+import type { Transport } from './transport.ts';
+
+export class LocalStorage implements Storage {
+  constructor(private readonly http: Transport) {}
+
+  async upload(path: string, data: Uint8Array, contentType?: string): Promise<UploadState> {
+    const q = new URLSearchParams({ path });
+    if (contentType) q.set('contentType', contentType);
+    await this.http.call(`/api/storage/upload?${q}`, {
+      service: 'storage',
+      withToken: true,
+      method: 'POST',
+      bytes: data,
+    });
+    return 'success';
+  }
+
+  async getDownloadURL(path: string): Promise<string> {
+    return (
+      await this.http.call<{ url: string }>('/api/storage/downloadUrl', {
+        service: 'storage',
+        withToken: true,
+        body: { path },
+      })
+    ).url;
+  }
+}
+
+export class LocalAnalytics implements Analytics {
+  constructor(private readonly http: Transport) {}
+
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    await this.http.call('/api/analytics/events', {
+      service: 'analytics',
+      withToken: true,
+      body: params === undefined ? { name } : { name, params },
+    });
+  }
+}
+
+/** The query parameter a short link's redirect adds, so the app knows it was opened through a link. */
+export const LINK_MARKER = 'link';
+const CHANNEL = 'coifera-links';
+
+function isLocation(v: unknown): v is string {
+  return typeof v === 'string' && v.startsWith('/') && !v.startsWith('//');
+}
+
+export class LocalLinks implements Links {
+  private initial: string | null | undefined;
+
+  constructor(private readonly http: Transport) {}
+
+  /** Read once from the address the app was opened at; the marker is taken out of the address bar. */
+  async getInitialLink(): Promise<string | null> {
+    if (this.initial !== undefined) return this.initial;
+    this.initial = null;
+    if (typeof window === 'undefined' || !window.location) return null;
+    const url = new URL(window.location.href);
+    if (url.searchParams.get(LINK_MARKER) !== '1') return null;
+    url.searchParams.delete(LINK_MARKER);
+    const location = `${url.pathname}${url.search}${url.hash}`;
+    window.history.replaceState(window.history.state, '', location);
+    this.initial = location;
+    return location;
+  }
+
+  /** A short link opened in another tab is offered to this running app, which takes it over. */
+  onLink(listener: (location: string) => void): Unsubscribe {
+    if (typeof BroadcastChannel === 'undefined' || typeof window === 'undefined') return () => {};
+    const channel = new BroadcastChannel(CHANNEL);
+    channel.onmessage = (e: MessageEvent) => {
+      const d = e.data as { type?: unknown; id?: unknown; location?: unknown } | null;
+      if (d?.type !== 'open' || !isLocation(d.location)) return;
+      channel.postMessage({ type: 'ack', id: d.id });
+      listener(d.location);
+    };
+    return () => channel.close();
+  }
+
+  async buildShortLink(request: ShortLinkRequest): Promise<string> {
+    const body: Record<string, string> = { location: request.location };
+    if (request.title !== undefined) body.title = request.title;
+    if (request.description !== undefined) body.description = request.description;
+    if (request.imageUrl !== undefined) body.imageUrl = request.imageUrl;
+    return (await this.http.call<{ shortLink: string }>('/api/links', { service: 'links', body })).shortLink;
+  }
+}

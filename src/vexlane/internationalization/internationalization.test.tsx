@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryBackend, createPreferenceStore } from '../preferences.ts';
+import {
+  createLocale,
+  resolveDeviceLocale,
+  useVxLocalizations,
+  VxLocale,
+  VxLocalizations,
+  VxLocalizationsDelegate,
+  VxLocalizationsScope,
+} from './internationalization.tsx';
+
+vi.mock('./translations.ts', () => {
+  const table = new Map([
+    [
+      'a1b2c3d4',
+      new Map([
+        ['en', 'Continue'],
+        ['zh_Hans', '继续'],
+        ['de', ''],
+      ]),
+    ],
+  ]);
+  return { kTranslationsMap: () => table };
+});
+
+afterEach(() => {
+  cleanup();
+  VxLocalizations.useStoreForTesting(null);
+});
+
+describe('getText', () => {
+  it.each([
+    ['a key in its language', 'zh_Hans', 'a1b2c3d4', '继续'],
+    ['a language without an entry for the key', 'fr', 'a1b2c3d4', ''],
+    ['an entry stored as the empty text', 'de', 'a1b2c3d4', ''],
+    ['a missing key', 'en', 'zzzzzzzz', ''],
+  ])('%s gives %#', (_case, code, key, text) => {
+    expect(new VxLocalizations(createLocale(code)).getText(key)).toBe(text);
+  });
+
+  it('reads the language installed above the view', () => {
+    function Label() {
+      return <span>{useVxLocalizations().getText('a1b2c3d4')}</span>;
+    }
+    const { container, rerender } = render(
+      <VxLocalizationsScope locale={createLocale('en')}>
+        <Label />
+      </VxLocalizationsScope>,
+    );
+    expect(container.textContent).toBe('Continue');
+    rerender(
+      <VxLocalizationsScope locale={createLocale('zh_Hans')}>
+        <Label />
+      </VxLocalizationsScope>,
+    );
+    expect(container.textContent).toBe('继续');
+  });
+
+  it('of() without localizations above the view fails at once', () => {
+    expect(() => VxLocalizations.of({})).toThrow();
+  });
+});
+
+describe('locales', () => {
+  it.each([
+    ['zh_Hans', 'zh', 'Hans'],
+    ['en', 'en', null],
+  ])('createLocale(%s) has language %s and script %s, and prints as the code', (code, language, script) => {
+    const locale = createLocale(code);
+    expect([locale.languageCode, locale.scriptCode, locale.toString()]).toEqual([language, script, code]);
+  });
+
+  it.each([
+    [new VxLocale('en'), true],
+    [new VxLocale('en', ''), true],
+    [new VxLocale('zh', 'Hans'), true],
+    [new VxLocale('es'), false],
+    [new VxLocale('en', 'US'), false],
+  ])('isSupported(%s) is %s', (locale, supported) => {
+    expect(VxLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('languages() is a fresh list of the 62 codes in the app order', () => {
+    const codes = VxLocalizations.languages();
+    expect(codes).toHaveLength(62);
+    expect(new Set(codes).size).toBe(62);
+    expect(codes.slice(0, 3)).toEqual(['en', 'vi', 'kk']);
+    expect(codes.at(-1)).toBe('am');
+    expect(codes).not.toContain('es');
+    codes.pop();
+    expect(VxLocalizations.languages()).toHaveLength(62);
+  });
+
+  it.each([
+    [['zh-CN'], 'zh_Hans'],
+    [['zh-Hant-TW'], 'zh_Hans'],
+    [['es-ES', 'de-AT'], 'de'],
+    [['es'], 'en'],
+    [[], 'en'],
+  ])('the device languages %j resolve to %s', (preferred, code) => {
+    expect(resolveDeviceLocale(preferred).toString()).toBe(code);
+  });
+});
+
+describe('the stored language', () => {
+  it.each([
+    ['', null],
+    ['de', 'de'],
+    ['zh_Hans', 'zh_Hans'],
+  ])('"__locale_key__" = %j gives %s', async (stored, code) => {
+    const store = createPreferenceStore();
+    await store.setString('__locale_key__', stored);
+    VxLocalizations.useStoreForTesting(store);
+    expect(VxLocalizations.getStoredLocale()?.toString() ?? null).toBe(code);
+  });
+
+  it('storeLocale writes the code to the device store; reading before initialize fails', async () => {
+    expect(() => VxLocalizations.getStoredLocale()).toThrow();
+    const backend = createMemoryBackend();
+    VxLocalizations.useStoreForTesting(createPreferenceStore(backend));
+    await VxLocalizations.storeLocale('zh_Hans');
+    expect(createPreferenceStore(backend).getString('__locale_key__')).toBe('zh_Hans');
+  });
+});

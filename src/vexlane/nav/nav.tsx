@@ -1,0 +1,171 @@
+// The app's 36 routes and the router made over them.
+import type { DocumentReference } from '../../backend/cloud/values.ts';
+import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
+import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
+import { placeholderPage } from '../../pages/placeholder_page.tsx';
+import { AppStateNotifier } from './app_state_notifier.ts';
+import { getDoc, ParamType } from './serialization_util.ts';
+import { type VxRoute, VxRouter, type VxRouterOptions, vxRoute } from './vx_router.tsx';
+
+export * from './app_state_notifier.ts';
+export * from './vx_router.tsx';
+
+// ---------------------------------------------------------------------------
+// Pages. Each line is replaced by the import of the real page once it exists.
+
+const SplashPageWidget = placeholderPage('SplashPage');
+const CreateAccountPageWidget = placeholderPage('CreateAccountPage');
+const SignInPageWidget = placeholderPage('SignInPage');
+const OnboardingProfileWidget = placeholderPage('Onboarding_Profile', { languageSelector: true });
+const OnboardingInstructionsWidget = placeholderPage('Onboarding_Instructions');
+const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
+const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
+const IndividualAlbumWidget = placeholderPage<{ albumRef: DocumentReference | null }>('IndividualAlbum');
+const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
+const ImageDetailsWidget = placeholderPage<{
+  imageRef: DocumentReference | null;
+  generatedImageDoc: GeneratedImagesRecord | null;
+}>('ImageDetails');
+const ProfileWidget = placeholderPage('Profile', { navbarIndex: 4, themeToggle: true });
+const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
+const PostLoadedWidget = placeholderPage('PostLoaded');
+const CategorySizePageWidget = placeholderPage<{ size: string | null; pickUsedHairstyle: HairstyleStruct | null }>(
+  'CategorySizePage',
+);
+const ImageStylesWidget = placeholderPage('ImageStyles');
+const ForgotPasswordWidget = placeholderPage('ForgotPassword');
+const EditProfileWidget = placeholderPage('EditProfile', { languageSelector: true });
+const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
+const LoadingPageWidget = placeholderPage('LoadingPage');
+const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy');
+const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
+const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
+const CategorySizePageCopyWidget = placeholderPage<{ style: string | null; size: string | null }>(
+  'CategorySizePageCopy',
+);
+const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy');
+const FeadbackFormWidget = placeholderPage('FeadbackForm');
+const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
+const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
+const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
+const CreateAccountPageCopyWidget = placeholderPage('CreateAccountPageCopy');
+const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
+const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
+const ArtworksWidget = placeholderPage('artworks', { navbarIndex: 3 });
+const ExploreFusionTemplatesWidget = placeholderPage('ExploreFusionTemplates', { navbarIndex: 2 });
+const ExploreCategoryWidget = placeholderPage('ExploreCategory', { navbarIndex: 2 });
+const ExploreCategoryTemplatesWidget = placeholderPage('ExploreCategoryTemplates', { navbarIndex: 2 });
+
+// ---------------------------------------------------------------------------
+// The route table, in its fixed order.
+
+const signedIn = { requireAuth: true };
+
+export function routeTable(notifier: AppStateNotifier): VxRoute[] {
+  return [
+    vxRoute('_initialize', '/', () => (notifier.loggedIn ? <GeneratorWidget /> : <SplashPageWidget />)),
+    vxRoute('SplashPage', '/splash', () => <SplashPageWidget />),
+    vxRoute('CreateAccountPage', '/create-account', () => <CreateAccountPageWidget />),
+    vxRoute('SignInPage', '/sign-in', () => <SignInPageWidget />),
+    vxRoute('Onboarding_Profile', '/onboardingProfile', () => <OnboardingProfileWidget />, signedIn),
+    vxRoute('Onboarding_Instructions', '/onboardingInstructions', () => <OnboardingInstructionsWidget />, signedIn),
+    vxRoute('HomePage', '/home', () => <HomePageWidget />, signedIn),
+    vxRoute('Albums', '/albums', () => <AlbumsWidget />, signedIn),
+    vxRoute(
+      'IndividualAlbum',
+      '/individualAlbum',
+      (p) => (
+        <IndividualAlbumWidget
+          albumRef={p.getParam<DocumentReference>('albumRef', ParamType.DocumentReference, {
+            collectionNamePath: ['users', 'albums'],
+          })}
+        />
+      ),
+      signedIn,
+    ),
+    vxRoute('ExploreGeneration', '/exploreGeneration', () => <ExploreGenerationWidget />, signedIn),
+    vxRoute(
+      'ImageDetails',
+      '/imageDetails',
+      (p) => (
+        <ImageDetailsWidget
+          imageRef={p.getParam<DocumentReference>('imageRef', ParamType.DocumentReference, {
+            collectionNamePath: ['users', 'generatedImages'],
+          })}
+          generatedImageDoc={p.getParam<GeneratedImagesRecord>('generatedImageDoc', ParamType.Document)}
+        />
+      ),
+      {
+        requireAuth: true,
+        asyncParams: {
+          generatedImageDoc: getDoc(['users', 'generatedImages'], (s) => GeneratedImagesRecord.fromSnapshot(s)),
+        },
+      },
+    ),
+    vxRoute('Profile', '/profile', () => <ProfileWidget />, signedIn),
+    vxRoute('ImageGenerator', '/imageGenerator', () => <ImageGeneratorWidget />, signedIn),
+    vxRoute('PostLoaded', '/postLoaded', () => <PostLoadedWidget />, signedIn),
+    vxRoute(
+      'CategorySizePage',
+      '/categorySizePage',
+      (p) => (
+        <CategorySizePageWidget
+          size={p.getParam<string>('size', ParamType.String)}
+          pickUsedHairstyle={p.getParam<HairstyleStruct>('pickUsedHairstyle', ParamType.DataStruct, {
+            structBuilder: (data) => HairstyleStruct.fromSerializableMap(data),
+          })}
+        />
+      ),
+      signedIn,
+    ),
+    vxRoute('ImageStyles', '/imageStyles', () => <ImageStylesWidget />, signedIn),
+    vxRoute('ForgotPassword', '/forgot-password', () => <ForgotPasswordWidget />),
+    vxRoute('EditProfile', '/editProfile', () => <EditProfileWidget />, signedIn),
+    vxRoute('Project', '/project', () => <ProjectWidget />, signedIn),
+    vxRoute('LoadingPage', '/loadingPage', () => <LoadingPageWidget />, signedIn),
+    vxRoute('PostLoadedCopy', '/postLoadedCopy', () => <PostLoadedCopyWidget />, signedIn),
+    vxRoute('ExploreHairstylesPicker', '/exploreHairstylesPicker', () => <ExploreHairstylesPickerWidget />, signedIn),
+    vxRoute('ExploreProjectPicker', '/exploreProjectPicker', () => <ExploreProjectPickerWidget />, signedIn),
+    vxRoute(
+      'CategorySizePageCopy',
+      '/categorySizePageCopy',
+      (p) => (
+        <CategorySizePageCopyWidget
+          style={p.getParam<string>('style', ParamType.String)}
+          size={p.getParam<string>('size', ParamType.String)}
+        />
+      ),
+      signedIn,
+    ),
+    vxRoute('LoadingPageCopy', '/loadingPageCopy', () => <LoadingPageCopyWidget />, signedIn),
+    vxRoute('FeadbackForm', '/feadbackForm', () => <FeadbackFormWidget />, signedIn),
+    vxRoute('ProfileCopy', '/profileCopy', () => <ProfileCopyWidget />, signedIn),
+    vxRoute('hairstyleGenerator', '/hairstyleGenerator', () => <HairstyleGeneratorWidget />, signedIn),
+    vxRoute('Generator', '/generator', () => <GeneratorWidget />, signedIn),
+    vxRoute('CreateAccountPageCopy', '/create-account-copy', () => <CreateAccountPageCopyWidget />),
+    vxRoute('ExploreCategoryOld', '/exploreCategoryOld', () => <ExploreCategoryOldWidget />, signedIn),
+    vxRoute('ExploreAlbumPicker', '/exploreAlbumPicker', () => <ExploreAlbumPickerWidget />, signedIn),
+    vxRoute('artworks', '/artworks', () => <ArtworksWidget />, signedIn),
+    vxRoute('ExploreFusionTemplates', '/exploreFusionTemplates', () => <ExploreFusionTemplatesWidget />, signedIn),
+    vxRoute('ExploreCategory', '/exploreCategory', () => <ExploreCategoryWidget />, signedIn),
+    vxRoute(
+      'ExploreCategoryTemplates',
+      '/exploreCategoryTemplates',
+      () => <ExploreCategoryTemplatesWidget />,
+      signedIn,
+    ),
+  ];
+}
+
+/** The page under a location that matches no route. */
+export function errorPageFor(loggedIn: boolean) {
+  return loggedIn ? <GeneratorWidget /> : <SplashPageWidget />;
+}
+
+/** The router over the route table, refreshed by the notifier. */
+export function createRouter(
+  notifier: AppStateNotifier = AppStateNotifier.instance,
+  options: Omit<VxRouterOptions, 'errorPage'> = {},
+): VxRouter {
+  return new VxRouter(notifier, routeTable(notifier), { ...options, errorPage: errorPageFor });
+}

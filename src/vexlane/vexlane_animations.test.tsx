@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  animateOnPageLoad,
+  animationTriggerText,
+  fadeEffect,
+  moveEffect,
+  resolveTimeline,
+  rotateEffect,
+  sampleTimeline,
+  scaleEffect,
+  visibilityEffect,
+} from './vexlane_animations.tsx';
+
+afterEach(cleanup);
+
+describe('the timing of an effect list', () => {
+  it('inherits a missing delay and curve from the effect before it, and lasts to the latest end', () => {
+    const timeline = resolveTimeline([
+      fadeEffect({ duration: 600, begin: 0, end: 1 }),
+      moveEffect({ delay: 200, curve: 'easeInOut', duration: 600, begin: { x: 0, y: 20 }, end: { x: 0, y: 0 } }),
+      scaleEffect({ duration: 100, begin: 0, end: 1 }),
+    ]);
+    expect(timeline.effects.map((e) => [e.start, e.end])).toEqual([
+      [0, 600],
+      [200, 800],
+      [200, 300],
+    ]);
+    expect(timeline.effects[0].ease(0.25)).toBe(0.25);
+    expect(timeline.effects[2].ease).toBe(timeline.effects[1].ease);
+    expect(timeline.total).toBe(800);
+  });
+
+  it('keeps an element invisible but in place until its visibility effect ends, then fades it in', () => {
+    const timeline = resolveTimeline([
+      visibilityEffect({ duration: 1600 }),
+      fadeEffect({ delay: 1600, duration: 600, curve: 'easeInOut', begin: 0, end: 1 }),
+    ]);
+    expect(sampleTimeline(timeline, 1599).opacity).toBe(0);
+    expect(sampleTimeline(timeline, 1600).opacity).toBe(0);
+    expect(sampleTimeline(timeline, 1900).opacity).toBeCloseTo(0.5);
+    expect(sampleTimeline(timeline, 2200).opacity).toBe(1);
+  });
+
+  it('holds begin values before the start and end values after, and wraps later effects around earlier ones', () => {
+    const timeline = resolveTimeline([
+      moveEffect({ delay: 100, duration: 100, begin: { x: 0, y: -60 }, end: { x: 0, y: 0 } }),
+      scaleEffect({ duration: 100, begin: 0, end: 1 }),
+      rotateEffect({ begin: 0, end: 0.5 }),
+    ]);
+    expect(sampleTimeline(timeline, 0).transform).toBe('rotate(0turn) scale(0.000001, 0.000001) translate(0px, -60px)');
+    expect(sampleTimeline(timeline, 10_000).transform).toBe('rotate(0.5turn) scale(1, 1) translate(0px, 0px)');
+  });
+
+  it('builds the effect list once per AnimationInfo', () => {
+    const builder = vi.fn(() => [fadeEffect({ duration: 10, begin: 0, end: 1 })]);
+    const info = new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder: builder });
+    expect(info.effects).toBe(info.effects);
+    expect(builder).toHaveBeenCalledTimes(1);
+    expect(animationTriggerText(info.trigger)).toBe('AnimationTrigger.onPageLoad');
+  });
+});
+
+describe('animateOnPageLoad', () => {
+  it('starts at the begin state, plays once, and a rebuild does not play it again', async () => {
+    const info = new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effectsBuilder: () => [fadeEffect({ duration: 60, begin: 0, end: 1 })],
+    });
+    function Page() {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" onClick={() => setN(n + 1)}>
+          {animateOnPageLoad(<span>text {n}</span>, info)}
+        </button>
+      );
+    }
+    render(<Page />);
+    const wrapper = () => screen.getByText(/text/).parentElement!;
+    expect(wrapper().style.opacity).toBe('0');
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    expect(wrapper().style.opacity).toBe('1');
+    fireEvent.click(screen.getByRole('button'));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getByText('text 1')).toBeTruthy();
+    expect(wrapper().style.opacity).toBe('1');
+  });
+});

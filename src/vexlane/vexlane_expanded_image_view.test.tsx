@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useExpandedImageView, VexlaneExpandedImageView, zoomReleaseOutcome } from './vexlane_expanded_image_view.tsx';
+
+afterEach(cleanup);
+
+describe('releasing a pinch', () => {
+  it.each([
+    [0.1, 'close'],
+    [0.29, 'close'],
+    [0.3, 'springBack'],
+    [0.5, 'springBack'],
+    [1, 'stay'],
+    [3, 'stay'],
+  ])('at %d× gives %s', (scale, outcome) => {
+    expect(zoomReleaseOutcome(scale)).toBe(outcome);
+  });
+});
+
+describe('VexlaneExpandedImageView', () => {
+  it('closes once by its close button', () => {
+    const onClose = vi.fn();
+    render(<VexlaneExpandedImageView image={<img alt="result" />} tag="t1" onClose={onClose} />);
+    const close = screen.getByRole('button', { name: 'Close' });
+    fireEvent.click(close);
+    fireEvent.click(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened as a page, resolves when it has closed', async () => {
+    let open!: ReturnType<typeof useExpandedImageView>['open'];
+    function Host() {
+      const expanded = useExpandedImageView();
+      open = expanded.open;
+      return <>{expanded.view}</>;
+    }
+    render(<Host />);
+    let closed = false;
+    act(() => {
+      void open({ image: <img alt="big" />, tag: 'x' }).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByAltText('big')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.queryByAltText('big')).toBeNull();
+  });
+});

@@ -1,0 +1,160 @@
+// A full-screen, zoomable view of one picture. Zoom rests between 1× and 3×; a pinch may go smaller
+// than 1× so that the user can close the view by pinching in: released below 0.3× it closes,
+// released anywhere else below 1× it springs back to 1×.
+
+import CloseIcon from '@mui/icons-material/Close';
+import { Dialog, Fade, IconButton } from '@mui/material';
+import { motion } from 'motion/react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+
+export const kExpandedMinRestingZoom = 1;
+export const kExpandedMaxZoom = 3;
+/** How far a pinch may shrink the picture; below the close threshold, so pinching in can close. */
+export const kExpandedMinPinchZoom = 0.1;
+export const kExpandedCloseBelowZoom = 0.3;
+
+export type ZoomReleaseOutcome = 'close' | 'springBack' | 'stay';
+
+/** What happens when a pinch ends at this zoom. */
+export function zoomReleaseOutcome(scale: number): ZoomReleaseOutcome {
+  if (scale < kExpandedCloseBelowZoom) return 'close';
+  if (scale < kExpandedMinRestingZoom) return 'springBack';
+  return 'stay';
+}
+
+/** The shared-element id of a picture: give a thumbnail's `VxHero` the same tag as the expanded view. */
+export function heroLayoutId(tag: unknown): string {
+  return `vx-hero:${typeof tag === 'string' ? tag : JSON.stringify(tag)}`;
+}
+
+/** Wraps a thumbnail so that its picture flies into the expanded view that has the same tag. */
+export function VxHero({ tag, children }: { tag: unknown; children?: ReactNode }) {
+  return <motion.div layoutId={heroLayoutId(tag)}>{children}</motion.div>;
+}
+
+export interface VexlaneExpandedImageViewProps {
+  readonly image: ReactNode;
+  readonly allowRotation?: boolean;
+  readonly useHeroAnimation?: boolean;
+  readonly tag?: unknown;
+  /** Closes the page (the caller's pop). */
+  readonly onClose: () => void;
+}
+
+export function VexlaneExpandedImageView({
+  image,
+  useHeroAnimation = true,
+  tag,
+  onClose,
+}: VexlaneExpandedImageViewProps) {
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  }, [onClose]);
+  const onRelease = useCallback(
+    (ref: ReactZoomPanPinchRef) => {
+      const outcome = zoomReleaseOutcome(ref.state.scale);
+      if (outcome === 'close') close();
+      else if (outcome === 'springBack') ref.resetTransform(200);
+    },
+    [close],
+  );
+  const picture = (
+    <div
+      style={{ width: '100vw', height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      className="vx-expanded-picture"
+    >
+      {image}
+    </div>
+  );
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: '#000000',
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+      data-testid="expanded-image-view"
+    >
+      <TransformWrapper
+        minScale={kExpandedMinPinchZoom}
+        maxScale={kExpandedMaxZoom}
+        initialScale={1}
+        centerZoomedOut
+        onPinchStop={onRelease}
+        onWheelStop={onRelease}
+        doubleClick={{ disabled: true }}
+      >
+        <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }}>
+          {useHeroAnimation && tag !== undefined ? (
+            <motion.div layoutId={heroLayoutId(tag)}>{picture}</motion.div>
+          ) : (
+            picture
+          )}
+        </TransformComponent>
+      </TransformWrapper>
+      <IconButton
+        aria-label="Close"
+        onClick={close}
+        sx={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top) + 8px)',
+          insetInlineStart: 0,
+          color: '#FFFFFF',
+        }}
+      >
+        <CloseIcon sx={{ fontSize: 32 }} />
+      </IconButton>
+    </div>
+  );
+}
+
+/**
+ * Shows the expanded view as a full-screen page with a fade: `open` resolves when it closes.
+ * Render `view` once in the page.
+ */
+export function useExpandedImageView(): {
+  open: (props: Omit<VexlaneExpandedImageViewProps, 'onClose'>) => Promise<void>;
+  view: ReactNode;
+} {
+  const [shown, setShown] = useState<{
+    props: Omit<VexlaneExpandedImageViewProps, 'onClose'>;
+    resolve: () => void;
+  } | null>(null);
+  const [isOpen, setOpen] = useState(false);
+  const open = useCallback(
+    (props: Omit<VexlaneExpandedImageViewProps, 'onClose'>) =>
+      new Promise<void>((resolve) => {
+        setShown({ props, resolve });
+        setOpen(true);
+      }),
+    [],
+  );
+  const view = shown ? (
+    <Dialog
+      fullScreen
+      open={isOpen}
+      onClose={() => setOpen(false)}
+      slots={{ transition: Fade }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            shown.resolve();
+            setShown(null);
+          },
+        },
+      }}
+    >
+      <VexlaneExpandedImageView {...shown.props} onClose={() => setOpen(false)} />
+    </Dialog>
+  ) : null;
+  return { open, view };
+}

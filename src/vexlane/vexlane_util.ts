@@ -1,0 +1,267 @@
+// Small helpers shared by the records, the app state and the pages.
+import { JSONPath } from 'jsonpath-plus';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { DocumentReference } from '../backend/cloud/values.ts';
+
+// ---------------------------------------------------------------------------
+// The page context that helpers are handed where a page's snack bar is meant.
+
+export interface SnackbarOptions {
+  /** How long the bar stays; the UI's default (4 s) when absent. */
+  readonly durationMs?: number;
+  /** Shows a progress indicator before the text. */
+  readonly showLoading?: boolean;
+}
+
+/**
+ * What a helper needs of the page that called it: that page's snack bar.
+ * The UI provides one per page from a hook.
+ */
+export interface VxContext {
+  showSnackbar(text: string, options?: SnackbarOptions): void;
+  hideCurrentSnackbar(): void;
+}
+
+let snackbarSink: VxContext | null = null;
+
+/** The app-wide snack bar used when a helper is called without a page context. */
+export function registerSnackbarSink(sink: VxContext | null): void {
+  snackbarSink = sink;
+}
+
+export function showSnackbar(context: VxContext | null | undefined, text: string, options?: SnackbarOptions): void {
+  (context ?? snackbarSink)?.showSnackbar(text, options);
+}
+
+export function hideCurrentSnackbar(context: VxContext | null | undefined): void {
+  (context ?? snackbarSink)?.hideCurrentSnackbar();
+}
+
+// ---------------------------------------------------------------------------
+// Null filtering and typed reading.
+
+export function withoutNulls<T>(items: Iterable<T | null | undefined>): T[];
+export function withoutNulls<T>(map: { readonly [key: string]: T | null | undefined }): { [key: string]: T };
+export function withoutNulls<T>(
+  value: Iterable<T | null | undefined> | { readonly [key: string]: T | null | undefined },
+): T[] | { [key: string]: T } {
+  if (Array.isArray(value) || (typeof value === 'object' && value !== null && Symbol.iterator in value)) {
+    const out: T[] = [];
+    for (const item of value as Iterable<T | null | undefined>) if (item != null) out.push(item);
+    return out;
+  }
+  const out: { [key: string]: T } = {};
+  for (const [k, v] of Object.entries(value as { [key: string]: T | null | undefined })) if (v != null) out[k] = v;
+  return out;
+}
+
+export type CastKind = 'int' | 'double' | 'String' | 'bool' | 'DateTime' | 'DocumentReference' | 'Map' | 'List';
+
+type CastResult<K extends CastKind> = K extends 'int' | 'double'
+  ? number
+  : K extends 'String'
+    ? string
+    : K extends 'bool'
+      ? boolean
+      : K extends 'DateTime'
+        ? Date
+        : K extends 'DocumentReference'
+          ? DocumentReference
+          : K extends 'Map'
+            ? { [key: string]: unknown }
+            : unknown[];
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+/**
+ * Reads a loosely typed stored value as the wanted kind. Numbers have one type here, so the
+ * kind decides: an int must be a whole number (3 and 3.0 are the same value), a double any number.
+ */
+export function castToType<K extends CastKind>(value: unknown, kind: K): CastResult<K> | null {
+  if (value === null || value === undefined) return null;
+  const fail = (): never => {
+    throw new TypeError(`type '${kindOf(value)}' is not a subtype of type '${kind}'`);
+  };
+  switch (kind) {
+    case 'int':
+      if (typeof value !== 'number' || !Number.isInteger(value)) fail();
+      break;
+    case 'double':
+      if (typeof value !== 'number') fail();
+      break;
+    case 'String':
+      if (typeof value !== 'string') fail();
+      break;
+    case 'bool':
+      if (typeof value !== 'boolean') fail();
+      break;
+    case 'DateTime':
+      if (!(value instanceof Date)) fail();
+      break;
+    case 'DocumentReference':
+      if (!(value instanceof DocumentReference)) fail();
+      break;
+    case 'Map':
+      if (typeof value !== 'object' || Array.isArray(value)) fail();
+      break;
+    case 'List':
+      if (!Array.isArray(value)) fail();
+      break;
+  }
+  return value as CastResult<K>;
+}
+
+/**
+ * Reads decoded JSON by a JSONPath expression: null without a match, the value for one match,
+ * the list of values for several.
+ */
+export function getJsonField(json: unknown, jsonPath: string): unknown {
+  const matches = JSONPath({ path: jsonPath, json: json as object, wrap: true }) as unknown[];
+  if (!matches || matches.length === 0) return null;
+  return matches.length === 1 ? matches[0] : matches;
+}
+
+// ---------------------------------------------------------------------------
+// Lists (of views or anything else). Each gives a new list.
+
+/**
+ * The items with the spacer between neighbours. React callers pass the result through
+ * `Children.toArray` so the repeated spacer gets keys.
+ */
+export function divide<T>(items: readonly T[], spacer: T): T[] {
+  const out: T[] = [];
+  items.forEach((item, i) => {
+    if (i > 0) out.push(spacer);
+    out.push(item);
+  });
+  return out;
+}
+
+export function addToStart<T>(items: readonly T[], item: T): T[] {
+  return [item, ...items];
+}
+
+export function addToEnd<T>(items: readonly T[], item: T): T[] {
+  return [...items, item];
+}
+
+export function around<T>(items: readonly T[], item: T): T[] {
+  return addToEnd(addToStart(items, item), item);
+}
+
+export function enumerate<T>(items: readonly T[]): [number, T][] {
+  return [...items].map((item, i) => [i, item]);
+}
+
+export function unique<T>(items: readonly T[], key: (item: T) => unknown): T[] {
+  const seen = new Set<unknown>();
+  const out: T[] = [];
+  for (const item of items) {
+    const k = key(item);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    out.push(item);
+  }
+  return out;
+}
+
+/** The text of a text field's controller; "" without one. */
+export function controllerText(controller: { readonly text: string } | null | undefined): string {
+  return controller?.text ?? '';
+}
+
+// ---------------------------------------------------------------------------
+// Formatting and time.
+
+/** Hour, minute and second in the locale's usual form. */
+export function dateTimeFormat(dateTime: Date, locale?: string): string {
+  return new Intl.DateTimeFormat(locale || undefined, { hour: 'numeric', minute: '2-digit', second: '2-digit' }).format(
+    dateTime,
+  );
+}
+
+/** The compact form of a number (1.2K, 3.4M), or its plain text when that is empty. */
+export function formatNumber(value: number, locale?: string): string {
+  const text = new Intl.NumberFormat(locale || undefined, { notation: 'compact' }).format(value);
+  return text === '' ? String(value) : text;
+}
+
+export function getCurrentTimestamp(): Date {
+  return new Date();
+}
+
+// ---------------------------------------------------------------------------
+// Opening addresses and measuring views.
+
+/** Opens an address; resolves false when the device declines. */
+export type UrlLauncher = (url: URL) => boolean | Promise<boolean>;
+
+const defaultLauncher: UrlLauncher = (url) => {
+  if (typeof globalThis.open !== 'function') throw new Error('no URL handler on this platform');
+  return globalThis.open(url.href, '_blank', 'noopener') !== null;
+};
+let urlLauncher: UrlLauncher = defaultLauncher;
+
+/** Replaces how addresses are opened (the phone build, tests). */
+export function setUrlLauncher(launcher: UrlLauncher | null): void {
+  urlLauncher = launcher ?? defaultLauncher;
+}
+
+export async function launchURL(url: string): Promise<void> {
+  try {
+    await urlLauncher(new URL(url));
+  } catch (e) {
+    throw new Error(`Could not launch ${url}: ${e}`);
+  }
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where an element sits on screen, or null when it has no box. */
+export function getWidgetBoundingBox(element: Element | null | undefined): Rect | null {
+  try {
+    if (!element?.isConnected) return null;
+    const r = element.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A redraw for asynchronous steps: runs the change and redraws only while the component is
+ * mounted, so a page closed during an await is never touched.
+ */
+export function useSafeSetState(): (change?: () => void) => void {
+  const mounted = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback((change?: () => void) => {
+    if (!mounted.current) return;
+    change?.();
+    redraw();
+  }, []);
+}
+
+// ---------------------------------------------------------------------------
+// Random numbers.
+
+/** A uniform integer from min to max, both included. */
+export function randomInteger(min: number, max: number): number {
+  return min + Math.floor(Math.random() * (max - min + 1));
+}
