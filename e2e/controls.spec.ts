@@ -23,8 +23,10 @@ for (const [mode, background] of [
 test('a text button runs its callback once per tap however fast the taps come, with a spinner meanwhile', async ({
   page,
 }) => {
-  await open(page, 'light');
-  const button = page.getByRole('button', { name: 'Continue' });
+  await open(page, 'light', 5000);
+  // Found by place: while it runs, the spinner stands in for its name.
+  const button = page.getByLabel('Text button').getByRole('button');
+  await expect(button).toHaveText('Continue');
   await button.dblclick();
   await button.click();
   await expect(page.getByLabel('Text button').getByRole('progressbar')).toBeVisible();
@@ -55,7 +57,7 @@ test('a long label shrinks to fit down to 12 px and then ends in an ellipsis', a
 });
 
 test('the icon button ignores a second tap while it runs; the toggle flips its icon', async ({ page }) => {
-  await open(page, 'light');
+  await open(page, 'light', 5000);
   const star = page.getByRole('button', { name: 'Star' });
   await star.dblclick();
   await expect(page.getByLabel('icon taps')).toHaveText('1');
@@ -69,13 +71,15 @@ test('the drop-down opens below itself and reports the picked value', async ({ p
   await open(page, 'dark');
   const dropDown = page.getByRole('combobox', { name: 'Gender' });
   await expect(dropDown).toHaveText('Select gender');
+  const boxOfButton = await dropDown.boundingBox();
   await dropDown.click();
   const menu = page.getByRole('listbox');
-  const [boxOfButton, boxOfMenu] = [await dropDown.boundingBox(), await menu.boundingBox()];
+  await expect(menu).toBeVisible();
+  const boxOfMenu = await menu.boundingBox();
   expect(boxOfMenu!.y).toBeGreaterThanOrEqual(boxOfButton!.y + boxOfButton!.height - 1);
-  await page.getByRole('option', { name: 'Male' }).click();
+  await page.getByRole('option', { name: 'Male', exact: true }).click();
   await expect(dropDown).toHaveText('Male');
-  await expect(page.getByLabel('gender')).toHaveText('male');
+  await expect(page.getByLabel('picked gender')).toHaveText('male');
 });
 
 test('a card dragged past 50 px flies out and reports its index; 50 px springs back', async ({ page }) => {
@@ -106,12 +110,12 @@ test('the expanded picture closes by its button, and by zooming it out below 0.3
   await page.getByRole('button', { name: 'Open picture' }).click();
   const view = page.getByTestId('expanded-image-view');
   await expect(view).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  await expect(page.getByAltText('Expanded picture')).toBeVisible();
+  await expect(page.getByAltText('Expanded result')).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(view).toBeHidden();
 
   await page.getByRole('button', { name: 'Open picture' }).click();
-  await expect(page.getByAltText('Expanded picture')).toBeVisible();
+  await expect(page.getByAltText('Expanded result')).toBeVisible();
   const box = await view.boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);

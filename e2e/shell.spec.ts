@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures.ts';
 
 test('the app opens on the logo screen, then the welcome route', async ({ page }, testInfo) => {
+  // The page's timers wait for the test, so the logo screen stays until time is let on.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
   const logo = page.getByRole('img', { name: 'Coifera' });
   await expect(logo).toBeVisible();
@@ -12,6 +15,11 @@ test('the app opens on the logo screen, then the welcome route', async ({ page }
   const background = await page.locator('main').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(241, 244, 248)');
   await page.screenshot({ path: testInfo.outputPath('logo-screen.png') });
+  // Nobody is signed in: the signed-out state is held a second, the logo screen ends after 1000 ms.
+  await page.clock.runFor(900);
+  await expect(logo).toBeVisible();
+  await page.clock.runFor(1200);
+  await page.clock.resume();
   await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
   await expect(logo).toBeHidden();
   expect(new URL(page.url()).pathname).toBe('/');

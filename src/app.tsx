@@ -8,7 +8,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { map, share } from 'rxjs';
-const bindToUserChanges = (_s: unknown) => () => {};
+import { bindToUserChanges } from './app_state.ts';
 import { authenticatedUserStream, jwtTokenStream, setOnAuthEventFailed } from './auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
 import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_dynamic_links.tsx';
@@ -91,7 +91,7 @@ export function MyApp() {
       userDocument.unsubscribe();
       users.unsubscribe();
       tokens.unsubscribe();
-      unbind();
+      unbind.unsubscribe();
       setOnAuthEventFailed(null);
       clearTimeout(splash);
     };

@@ -114,7 +114,11 @@ function Controls() {
       <Row label="Content-wide buttons">
         <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
           <span data-testid="narrow-button">
-            <VxButtonWidget text="Sign In" options={{ ...buttonOptions, width: null, height: 44 }} onPressed={slow} />
+            <VxButtonWidget
+              text="Sign In"
+              options={{ ...buttonOptions, width: null, height: 44, padding: { left: 16, right: 16 } }}
+              onPressed={slow}
+            />
           </span>
           <VxButtonWidget
             text="Share"
@@ -200,7 +204,7 @@ function Controls() {
           borderColor="transparent"
           margin={{ start: 12, end: 12, top: 0, bottom: 0 }}
         />
-        <output aria-label="gender">{gender ?? ''}</output>
+        <output aria-label="picked gender">{gender ?? ''}</output>
       </Row>
       <Row label="Language">
         <VexlaneLanguageSelector
@@ -263,7 +267,7 @@ function Controls() {
           onClick={() =>
             void expanded.open({
               tag: 'fixture-picture',
-              image: <img src={picture} alt="Expanded picture" style={{ maxWidth: '100%', maxHeight: '100%' }} />,
+              image: <img src={picture} alt="Expanded result" style={{ maxWidth: '100%', maxHeight: '100%' }} />,
             })
           }
         >

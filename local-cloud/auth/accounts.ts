@@ -3,6 +3,9 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { CloudError } from '../../src/backend/cloud/values.ts';
 import type { Db } from '../db.ts';
+
+type Statement = ReturnType<Db['prepare']>;
+
 import type { Outbox } from './outbox.ts';
 import { hashToken, type IdClaims, newOpaqueToken, type TokenSigner } from './tokens.ts';
 
@@ -126,6 +129,7 @@ export function challengeOf(verifier: string): string {
 
 export class AuthService {
   private readonly failures = new Map<string, { count: number; since: number }>();
+  private readonly statements = new Map<string, Statement>();
 
   constructor(
     private readonly db: Db,
@@ -134,14 +138,22 @@ export class AuthService {
     private readonly settings: AuthSettings,
   ) {}
 
+  /** A prepared statement, compiled once. */
+  private sql(text: string): Statement {
+    let st = this.statements.get(text);
+    if (!st) {
+      st = this.sql(text);
+      this.statements.set(text, st);
+    }
+    return st;
+  }
+
   private row(uid: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    return this.sql('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
   }
 
   private rowByEmail(email: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE email_lower = ?').get(email.toLowerCase()) as
-      | AccountRow
-      | undefined;
+    return this.sql('SELECT * FROM accounts WHERE email_lower = ?').get(email.toLowerCase()) as AccountRow | undefined;
   }
 
   private toUser(a: AccountRow): WireUser {
@@ -166,9 +178,12 @@ export class AuthService {
   private async session(a: AccountRow, authTimeMs: number): Promise<Session> {
     const refresh = newOpaqueToken();
     const authTime = Math.floor(authTimeMs / 1000);
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)')
-      .run(refresh.hash, a.uid, authTime, Date.now());
+    this.sql('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)').run(
+      refresh.hash,
+      a.uid,
+      authTime,
+      Date.now(),
+    );
     const { token, expiresIn } = await this.idToken(a, authTime);
     return { idToken: token, refreshToken: refresh.token, expiresIn, user: this.toUser(a) };
   }
@@ -202,12 +217,10 @@ export class AuthService {
     const now = Date.now();
     const uid = newUid();
     try {
-      this.db
-        .prepare(
-          `INSERT INTO accounts (uid, email, email_lower, password_hash, created_at, last_sign_in_at, valid_since)
+      this.sql(
+        `INSERT INTO accounts (uid, email, email_lower, password_hash, created_at, last_sign_in_at, valid_since)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(uid, email, email.toLowerCase(), hash, now, now, 0);
+      ).run(uid, email, email.toLowerCase(), hash, now, now, 0);
     } catch (e) {
       // Two sign-ups of one address at once: the unique index lets only one through.
       if (String(e).includes('UNIQUE'))
@@ -234,16 +247,16 @@ export class AuthService {
     }
     this.failures.delete(key);
     const now = Date.now();
-    this.db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, a.uid);
+    this.sql('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, a.uid);
     return this.session(this.row(a.uid)!, now);
   }
 
   async refresh(refreshToken: unknown): Promise<Session> {
     if (typeof refreshToken !== 'string' || refreshToken === '')
       throw err('invalid-argument', 'A refresh token is needed');
-    const t = this.db
-      .prepare('SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?')
-      .get(hashToken(refreshToken)) as { uid: string; auth_time: number } | undefined;
+    const t = this.sql('SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as
+      | { uid: string; auth_time: number }
+      | undefined;
     const a = t && this.row(t.uid);
     if (!t || !a)
       throw err('user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
@@ -253,7 +266,7 @@ export class AuthService {
 
   signOut(refreshToken: unknown): void {
     if (typeof refreshToken !== 'string') throw err('invalid-argument', 'A refresh token is needed');
-    this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hashToken(refreshToken));
+    this.sql('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hashToken(refreshToken));
   }
 
   /** Verifies an ID token and that its account still exists and has not been reset since. */
@@ -274,9 +287,13 @@ export class AuthService {
 
   private actionLink(kind: 'verifyEmail' | 'resetPassword', a: AccountRow, ttl: number): string {
     const code = newOpaqueToken();
-    this.db
-      .prepare('INSERT INTO action_codes (code_hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(code.hash, a.uid, kind, a.email, Date.now() + ttl);
+    this.sql('INSERT INTO action_codes (code_hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      code.hash,
+      a.uid,
+      kind,
+      a.email,
+      Date.now() + ttl,
+    );
     return `${this.settings.publicUrl()}/auth/action?mode=${kind}&oobCode=${code.token}`;
   }
 
@@ -310,9 +327,10 @@ export class AuthService {
 
   /** Looks up an unused, unexpired action code without spending it. */
   private actionCode(code: string, kind: string): { uid: string; email: string } {
-    const row = this.db
-      .prepare('SELECT uid, email, expires_at, used FROM action_codes WHERE code_hash = ? AND kind = ?')
-      .get(hashToken(code), kind) as { uid: string; email: string; expires_at: number; used: number } | undefined;
+    const row = this.sql('SELECT uid, email, expires_at, used FROM action_codes WHERE code_hash = ? AND kind = ?').get(
+      hashToken(code),
+      kind,
+    ) as { uid: string; email: string; expires_at: number; used: number } | undefined;
     if (!row || row.used || row.expires_at < Date.now() || !this.row(row.uid)) {
       throw err(
         'invalid-action-code',
@@ -325,9 +343,9 @@ export class AuthService {
   applyVerification(code: string): string {
     const { uid, email } = this.actionCode(code, 'verifyEmail');
     this.db.transaction(() => {
-      this.db.prepare('UPDATE action_codes SET used = 1 WHERE code_hash = ?').run(hashToken(code));
+      this.sql('UPDATE action_codes SET used = 1 WHERE code_hash = ?').run(hashToken(code));
       // The link verifies the address it was sent to, not one the account changed to since.
-      this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ? AND email = ?').run(uid, email);
+      this.sql('UPDATE accounts SET email_verified = 1 WHERE uid = ? AND email = ?').run(uid, email);
     })();
     return email;
   }
@@ -340,15 +358,15 @@ export class AuthService {
     const { uid, email } = this.actionCode(code, 'resetPassword');
     const hash = await hashPassword(checkNewPassword(passwordIn));
     this.db.transaction(() => {
-      const spent = this.db
-        .prepare('UPDATE action_codes SET used = 1 WHERE code_hash = ? AND used = 0')
-        .run(hashToken(code));
+      const spent = this.sql('UPDATE action_codes SET used = 1 WHERE code_hash = ? AND used = 0').run(hashToken(code));
       if (spent.changes !== 1) throw err('invalid-action-code', 'The action code has already been used.');
       // Following the mailed link proves the address; earlier sessions end.
-      this.db
-        .prepare('UPDATE accounts SET password_hash = ?, email_verified = 1, valid_since = ? WHERE uid = ?')
-        .run(hash, Math.floor(Date.now() / 1000), uid);
-      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      this.sql('UPDATE accounts SET password_hash = ?, email_verified = 1, valid_since = ? WHERE uid = ?').run(
+        hash,
+        Math.floor(Date.now() / 1000),
+        uid,
+      );
+      this.sql('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
     })();
     return email;
   }
@@ -361,9 +379,9 @@ export class AuthService {
       );
     }
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(claims.uid);
-      this.db.prepare('DELETE FROM action_codes WHERE uid = ?').run(claims.uid);
-      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(claims.uid);
+      this.sql('DELETE FROM refresh_tokens WHERE uid = ?').run(claims.uid);
+      this.sql('DELETE FROM action_codes WHERE uid = ?').run(claims.uid);
+      this.sql('DELETE FROM accounts WHERE uid = ?').run(claims.uid);
     })();
   }
 
@@ -371,7 +389,7 @@ export class AuthService {
 
   googleAccounts(): GoogleAccount[] {
     return (
-      this.db.prepare('SELECT sub, email, name, photo_url FROM google_accounts ORDER BY created_at, sub').all() as {
+      this.sql('SELECT sub, email, name, photo_url FROM google_accounts ORDER BY created_at, sub').all() as {
         sub: string;
         email: string;
         name: string;
@@ -390,11 +408,9 @@ export class AuthService {
     const sub = Array.from(randomBytes(11), (b) => String(b % 10))
       .join('')
       .replace(/^0/, '1');
-    this.db
-      .prepare(
-        'INSERT INTO google_accounts (sub, email, email_lower, name, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(sub, email, email.toLowerCase(), name, photo, Date.now());
+    this.sql(
+      'INSERT INTO google_accounts (sub, email, email_lower, name, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(sub, email, email.toLowerCase(), name, photo, Date.now());
     return { sub, email, name, photoUrl: photo };
   }
 
@@ -404,51 +420,50 @@ export class AuthService {
       throw err('invalid-argument', 'No such account in the chooser');
     }
     const code = newOpaqueToken();
-    this.db
-      .prepare('INSERT INTO google_codes (code_hash, sub, challenge, expires_at) VALUES (?, ?, ?, ?)')
-      .run(code.hash, sub, challenge, Date.now() + GOOGLE_CODE_TTL_MS);
+    this.sql('INSERT INTO google_codes (code_hash, sub, challenge, expires_at) VALUES (?, ?, ?, ?)').run(
+      code.hash,
+      sub,
+      challenge,
+      Date.now() + GOOGLE_CODE_TTL_MS,
+    );
     return code.token;
   }
 
   async exchangeGoogleCode(code: unknown, verifier: unknown): Promise<Session> {
     if (typeof code !== 'string' || typeof verifier !== 'string')
       throw err('invalid-argument', 'A code and its verifier are needed');
-    const row = this.db
-      .prepare('SELECT sub, challenge, expires_at FROM google_codes WHERE code_hash = ?')
-      .get(hashToken(code)) as { sub: string; challenge: string; expires_at: number } | undefined;
-    this.db.prepare('DELETE FROM google_codes WHERE code_hash = ? OR expires_at < ?').run(hashToken(code), Date.now());
+    const row = this.sql('SELECT sub, challenge, expires_at FROM google_codes WHERE code_hash = ?').get(
+      hashToken(code),
+    ) as { sub: string; challenge: string; expires_at: number } | undefined;
+    this.sql('DELETE FROM google_codes WHERE code_hash = ? OR expires_at < ?').run(hashToken(code), Date.now());
     if (!row || row.expires_at < Date.now() || challengeOf(verifier) !== row.challenge) {
       throw err('invalid-credential', 'The supplied auth credential is malformed or has expired.');
     }
     const g = this.googleAccounts().find((x) => x.sub === row.sub)!;
     const now = Date.now();
     const uid = this.db.transaction(() => {
-      const bySub = this.db.prepare('SELECT * FROM accounts WHERE google_sub = ?').get(g.sub) as AccountRow | undefined;
+      const bySub = this.sql('SELECT * FROM accounts WHERE google_sub = ?').get(g.sub) as AccountRow | undefined;
       if (bySub) {
-        this.db.prepare('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, bySub.uid);
+        this.sql('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, bySub.uid);
         return bySub.uid;
       }
       const byEmail = this.rowByEmail(g.email);
       if (byEmail) {
         // Google vouches for the address. A password set on it while unverified may be someone else's,
         // so it is dropped, as the hosted service does.
-        this.db
-          .prepare(
-            `UPDATE accounts SET google_sub = ?, email_verified = 1, last_sign_in_at = ?,
+        this.sql(
+          `UPDATE accounts SET google_sub = ?, email_verified = 1, last_sign_in_at = ?,
                password_hash = CASE WHEN email_verified = 1 THEN password_hash ELSE NULL END,
                display_name = COALESCE(display_name, ?), photo_url = COALESCE(photo_url, ?)
              WHERE uid = ?`,
-          )
-          .run(g.sub, now, g.name, g.photoUrl, byEmail.uid);
+        ).run(g.sub, now, g.name, g.photoUrl, byEmail.uid);
         return byEmail.uid;
       }
       const fresh = newUid();
-      this.db
-        .prepare(
-          `INSERT INTO accounts (uid, email, email_lower, display_name, photo_url, email_verified, google_sub,
+      this.sql(
+        `INSERT INTO accounts (uid, email, email_lower, display_name, photo_url, email_verified, google_sub,
              created_at, last_sign_in_at, valid_since) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, 0)`,
-        )
-        .run(fresh, g.email, g.email.toLowerCase(), g.name, g.photoUrl, g.sub, now, now);
+      ).run(fresh, g.email, g.email.toLowerCase(), g.name, g.photoUrl, g.sub, now, now);
       return fresh;
     })();
     return this.session(this.row(uid)!, now);

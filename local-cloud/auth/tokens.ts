@@ -24,7 +24,13 @@ export function loadSecret(dataDir: string): Uint8Array {
   return new Uint8Array(secret);
 }
 
+// Verified tokens are remembered, so a client's repeated calls skip the signature check (which runs
+// on the crypto thread pool and costs a thread round trip).
+const CACHE_SIZE = 2000;
+
 export class TokenSigner {
+  private readonly verified = new Map<string, IdClaims & { expiresAt: number }>();
+
   constructor(
     private readonly secret: Uint8Array,
     private readonly ttlSeconds: number,
@@ -49,16 +55,26 @@ export class TokenSigner {
 
   /** Verifies a token; expired and forged ones fail with distinct codes. */
   async verify(token: string): Promise<IdClaims> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (Date.now() < known.expiresAt) return known;
+      this.verified.delete(token);
+      throw new CloudError('id-token-expired', 'The ID token has expired');
+    }
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
       });
-      if (typeof payload.sub !== 'string' || typeof payload.auth_time !== 'number' || typeof payload.iat !== 'number') {
+      const { sub, auth_time: authTime, iat, exp } = payload;
+      if (typeof sub !== 'string' || typeof authTime !== 'number' || typeof iat !== 'number' || typeof exp !== 'number') {
         throw new CloudError('invalid-id-token', 'The ID token is malformed');
       }
-      return { uid: payload.sub, authTime: payload.auth_time, issuedAt: payload.iat };
+      const claims = { uid: sub, authTime, issuedAt: iat, expiresAt: exp * 1000 };
+      if (this.verified.size >= CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, claims);
+      return claims;
     } catch (e) {
       if (e instanceof CloudError) throw e;
       if (e instanceof errors.JWTExpired) throw new CloudError('id-token-expired', 'The ID token has expired');

@@ -136,11 +136,21 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
 
 export const NAME_FIELD = '__name__';
 
+const segmentCache = new Map<string, string[]>();
+function segmentsOf(field: string): string[] {
+  let s = segmentCache.get(field);
+  if (!s) {
+    s = field.split('.');
+    if (segmentCache.size < 10_000) segmentCache.set(field, s);
+  }
+  return s;
+}
+
 /** The value at a dotted field path, or undefined when the document has no such field. */
 export function getField(doc: EngineDoc, field: string): unknown {
   if (field === NAME_FIELD) return new DocumentReference(doc.path);
   let v: unknown = doc.data;
-  for (const segment of field.split('.')) {
+  for (const segment of segmentsOf(field)) {
     if (typeof v !== 'object' || v === null || Array.isArray(v) || !isMap(v)) return undefined;
     if (!Object.hasOwn(v as Data, segment)) return undefined;
     v = (v as Data)[segment];
@@ -311,8 +321,21 @@ export function matchesQuery(q: Query, doc: EngineDoc, orders: readonly Order[] 
 /** Runs the query over candidate documents (a superset of its source's documents is fine). */
 export function runQuery<D extends EngineDoc>(q: Query, candidates: Iterable<D>): D[] {
   const orders = normalizedOrders(q);
-  const out: D[] = [];
-  for (const d of candidates) if (matchesQuery(q, d, orders)) out.push(d);
-  out.sort(docComparator(orders));
-  return q.limitCount !== null && out.length > q.limitCount ? out.slice(0, q.limitCount) : out;
+  // Each document's order values are read once, not at every comparison.
+  const keyed: { d: D; keys: unknown[] }[] = [];
+  for (const d of candidates) {
+    if (matchesQuery(q, d, orders)) keyed.push({ d, keys: orders.map((o) => (o.field === NAME_FIELD ? null : getField(d, o.field))) });
+  }
+  keyed.sort((a, b) => {
+    for (let i = 0; i < orders.length; i++) {
+      const o = orders[i];
+      const c = o.field === NAME_FIELD ? comparePaths(a.d.path, b.d.path) : compareValues(a.keys[i], b.keys[i]);
+      if (c !== 0) return o.direction === 'asc' ? c : -c;
+    }
+    return 0;
+  });
+  const n = q.limitCount !== null ? Math.min(q.limitCount, keyed.length) : keyed.length;
+  const out: D[] = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = keyed[i].d;
+  return out;
 }

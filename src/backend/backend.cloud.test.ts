@@ -15,17 +15,13 @@ import { getDoc } from '../vexlane/nav/serialization_util.ts';
 import type { VxContext } from '../vexlane/vexlane_util.ts';
 import {
   AlbumsHairstylesRecord,
-  AlbumStruct,
-  arrayRemove,
-  arrayUnion,
   createAlbumStruct,
   createAlbumsHairstylesRecordData,
-  createGeneratedImagesRecordData,
   createGeneratedImageStruct,
+  createGeneratedImagesRecordData,
   createImageStruct,
   createImagesGenHairstylesRecordData,
   currentUserValidNewestFirst,
-  doc,
   FusionTemplateStruct,
   GeneratedImagesRecord,
   getAlbumFirestoreData,
@@ -49,11 +45,9 @@ import {
   updateHairstyleStruct,
 } from './backend.ts';
 import { type Cloud, setCloud } from './cloud/ports.ts';
-import { type DocumentReference, CloudError } from './cloud/values.ts';
+import { arrayRemove, arrayUnion, CloudError, type DocumentReference, doc } from './cloud/values.ts';
 import { logFirebaseEvent } from './firebase_analytics/analytics.ts';
 import { uploadData } from './firebase_storage/storage.ts';
-
-export { arrayRemove, arrayUnion, doc } from './cloud/values.ts';
 
 class RecordingContext implements VxContext {
   shown: string[] = [];
@@ -130,6 +124,8 @@ describe('accounts and the first-sign-in document', () => {
     await client.documents.update(ada, { display_name: 'Ada' });
     await signOut();
     expect(currentUserReference).toBeNull();
+    // Account times are whole seconds: a sign-in in the second of creation reads as the sign-up.
+    await new Promise((r) => setTimeout(r, 1100));
     await signIn('ada@example.com');
 
     const again = UsersRecord.fromSnapshot(await client.documents.get(ada));
@@ -239,10 +235,12 @@ describe('records', () => {
     await vi.waitFor(() => expect(values).toEqual([true, false]));
     sub.unsubscribe();
 
-    await expect(firstValueFrom(GeneratedImagesRecord.getDocument(ada.collection('generatedImages').doc('none')))).rejects.toThrow(
-      /does not exist/,
-    );
-    await expect(GeneratedImagesRecord.getDocumentOnce(ada.collection('generatedImages').doc('none'))).rejects.toThrow();
+    await expect(
+      firstValueFrom(GeneratedImagesRecord.getDocument(ada.collection('generatedImages').doc('none'))),
+    ).rejects.toThrow(/does not exist/);
+    await expect(
+      GeneratedImagesRecord.getDocumentOnce(ada.collection('generatedImages').doc('none')),
+    ).rejects.toThrow();
   });
 
   it('keeps the user document stream and its global current', async () => {
@@ -275,7 +273,12 @@ describe('queries', () => {
     for (const [i, name] of ['p1', 'p2'].entries()) {
       await client.documents.set(
         AlbumsHairstylesRecord.createDoc(ada),
-        createAlbumsHairstylesRecordData(false, { userRef: ada, created: new Date(1000 + i), projectImg: name, valid: true }),
+        createAlbumsHairstylesRecordData(false, {
+          userRef: ada,
+          created: new Date(1000 + i),
+          projectImg: name,
+          valid: true,
+        }),
       );
     }
     await vi.waitFor(() => expect(lists.at(-1)).toEqual(['p2', 'p1']));
@@ -309,12 +312,17 @@ describe('queries', () => {
     expect(dropped[0].startsWith(`Error serializing doc ${refs[1].path}:\n`)).toBe(true);
 
     expect(
-      await queryImagesGenHairstylesRecordCount({ queryBuilder: (q) => q.where('user_ref', '==', currentUserReference) }),
+      await queryImagesGenHairstylesRecordCount({
+        queryBuilder: (q) => q.where('user_ref', '==', currentUserReference),
+      }),
     ).toBe(3);
   });
 
   it('finds an earlier result of the same photo and hairstyle', async () => {
-    const working = new TempImageDocumentStruct({ albumImgUrl: 'https://x/a.png', hairstyle: new HairstyleStruct({ hairstyleName: 'H3' }) });
+    const working = new TempImageDocumentStruct({
+      albumImgUrl: 'https://x/a.png',
+      hairstyle: new HairstyleStruct({ hairstyleName: 'H3' }),
+    });
     const found = await queryImagesGenHairstylesRecordOnce({ parent: ada, queryBuilder: reuseLookupQuery(working) });
     expect(found.map((r) => r.hairstyle.hairstyleName)).toEqual(['H3']);
     expect(await queryImagesGenHairstylesRecordOnce({ parent: ada, queryBuilder: reuseLookupQuery(null) })).toEqual([]);
@@ -331,7 +339,12 @@ describe('queries', () => {
         await client.documents.set(
           GeneratedImagesRecord.createDoc(ada),
           createGeneratedImagesRecordData({
-            generatedImage: createGeneratedImageStruct({ createdTime: new Date(i), valid: true, userRef: ada, create: true }),
+            generatedImage: createGeneratedImageStruct({
+              createdTime: new Date(i),
+              valid: true,
+              userRef: ada,
+              create: true,
+            }),
           }),
         );
       }
@@ -352,13 +365,17 @@ describe('queries', () => {
   });
 
   it('ends a refused live query with its error after "Error querying …", so no view waits forever', async () => {
-    const watch = firstValueFrom(queryGeneratedImagesRecord({ queryBuilder: (q) => q.where('generatedImage.valid', '==', true) }));
+    const watch = firstValueFrom(
+      queryGeneratedImagesRecord({ queryBuilder: (q) => q.where('generatedImage.valid', '==', true) }),
+    );
     await expect(watch).rejects.toBeInstanceOf(CloudError);
     expect(messages()).toContainEqual(expect.stringMatching(/^Error querying collectionGroup\(generatedImages\): /));
   });
 
   it('fails a refused count after its message, and a refused one-time read without one', async () => {
-    await expect(queryGeneratedImagesRecordCount({ queryBuilder: (q) => q.where('generatedImage.valid', '==', true) })).rejects.toThrow();
+    await expect(
+      queryGeneratedImagesRecordCount({ queryBuilder: (q) => q.where('generatedImage.valid', '==', true) }),
+    ).rejects.toThrow();
     expect(messages()).toEqual([expect.stringMatching(/^Error querying collectionGroup\(generatedImages\): /)]);
     await expect(
       queryCollectionOnce(GeneratedImagesRecord.collection(), GeneratedImagesRecord.fromSnapshot),
@@ -380,12 +397,17 @@ describe('storage and analytics', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(png);
   });
 
-  it("passes a refused upload to the caller", async () => {
+  it('passes a refused upload to the caller', async () => {
     await expect(uploadData('users/someoneelse/uploads/1.png', png)).rejects.toThrow();
   });
 
   it('logs events with the signed-in user and cut parameter texts', async () => {
-    logFirebaseEvent('HOME_PAGE_PAGE_HomePage_ON_INIT_STATE', { n: 12345, flag: true, long: 'z'.repeat(150), none: null });
+    logFirebaseEvent('HOME_PAGE_PAGE_HomePage_ON_INIT_STATE', {
+      n: 12345,
+      flag: true,
+      long: 'z'.repeat(150),
+      none: null,
+    });
     logFirebaseEvent('screen_view', { screen_name: 'HomePage', user: 'given' });
     await vi.waitFor(async () => {
       const events = await tc.events();
@@ -447,5 +469,3 @@ describe('account deletion long after sign-in', () => {
     }
   });
 });
-
-export type { AlbumStruct };

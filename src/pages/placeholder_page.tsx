@@ -15,6 +15,7 @@ import {
   VxLocalizations,
 } from '../vexlane/internationalization/internationalization.tsx';
 import { VexlaneLanguageSelector } from '../vexlane/internationalization/language_selector.tsx';
+import { useBlockBackNavigation } from '../vexlane/nav/vx_router.tsx';
 import { TextStyleHelper, useVexlaneTheme } from '../vexlane/vexlane_theme.ts';
 
 function describeParam(value: unknown): string {
@@ -32,6 +33,13 @@ export interface PlaceholderOptions {
   readonly themeToggle?: boolean;
   /** The real page shows the language selector. */
   readonly languageSelector?: boolean;
+  /** The real page refuses the back button and gesture. */
+  readonly blockBack?: boolean;
+}
+
+function BlockBack() {
+  useBlockBackNavigation();
+  return null;
 }
 
 function LanguageRow() {
@@ -79,6 +87,7 @@ export function placeholderPage<P extends object = Record<string, never>>(
           color: theme.primaryText,
         }}
       >
+        {options.blockBack && <BlockBack />}
         <Box sx={{ flex: 1, p: 3 }}>
           <Typography component="h1" sx={{ fontFamily: '"Sora", sans-serif', fontSize: 24, fontWeight: 500 }}>
             {routeName}

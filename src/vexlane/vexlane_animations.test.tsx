@@ -65,21 +65,22 @@ describe('the timing of an effect list', () => {
   });
 });
 
+function Page({ info }: { info: AnimationInfo }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {animateOnPageLoad(<span>text {n}</span>, info)}
+    </button>
+  );
+}
+
 describe('animateOnPageLoad', () => {
   it('starts at the begin state, plays once, and a rebuild does not play it again', async () => {
     const info = new AnimationInfo({
       trigger: AnimationTrigger.onPageLoad,
       effectsBuilder: () => [fadeEffect({ duration: 60, begin: 0, end: 1 })],
     });
-    function Page() {
-      const [n, setN] = useState(0);
-      return (
-        <button type="button" onClick={() => setN(n + 1)}>
-          {animateOnPageLoad(<span>text {n}</span>, info)}
-        </button>
-      );
-    }
-    render(<Page />);
+    render(<Page info={info} />);
     const wrapper = () => screen.getByText(/text/).parentElement!;
     expect(wrapper().style.opacity).toBe('0');
     await act(() => new Promise((r) => setTimeout(r, 250)));

@@ -5,6 +5,14 @@ import { useExpandedImageView, VexlaneExpandedImageView, zoomReleaseOutcome } fr
 
 afterEach(cleanup);
 
+type Opener = ReturnType<typeof useExpandedImageView>['open'];
+
+function Host({ onReady }: { onReady: (open: Opener) => void }) {
+  const expanded = useExpandedImageView();
+  onReady(expanded.open);
+  return <>{expanded.view}</>;
+}
+
 describe('releasing a pinch', () => {
   it.each([
     [0.1, 'close'],
@@ -29,13 +37,8 @@ describe('VexlaneExpandedImageView', () => {
   });
 
   it('opened as a page, resolves when it has closed', async () => {
-    let open!: ReturnType<typeof useExpandedImageView>['open'];
-    function Host() {
-      const expanded = useExpandedImageView();
-      open = expanded.open;
-      return <>{expanded.view}</>;
-    }
-    render(<Host />);
+    let open!: Opener;
+    render(<Host onReady={(o) => (open = o)} />);
     let closed = false;
     act(() => {
       void open({ image: <img alt="big" />, tag: 'x' }).then(() => {

@@ -70,6 +70,13 @@ function Page({ showChild = true }: { showChild?: boolean }) {
   );
 }
 
+function Host({ onRender }: { onRender: () => void }) {
+  const model = useCreateModel(PageModel);
+  const safeSetState = useSafeSetState();
+  onRender();
+  return wrapWithModel({ model: model.child, child: <Counter />, updateCallback: () => safeSetState() });
+}
+
 describe('createModel', () => {
   it('makes and initialises a model when none is provided, and reuses a provided one without re-initialising', () => {
     const fresh = createModel({}, CounterModel);
@@ -133,13 +140,7 @@ describe('a view and its model', () => {
 
   it("a component's updatePage redraws the page through the page's callback", () => {
     const renders = vi.fn();
-    function Host() {
-      const model = useCreateModel(PageModel);
-      const safeSetState = useSafeSetState();
-      renders();
-      return wrapWithModel({ model: model.child, child: <Counter />, updateCallback: () => safeSetState() });
-    }
-    const { getByRole } = render(<Host />);
+    const { getByRole } = render(<Host onRender={renders} />);
     const before = renders.mock.calls.length;
     act(() => getByRole('button').click());
     expect(renders.mock.calls.length).toBe(before + 1);

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Auth, type AuthUser, type Cloud, setCloud } from '../../backend/cloud/ports.ts';
-import { type BaseAuthUser, currentUser, currentUserUid, loggedIn, setCurrentUser } from '../base_auth_user_provider.ts';
+import {
+  type BaseAuthUser,
+  currentUser,
+  currentUserUid,
+  loggedIn,
+  setCurrentUser,
+} from '../base_auth_user_provider.ts';
 import { coiferaFirebaseUserStream } from './firebase_user_provider.ts';
 
 // An in-memory stand-in of the auth port: only the state listener matters here.

@@ -25,7 +25,11 @@ describe('analyticsParameters', () => {
     ['a missing value dropped, an empty text kept', { a: null, b: undefined, c: '' }, { c: '', user: 'unset' }],
     ['101 characters cut to 100', { t: 'x'.repeat(101) }, { t: 'x'.repeat(100), user: 'unset' }],
     ['exactly 100 kept whole', { t: 'y'.repeat(100) }, { t: 'y'.repeat(100), user: 'unset' }],
-    ['numbers stay numbers, flags become text', { n: 12345, r: 2.5, f: true }, { n: 12345, r: 2.5, f: 'true', user: 'unset' }],
+    [
+      'numbers stay numbers, flags become text',
+      { n: 12345, r: 2.5, f: true },
+      { n: 12345, r: 2.5, f: 'true', user: 'unset' },
+    ],
     ['lists and maps as their text form', { l: [1, 'a'], m: { k: 1 } }, { l: '[1, a]', m: '{k: 1}', user: 'unset' }],
   ])('%s', (_, given, sent) => {
     expect(analyticsParameters({ ...given })).toEqual(sent);

@@ -6,7 +6,13 @@ import { AlbumsRecord, createAlbumsRecordData } from './albums_record.ts';
 import { createFeadbackRecordData, FeadbackRecord } from './feadback_record.ts';
 import { GeneratedImagesRecord } from './generated_images_record.ts';
 import { createImagesGenHairstylesRecordData, ImagesGenHairstylesRecord } from './images_gen_hairstyles_record.ts';
-import { AlbumStruct, createAlbumStruct, createImageStruct, HairstyleStruct, updateHairstyleStruct } from './structs/index.ts';
+import {
+  AlbumStruct,
+  createAlbumStruct,
+  createImageStruct,
+  HairstyleStruct,
+  updateHairstyleStruct,
+} from './structs/index.ts';
 import { createUsersRecordData, UsersRecord } from './users_record.ts';
 
 const userRef = new DocumentReference('users/U');
@@ -18,7 +24,12 @@ const snapshot = (path: string, data: Record<string, unknown> | undefined): Docu
 describe('reading records', () => {
   it('gives defaults for absent keys', () => {
     const user = UsersRecord.fromSnapshot(snapshot('users/U', { email: 'a@b.c' }));
-    expect([user.displayName, user.createdTime, user.albums, user.accountState.activated]).toEqual(['', null, [], false]);
+    expect([user.displayName, user.createdTime, user.albums, user.accountState.activated]).toEqual([
+      '',
+      null,
+      [],
+      false,
+    ]);
     expect(user.hasEmail()).toBe(true);
     expect(user.hasDisplayName()).toBe(false);
     const album = AlbumsRecord.fromSnapshot(snapshot('users/U/albums/A', {}));
@@ -45,7 +56,12 @@ describe('reading records', () => {
   it.each([
     ['a number in a text list', 'users/U', { usedFusionTemplateUniqueStr: ['a', 3] }, UsersRecord.fromSnapshot],
     ['a number for a text', 'users/U', { display_name: 7 }, UsersRecord.fromSnapshot],
-    ['a fraction for a whole number', 'users/U/imagesGenHairstyles/H', { likes: 2.5 }, ImagesGenHairstylesRecord.fromSnapshot],
+    [
+      'a fraction for a whole number',
+      'users/U/imagesGenHairstyles/H',
+      { likes: 2.5 },
+      ImagesGenHairstylesRecord.fromSnapshot,
+    ],
     ['a text for a flag', 'users/U/imagesGenHairstyles/H', { valid: 'true' }, ImagesGenHairstylesRecord.fromSnapshot],
     ['a text for a date', 'users/U/imagesGenHairstyles/H', { created: '2024' }, ImagesGenHairstylesRecord.fromSnapshot],
     ['a wrong kind inside a nested value', 'users/U/albums/A', { album: { faceNum: 'x' } }, AlbumsRecord.fromSnapshot],
@@ -54,7 +70,9 @@ describe('reading records', () => {
   });
 
   it('reads a whole number stored as 3.0 as 3', () => {
-    expect(ImagesGenHairstylesRecord.fromSnapshot(snapshot('users/U/imagesGenHairstyles/H', { likes: 3.0 })).likes).toBe(3);
+    expect(
+      ImagesGenHairstylesRecord.fromSnapshot(snapshot('users/U/imagesGenHairstyles/H', { likes: 3.0 })).likes,
+    ).toBe(3);
   });
 
   it('fails on a document that does not exist', () => {
@@ -129,7 +147,11 @@ describe('data builders', () => {
   });
 
   it('albums: the new album as one nested map; a record made from it reads it back', () => {
-    const album = createAlbumStruct({ createTime: new Date(3), sourceImage: createImageStruct({ imageUrl: 'u' }), userRef });
+    const album = createAlbumStruct({
+      createTime: new Date(3),
+      sourceImage: createImageStruct({ imageUrl: 'u' }),
+      userRef,
+    });
     const data = createAlbumsRecordData({ album });
     expect(data).toEqual({
       album: { createTime: Timestamp.fromMillis(3), isValid: true, sourceImage: { imageUrl: 'u' }, userRef },

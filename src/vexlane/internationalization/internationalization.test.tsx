@@ -26,6 +26,10 @@ vi.mock('./translations.ts', () => {
   return { kTranslationsMap: () => table };
 });
 
+function Label() {
+  return <span>{useVxLocalizations().getText('a1b2c3d4')}</span>;
+}
+
 afterEach(() => {
   cleanup();
   VxLocalizations.useStoreForTesting(null);
@@ -42,9 +46,6 @@ describe('getText', () => {
   });
 
   it('reads the language installed above the view', () => {
-    function Label() {
-      return <span>{useVxLocalizations().getText('a1b2c3d4')}</span>;
-    }
     const { container, rerender } = render(
       <VxLocalizationsScope locale={createLocale('en')}>
         <Label />

@@ -13,11 +13,11 @@ export * from './vx_router.tsx';
 // ---------------------------------------------------------------------------
 // Pages. Each line is replaced by the import of the real page once it exists.
 
-const SplashPageWidget = placeholderPage('SplashPage');
-const CreateAccountPageWidget = placeholderPage('CreateAccountPage');
-const SignInPageWidget = placeholderPage('SignInPage');
-const OnboardingProfileWidget = placeholderPage('Onboarding_Profile', { languageSelector: true });
-const OnboardingInstructionsWidget = placeholderPage('Onboarding_Instructions');
+const SplashPageWidget = placeholderPage('SplashPage', { blockBack: true });
+const CreateAccountPageWidget = placeholderPage('CreateAccountPage', { blockBack: true });
+const SignInPageWidget = placeholderPage('SignInPage', { blockBack: true });
+const OnboardingProfileWidget = placeholderPage('Onboarding_Profile', { languageSelector: true, blockBack: true });
+const OnboardingInstructionsWidget = placeholderPage('Onboarding_Instructions', { blockBack: true });
 const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const IndividualAlbumWidget = placeholderPage<{ albumRef: DocumentReference | null }>('IndividualAlbum');
@@ -28,7 +28,7 @@ const ImageDetailsWidget = placeholderPage<{
 }>('ImageDetails');
 const ProfileWidget = placeholderPage('Profile', { navbarIndex: 4, themeToggle: true });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
-const PostLoadedWidget = placeholderPage('PostLoaded');
+const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
 const CategorySizePageWidget = placeholderPage<{ size: string | null; pickUsedHairstyle: HairstyleStruct | null }>(
   'CategorySizePage',
 );
@@ -36,19 +36,19 @@ const ImageStylesWidget = placeholderPage('ImageStyles');
 const ForgotPasswordWidget = placeholderPage('ForgotPassword');
 const EditProfileWidget = placeholderPage('EditProfile', { languageSelector: true });
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
-const LoadingPageWidget = placeholderPage('LoadingPage');
-const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy');
+const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
+const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
 const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
 const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
 const CategorySizePageCopyWidget = placeholderPage<{ style: string | null; size: string | null }>(
   'CategorySizePageCopy',
 );
-const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy');
+const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
 const FeadbackFormWidget = placeholderPage('FeadbackForm');
 const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
 const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
-const CreateAccountPageCopyWidget = placeholderPage('CreateAccountPageCopy');
+const CreateAccountPageCopyWidget = placeholderPage('CreateAccountPageCopy', { blockBack: true });
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
 const ArtworksWidget = placeholderPage('artworks', { navbarIndex: 3 });

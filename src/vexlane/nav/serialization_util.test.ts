@@ -140,9 +140,9 @@ describe('document references', () => {
   it('writes and reads back a reference with its collection path', () => {
     const ref = new DocumentReference('users/U/albums/A');
     const text = serializeParam(ref, 'DocumentReference')!;
-    expect(deserializeParam<DocumentReference>(text, 'DocumentReference', false, { collectionNamePath: path })?.path).toBe(
-      'users/U/albums/A',
-    );
+    expect(
+      deserializeParam<DocumentReference>(text, 'DocumentReference', false, { collectionNamePath: path })?.path,
+    ).toBe('users/U/albums/A');
     expect(
       deserializeParam<DocumentReference>(text, 'DocumentReference', false, { collectionNamePath: ['users'] })?.path,
     ).toBe('users/U');
@@ -231,9 +231,10 @@ describe('VxParameters', () => {
   it("reads route references only into the signed-in user's own tree", () => {
     const params = new VxParameters({ allParams: { mine: 'U|A', theirs: 'V|A' } });
     setCurrentUser(new FakeUser('U'));
-    expect(params.getParam<DocumentReference>('mine', 'DocumentReference', { collectionNamePath: ['users', 'albums'] })?.path).toBe(
-      'users/U/albums/A',
-    );
+    expect(
+      params.getParam<DocumentReference>('mine', 'DocumentReference', { collectionNamePath: ['users', 'albums'] })
+        ?.path,
+    ).toBe('users/U/albums/A');
     expect(params.getParam('theirs', 'DocumentReference', { collectionNamePath: ['users', 'albums'] })).toBeNull();
   });
 

@@ -4,7 +4,7 @@ import { cloud, type DocumentSnapshot } from '../../backend/cloud/ports.ts';
 import { DocumentReference, isValidId } from '../../backend/cloud/values.ts';
 import { BaseStruct } from '../../backend/schema/util/base_struct.ts';
 import { Color } from '../../backend/schema/util/color.ts';
-import { FirestoreRecord } from '../../backend/schema/util/firestore_record.ts';
+import { FirestoreRecord, stringHash } from '../../backend/schema/util/firestore_record.ts';
 
 export const ParamType = {
   int: 'int',
@@ -79,6 +79,10 @@ export class LatLng {
     return other instanceof LatLng && other.latitude === this.latitude && other.longitude === this.longitude;
   }
 
+  hashCode(): number {
+    return (Math.imul(stringHash(String(this.latitude)), 31) + stringHash(String(this.longitude))) >>> 0;
+  }
+
   toString(): string {
     return `LatLng(lat: ${doubleToString(this.latitude)}, lng: ${doubleToString(this.longitude)})`;
   }
@@ -121,6 +125,11 @@ export class VxPlace {
       other.country === this.country &&
       other.zipCode === this.zipCode
     );
+  }
+
+  /** Places hash by their point alone. */
+  hashCode(): number {
+    return this.latLng.hashCode();
   }
 
   toString(): string {

@@ -2,13 +2,13 @@
 import { type FirestoreMap, isPlainMap } from '../util/firestore_util.ts';
 import {
   addStructData,
-  type FieldSpec,
+  type FieldDef,
   FirestoreUtilData,
   getStructFirestoreData,
   VxFirebaseStruct,
 } from '../util/schema_util.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'activated', accessor: 'activated', kind: 'bool' },
   { key: 'activated_time', accessor: 'activatedTime', kind: 'DateTime' },
   { key: 'deleted', accessor: 'deleted', kind: 'bool' },

@@ -3,7 +3,7 @@ import type { DocumentReference } from '../../cloud/values.ts';
 import { type FirestoreMap, isPlainMap } from '../util/firestore_util.ts';
 import {
   addStructData,
-  type FieldSpec,
+  type FieldDef,
   FirestoreUtilData,
   getStructFirestoreData,
   VxFirebaseStruct,
@@ -11,7 +11,7 @@ import {
 } from '../util/schema_util.ts';
 import { ImageStruct } from './image_struct.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'createTime', accessor: 'createTime', kind: 'DateTime' },
   { key: 'faceNum', accessor: 'faceNum', kind: 'int' },
   { key: 'isValid', accessor: 'isValid', kind: 'bool', defaultValue: true },

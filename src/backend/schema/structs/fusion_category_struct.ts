@@ -1,9 +1,9 @@
 // One category of the template catalogue.
 import { type FirestoreMap, isPlainMap } from '../util/firestore_util.ts';
-import { type FieldSpec, VxFirebaseStruct } from '../util/schema_util.ts';
+import { type FieldDef, VxFirebaseStruct } from '../util/schema_util.ts';
 import { ImageStruct } from './image_struct.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'sourceUiImage', accessor: 'sourceUiImage', kind: 'struct', struct: () => ImageStruct },
   { key: 'category', accessor: 'category', kind: 'String', defaultValue: 'hairstyles' },
   { key: 'isVip', accessor: 'isVip', kind: 'bool' },

@@ -2,14 +2,14 @@
 import { type FirestoreMap, isPlainMap } from '../util/firestore_util.ts';
 import {
   addStructData,
-  type FieldSpec,
+  type FieldDef,
   getStructFirestoreData,
   VxFirebaseStruct,
   withWriteOptions,
 } from '../util/schema_util.ts';
 import { ImageStruct } from './image_struct.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'gender', accessor: 'gender', kind: 'String' },
   { key: 'isValid', accessor: 'isValid', kind: 'bool', defaultValue: true },
   { key: 'isVip', accessor: 'isVip', kind: 'bool' },

@@ -1,10 +1,10 @@
 // One entry of the user document's list of hairstyle results.
 import type { DocumentReference } from '../../cloud/values.ts';
 import { type FirestoreMap, isPlainMap } from '../util/firestore_util.ts';
-import { type FieldSpec, getStructFirestoreData, VxFirebaseStruct, withWriteOptions } from '../util/schema_util.ts';
+import { type FieldDef, getStructFirestoreData, VxFirebaseStruct, withWriteOptions } from '../util/schema_util.ts';
 import { HairstyleStruct } from './hairstyle_struct.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'img_ref', accessor: 'imgRef', kind: 'DocumentReference', path: ['users', 'imagesGenHairstyles'] },
   { key: 'valid', accessor: 'valid', kind: 'bool', defaultValue: true },
   { key: 'albumImg_url', accessor: 'albumImgUrl', kind: 'String' },

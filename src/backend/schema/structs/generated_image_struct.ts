@@ -3,7 +3,7 @@ import type { DocumentReference } from '../../cloud/values.ts';
 import { type FirestoreMap, isPlainMap } from '../util/firestore_util.ts';
 import {
   addStructData,
-  type FieldSpec,
+  type FieldDef,
   FirestoreUtilData,
   getStructFirestoreData,
   VxFirebaseStruct,
@@ -13,7 +13,7 @@ import { AlbumStruct } from './album_struct.ts';
 import { FusionTemplateStruct } from './fusion_template_struct.ts';
 import { ImageStruct } from './image_struct.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'album', accessor: 'album', kind: 'struct', struct: () => AlbumStruct },
   { key: 'fusionTemplate', accessor: 'fusionTemplate', kind: 'struct', struct: () => FusionTemplateStruct },
   { key: 'image', accessor: 'image', kind: 'struct', struct: () => ImageStruct },

@@ -2,13 +2,13 @@
 import { type FirestoreMap, isPlainMap } from '../util/firestore_util.ts';
 import {
   addStructData,
-  type FieldSpec,
+  type FieldDef,
   getStructFirestoreData,
   VxFirebaseStruct,
   withWriteOptions,
 } from '../util/schema_util.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'hairstyle_name', accessor: 'hairstyleName', kind: 'String', defaultValue: 'Straight Brunette' },
   { key: 'hairstyle_gender', accessor: 'hairstyleGender', kind: 'String', defaultValue: 'female' },
   { key: 'hairstyle_length', accessor: 'hairstyleLength', kind: 'String' },

@@ -2,13 +2,13 @@
 import { type FirestoreMap, isPlainMap } from '../util/firestore_util.ts';
 import {
   addStructData,
-  type FieldSpec,
+  type FieldDef,
   FirestoreUtilData,
   getStructFirestoreData,
   VxFirebaseStruct,
 } from '../util/schema_util.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'imageBase64', accessor: 'imageBase64', kind: 'String' },
   { key: 'imageUrl', accessor: 'imageUrl', kind: 'String' },
   { key: 'resizeBase64', accessor: 'resizeBase64', kind: 'String' },

@@ -1,8 +1,8 @@
 // The app state's pointer to the latest hairstyle result.
 import type { DocumentReference } from '../../cloud/values.ts';
-import { type FieldSpec, VxFirebaseStruct } from '../util/schema_util.ts';
+import { type FieldDef, VxFirebaseStruct } from '../util/schema_util.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'genImgRef', accessor: 'genImgRef', kind: 'DocumentReference', path: ['users', 'imagesGenHairstyles'] },
   { key: 'img_url', accessor: 'imgUrl', kind: 'String' },
   { key: 'isLiked', accessor: 'isLiked', kind: 'bool' },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentReference, Timestamp } from '../../cloud/values.ts';
 import { FirestoreUtilData, type VxFirebaseStruct } from '../util/schema_util.ts';
 import {
-  AccountStateStruct,
+  type AccountStateStruct,
   AlbumStruct,
   addAccountStateStructData,
   addAlbumStructData,
@@ -172,9 +172,9 @@ describe('serial form', () => {
   it('ignores keys that are not the type\'s own, such as a misspelt "latesetGeneratedImgRef"', () => {
     const out = TmpOutputStatesStruct.fromSerializableMap({ latestGeneratedImgRef: 'U|G' });
     expect(out.hasLatesetGeneratedImgRef()).toBe(false);
-    expect(TmpOutputStatesStruct.fromSerializableMap({ latesetGeneratedImgRef: 'U|G' }).latesetGeneratedImgRef?.path).toBe(
-      'users/U/generatedImages/G',
-    );
+    expect(
+      TmpOutputStatesStruct.fromSerializableMap({ latesetGeneratedImgRef: 'U|G' }).latesetGeneratedImgRef?.path,
+    ).toBe('users/U/generatedImages/G');
     expect(TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' }).toMap()).toEqual({});
   });
 
@@ -202,14 +202,12 @@ describe('fromMap', () => {
     expect(ImageStruct.fromMap({ imageWidth: 640 }).imageWidth).toBe(640);
   });
 
-  it.each([
-    [{ isValid: 'yes' }],
-    [{ createTime: 'today' }],
-    [{ userRef: 'users/U' }],
-    [{ faceNum: '1' }],
-  ])('fails on a value of the wrong kind: %j', (data) => {
-    expect(() => AlbumStruct.fromMap(data)).toThrow(TypeError);
-  });
+  it.each([[{ isValid: 'yes' }], [{ createTime: 'today' }], [{ userRef: 'users/U' }], [{ faceNum: '1' }]])(
+    'fails on a value of the wrong kind: %j',
+    (data) => {
+      expect(() => AlbumStruct.fromMap(data)).toThrow(TypeError);
+    },
+  );
 
   it('treats a nested value that is no map, and a list that is no list, as unset', () => {
     expect(AlbumStruct.fromMap({ sourceImage: 'text' }).hasSourceImage()).toBe(false);
@@ -218,7 +216,11 @@ describe('fromMap', () => {
   });
 
   it('reads back what toMap gives', () => {
-    const album = createAlbumStruct({ createTime: new Date(5), sourceImage: createImageStruct({ imageUrl: 'u' }), userRef: user });
+    const album = createAlbumStruct({
+      createTime: new Date(5),
+      sourceImage: createImageStruct({ imageUrl: 'u' }),
+      userRef: user,
+    });
     expect(AlbumStruct.fromMap(album.toMap()).equals(album)).toBe(true);
   });
 });
@@ -234,14 +236,21 @@ describe('equality', () => {
 
   it('tells struct types apart and compares lists in order', () => {
     expect(new ImageStruct().equals(new HairstyleStruct())).toBe(false);
-    expect(new FusionTemplateStruct({ tags: ['a', 'b'] }).equals(new FusionTemplateStruct({ tags: ['b', 'a'] }))).toBe(false);
+    expect(new FusionTemplateStruct({ tags: ['a', 'b'] }).equals(new FusionTemplateStruct({ tags: ['b', 'a'] }))).toBe(
+      false,
+    );
   });
 });
 
 describe('writing into a document', () => {
   const image = () => new ImageStruct({ imageUrl: 'u' });
   it.each([
-    ['clear unset fields (default options)', FirestoreUtilData.DEFAULT, false, { album: { isValid: true, sourceImage: { imageUrl: 'u' } } }],
+    [
+      'clear unset fields (default options)',
+      FirestoreUtilData.DEFAULT,
+      false,
+      { album: { isValid: true, sourceImage: { imageUrl: 'u' } } },
+    ],
     [
       'create without clearing',
       new FirestoreUtilData({ clearUnsetFields: false, create: true }),
@@ -315,8 +324,14 @@ describe('writing into a document', () => {
   });
 
   it('an album for an array union is fully nested and keeps its nested image as a map', () => {
-    const album = updateAlbumStruct(createAlbumStruct({ sourceImage: createImageStruct({ imageUrl: 'u' }), userRef: user }));
-    expect(getAlbumFirestoreData(album, true)).toEqual({ isValid: true, sourceImage: { imageUrl: 'u' }, userRef: user });
+    const album = updateAlbumStruct(
+      createAlbumStruct({ sourceImage: createImageStruct({ imageUrl: 'u' }), userRef: user }),
+    );
+    expect(getAlbumFirestoreData(album, true)).toEqual({
+      isValid: true,
+      sourceImage: { imageUrl: 'u' },
+      userRef: user,
+    });
   });
 
   it('a hairstyle entry nests its hairstyle for an array union', () => {

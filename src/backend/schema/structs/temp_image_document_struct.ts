@@ -1,9 +1,9 @@
 // The hairstyle generator's working document in the app state.
 import type { DocumentReference } from '../../cloud/values.ts';
-import { type FieldSpec, VxFirebaseStruct } from '../util/schema_util.ts';
+import { type FieldDef, VxFirebaseStruct } from '../util/schema_util.ts';
 import { HairstyleStruct } from './hairstyle_struct.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'created_time', accessor: 'createdTime', kind: 'DateTime' },
   { key: 'temp_url', accessor: 'tempUrl', kind: 'String' },
   { key: 'blur_hash', accessor: 'blurHash', kind: 'String' },

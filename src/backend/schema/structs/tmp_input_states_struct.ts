@@ -1,11 +1,11 @@
 // The face-fusion input in the app state: the chosen and the frozen album, template and category.
 import type { DocumentReference } from '../../cloud/values.ts';
-import { type FieldSpec, VxFirebaseStruct } from '../util/schema_util.ts';
+import { type FieldDef, VxFirebaseStruct } from '../util/schema_util.ts';
 import { AlbumStruct } from './album_struct.ts';
 import { FusionCategoryStruct } from './fusion_category_struct.ts';
 import { FusionTemplateStruct } from './fusion_template_struct.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'tmpAlbum', accessor: 'tmpAlbum', kind: 'struct', struct: () => AlbumStruct },
   { key: 'tmpFusionTemplate', accessor: 'tmpFusionTemplate', kind: 'struct', struct: () => FusionTemplateStruct },
   { key: 'tmpAlbumRef', accessor: 'tmpAlbumRef', kind: 'DocumentReference', path: ['users', 'albums'] },

@@ -1,10 +1,10 @@
 // The face-fusion output in the app state.
 import type { DocumentReference } from '../../cloud/values.ts';
-import { type FieldSpec, VxFirebaseStruct } from '../util/schema_util.ts';
+import { type FieldDef, VxFirebaseStruct } from '../util/schema_util.ts';
 import { AlbumStruct } from './album_struct.ts';
 import { GeneratedImageStruct } from './generated_image_struct.ts';
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDef[] = [
   { key: 'latestModifiedImage', accessor: 'latestModifiedImage', kind: 'struct', struct: () => GeneratedImageStruct },
   {
     key: 'latestModifiedImageRef',

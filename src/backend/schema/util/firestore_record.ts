@@ -25,7 +25,9 @@ export abstract class FirestoreRecord {
   /** Records are the same when they are of one class and point at one document. */
   equals(other: unknown): boolean {
     return (
-      other instanceof FirestoreRecord && other.constructor === this.constructor && other.hashCode() === this.hashCode()
+      other instanceof FirestoreRecord &&
+      other.constructor === this.constructor &&
+      other.reference.path === this.reference.path
     );
   }
 

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { LatLng } from '../../../vexlane/nav/serialization_util.ts';
 import { arrayUnion, DocumentReference, GeoPoint, Timestamp } from '../../cloud/values.ts';
 import { Color } from './color.ts';
-import { getDataList, getStructList, mapFromFirestore, mapToFirestore, mergeNestedFields, safeGet } from './firestore_util.ts';
+import {
+  getDataList,
+  getStructList,
+  mapFromFirestore,
+  mapToFirestore,
+  mergeNestedFields,
+  safeGet,
+} from './firestore_util.ts';
 
 describe('mergeNestedFields', () => {
   it.each([

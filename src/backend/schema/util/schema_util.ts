@@ -37,7 +37,7 @@ export interface StructType {
   fromSerializableMap?(data: { [key: string]: unknown }): VxFirebaseStruct;
 }
 
-export interface FieldSpec {
+export interface FieldDef {
   /** The stored key in every form. */
   readonly key: string;
   /** The getter, setter and constructor-argument name. */
@@ -72,38 +72,38 @@ export abstract class VxFirebaseStruct extends BaseStruct {
 
   protected constructor(
     readonly className: string,
-    readonly fieldSpecs: readonly FieldSpec[],
+    readonly fieldDefs: readonly FieldDef[],
     init: StructInit = {},
     firestoreUtilData: FirestoreUtilData = FirestoreUtilData.DEFAULT,
   ) {
     super();
     this.firestoreUtilData = firestoreUtilData;
     const values = init as { readonly [accessor: string]: unknown };
-    for (const spec of fieldSpecs) this.setField(spec.key, values[spec.accessor]);
+    for (const def of fieldDefs) this.setField(def.key, values[def.accessor]);
   }
 
-  private spec(key: string): FieldSpec {
-    const spec = this.fieldSpecs.find((s) => s.key === key);
-    if (!spec) throw new Error(`${this.className} has no field "${key}"`);
-    return spec;
+  private fieldDef(key: string): FieldDef {
+    const def = this.fieldDefs.find((s) => s.key === key);
+    if (!def) throw new Error(`${this.className} has no field "${key}"`);
+    return def;
   }
 
   /** The field's value, or its default when unset (a fresh list or struct, not stored). */
   protected getField(key: string): unknown {
     if (this.values.has(key)) return this.values.get(key);
-    const spec = this.spec(key);
-    switch (spec.kind) {
+    const def = this.fieldDef(key);
+    switch (def.kind) {
       case 'String':
-        return spec.defaultValue ?? '';
+        return def.defaultValue ?? '';
       case 'int':
       case 'double':
-        return spec.defaultValue ?? 0;
+        return def.defaultValue ?? 0;
       case 'bool':
-        return spec.defaultValue ?? false;
+        return def.defaultValue ?? false;
       case 'StringList':
         return [];
       case 'struct':
-        return new (spec.struct!())();
+        return new (def.struct!())();
       default:
         return null;
     }
@@ -111,7 +111,7 @@ export abstract class VxFirebaseStruct extends BaseStruct {
 
   /** Sets the field; null or undefined unsets it. */
   protected setField(key: string, value: unknown): void {
-    this.spec(key);
+    this.fieldDef(key);
     if (value === null || value === undefined) this.values.delete(key);
     else this.values.set(key, value);
   }
@@ -127,39 +127,39 @@ export abstract class VxFirebaseStruct extends BaseStruct {
 
   /** A member updater: stores a default struct when unset, then lets `update` change it. */
   protected updateStructField<S extends VxFirebaseStruct>(key: string, update: (struct: S) => void): void {
-    if (!this.values.has(key)) this.values.set(key, new (this.spec(key).struct!())());
+    if (!this.values.has(key)) this.values.set(key, new (this.fieldDef(key).struct!())());
     update(this.values.get(key) as S);
   }
 
   /** The plain map: set fields only, in field order, nested structs as their own maps. */
   toMap(): FirestoreMap {
     const out: FirestoreMap = {};
-    for (const spec of this.fieldSpecs) {
-      if (!this.values.has(spec.key)) continue;
-      const v = this.values.get(spec.key);
-      out[spec.key] = spec.kind === 'struct' ? (v as VxFirebaseStruct).toMap() : v;
+    for (const def of this.fieldDefs) {
+      if (!this.values.has(def.key)) continue;
+      const v = this.values.get(def.key);
+      out[def.key] = def.kind === 'struct' ? (v as VxFirebaseStruct).toMap() : v;
     }
     return out;
   }
 
   toSerializableMap(): SerializableMap {
     const out: SerializableMap = {};
-    for (const spec of this.fieldSpecs) {
-      if (!this.values.has(spec.key)) continue;
-      const text = serializeParam(this.values.get(spec.key), serialType[spec.kind], spec.kind === 'StringList');
-      if (text !== null) out[spec.key] = text;
+    for (const def of this.fieldDefs) {
+      if (!this.values.has(def.key)) continue;
+      const text = serializeParam(this.values.get(def.key), serialType[def.kind], def.kind === 'StringList');
+      if (text !== null) out[def.key] = text;
     }
     return out;
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof VxFirebaseStruct) || other.className !== this.className) return false;
-    return this.fieldSpecs.every((spec) => valuesEqual(this.getField(spec.key), other.getField(spec.key)));
+    return this.fieldDefs.every((def) => valuesEqual(this.getField(def.key), other.getField(def.key)));
   }
 
   hashCode(): number {
     let h = stringHash(this.className);
-    for (const spec of this.fieldSpecs) h = (Math.imul(h, 31) + valueHash(this.getField(spec.key))) >>> 0;
+    for (const def of this.fieldDefs) h = (Math.imul(h, 31) + valueHash(this.getField(def.key))) >>> 0;
     return h;
   }
 
@@ -169,55 +169,55 @@ export abstract class VxFirebaseStruct extends BaseStruct {
 
   /** Fills a new struct from a plain map as read from the database. */
   static readMap<S extends VxFirebaseStruct>(struct: S, data: FirestoreMap): S {
-    for (const spec of struct.fieldSpecs) struct.setField(spec.key, readStoredValue(spec, data[spec.key]));
+    for (const def of struct.fieldDefs) struct.setField(def.key, readStoredValue(def, data[def.key]));
     return struct;
   }
 
   /** Fills a new struct from a serial map (texts, or an embedded map for a nested struct). */
   static readSerializableMap<S extends VxFirebaseStruct>(struct: S, data: { [key: string]: unknown }): S {
-    for (const spec of struct.fieldSpecs) struct.setField(spec.key, readSerialValue(spec, data[spec.key]));
+    for (const def of struct.fieldDefs) struct.setField(def.key, readSerialValue(def, data[def.key]));
     return struct;
   }
 }
 
-function typeError(spec: FieldSpec, value: unknown): never {
+function typeError(def: FieldDef, value: unknown): never {
   const kind = value === null ? 'Null' : Array.isArray(value) ? 'List' : typeof value;
-  throw new TypeError(`"${spec.key}": type '${kind}' is not a subtype of type '${spec.kind}'`);
+  throw new TypeError(`"${def.key}": type '${kind}' is not a subtype of type '${def.kind}'`);
 }
 
-function readStoredValue(spec: FieldSpec, value: unknown): unknown {
+function readStoredValue(def: FieldDef, value: unknown): unknown {
   if (value === undefined || value === null) return null;
-  switch (spec.kind) {
+  switch (def.kind) {
     case 'String':
-      return typeof value === 'string' ? value : typeError(spec, value);
+      return typeof value === 'string' ? value : typeError(def, value);
     case 'bool':
-      return typeof value === 'boolean' ? value : typeError(spec, value);
+      return typeof value === 'boolean' ? value : typeError(def, value);
     case 'DateTime':
       if (value instanceof Timestamp) return value.toDate();
-      return value instanceof Date ? value : typeError(spec, value);
+      return value instanceof Date ? value : typeError(def, value);
     case 'DocumentReference':
-      return value instanceof DocumentReference ? value : typeError(spec, value);
+      return value instanceof DocumentReference ? value : typeError(def, value);
     case 'int':
     case 'double':
       // The declared kind decides: 3.0 is a whole number, 2.5 is not.
-      return castToType(value, spec.kind);
+      return castToType(value, def.kind);
     case 'StringList':
       return getDataList<string>(value, 'String');
     case 'struct':
-      return isPlainMap(value) ? spec.struct!().fromMap(value) : null;
+      return isPlainMap(value) ? def.struct!().fromMap(value) : null;
   }
 }
 
-function readSerialValue(spec: FieldSpec, value: unknown): unknown {
+function readSerialValue(def: FieldDef, value: unknown): unknown {
   if (value === undefined || value === null) return null;
-  if (spec.kind === 'struct') {
-    const type = spec.struct!();
-    if (!type.fromSerializableMap) throw new Error(`"${spec.key}" has no serial form`);
+  if (def.kind === 'struct') {
+    const type = def.struct!();
+    if (!type.fromSerializableMap) throw new Error(`"${def.key}" has no serial form`);
     return deserializeStructParam(value, (m) => type.fromSerializableMap!(m));
   }
-  if (typeof value !== 'string') typeError(spec, value);
-  return deserializeParam(value, serialType[spec.kind], spec.kind === 'StringList', {
-    collectionNamePath: spec.path,
+  if (typeof value !== 'string') typeError(def, value);
+  return deserializeParam(value, serialType[def.kind], def.kind === 'StringList', {
+    collectionNamePath: def.path,
   });
 }
 
@@ -257,10 +257,10 @@ export function getStructFirestoreData(
 ): FirestoreMap {
   if (!struct) return {};
   const data = mapToFirestore(struct.toMap());
-  for (const spec of struct.fieldSpecs) {
-    if (spec.kind !== 'struct') continue;
-    const nested = struct.storedValue(spec.key) as VxFirebaseStruct | undefined;
-    addStructData(data, nested ?? null, spec.key, forFieldValue);
+  for (const def of struct.fieldDefs) {
+    if (def.kind !== 'struct') continue;
+    const nested = struct.storedValue(def.key) as VxFirebaseStruct | undefined;
+    addStructData(data, nested ?? null, def.key, forFieldValue);
   }
   for (const [k, v] of Object.entries(struct.firestoreUtilData.fieldValues)) data[k] = v;
   return forFieldValue ? mergeNestedFields(data) : data;

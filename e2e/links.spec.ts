@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { signedInAccount } from './auth_helpers.ts';
+import { expect, test } from './fixtures.ts';
+
+/** Offers a location to the running app the way a short link opened in another tab does. */
+async function offerLink(opener: Page, location: string): Promise<void> {
+  await opener.evaluate(
+    (loc) =>
+      new Promise<void>((resolve, reject) => {
+        const channel = new BroadcastChannel('coifera-links');
+        const id = Math.random().toString(36).slice(2);
+        channel.onmessage = (e) => {
+          if (e.data?.type === 'ack' && e.data.id === id) {
+            channel.close();
+            resolve();
+          }
+        };
+        channel.postMessage({ type: 'open', id, location: loc });
+        setTimeout(() => reject(new Error('the app did not take the link')), 5000);
+      }),
+    location,
+  );
+}
+
+test('a link arriving while the app runs is pushed; back returns; the same location is ignored', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await signedInAccount(page, request, baseURL!);
+  await page.goto('/generator');
+  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  const opener = await context.newPage();
+  await opener.goto('/api/nothing-here');
+
+  await offerLink(opener, '/categorySizePage?size=9%3A16');
+  await expect(page.getByRole('heading', { name: 'CategorySizePage' })).toBeVisible();
+  await expect(page.getByText('9:16', { exact: true })).toBeVisible();
+  const depth = () => page.evaluate(() => (history.state as { usr?: { vxDepth?: number } }).usr?.vxDepth);
+  expect(await depth()).toBe(2);
+
+  await offerLink(opener, '/categorySizePage?size=9%3A16');
+  await page.waitForTimeout(300);
+  expect(await depth()).toBe(2);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+});
+
+test('the back button on a page that refuses it stays on that page', async ({ page, context, request, baseURL }) => {
+  await signedInAccount(page, request, baseURL!);
+  await page.goto('/generator');
+  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  const opener = await context.newPage();
+  await opener.goto('/api/nothing-here');
+  await offerLink(opener, '/loadingPage');
+  await expect(page.getByRole('heading', { name: 'LoadingPage' })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { name: 'LoadingPage' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/loadingPage');
+});
+
+test('a protected link opened signed out waits on the welcome route', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+  const opener = await context.newPage();
+  await opener.goto('/api/nothing-here');
+  await offerLink(opener, '/albums');
+  await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/splash');
+});

@@ -1,0 +1,81 @@
+// Runs the start-up steps in order, each awaited before the next. A step that fails shows an
+// error screen with a retry (which goes on from that step) instead of leaving an empty page.
+import { type ReactNode, useState } from 'react';
+import type { Root } from 'react-dom/client';
+
+export interface StartupStep {
+  readonly name: string;
+  readonly run: () => Promise<void>;
+}
+
+export function StartupError({ onRetry }: { onRetry: () => void }) {
+  const [retrying, setRetrying] = useState(false);
+  return (
+    <main
+      role="alert"
+      style={{
+        minHeight: '100dvh',
+        maxWidth: 480,
+        margin: '0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        boxSizing: 'border-box',
+        background: '#F1F4F8',
+        color: '#15161E',
+        fontFamily: 'system-ui, sans-serif',
+        textAlign: 'center',
+      }}
+    >
+      <h1 style={{ fontSize: 22, fontWeight: 500, margin: 0 }}>Coifera could not start</h1>
+      <p style={{ margin: 0, color: '#606A85' }}>Check your connection and try again.</p>
+      <button
+        type="button"
+        disabled={retrying}
+        onClick={() => {
+          setRetrying(true);
+          onRetry();
+        }}
+        style={{
+          border: 0,
+          borderRadius: 12,
+          padding: '12px 32px',
+          background: '#6F61EF',
+          color: '#FFFFFF',
+          fontSize: 16,
+          cursor: 'pointer',
+        }}
+      >
+        Retry
+      </button>
+    </main>
+  );
+}
+
+/** Runs the steps, then renders the app; resolves once either the app or the error screen is shown. */
+export function runStartup(
+  root: Pick<Root, 'render'>,
+  steps: readonly StartupStep[],
+  app: () => ReactNode,
+  log: (message: string, error: unknown) => void = (m, e) => console.error(m, e),
+): Promise<void> {
+  let next = 0;
+  const go = async (): Promise<void> => {
+    // A retry goes on from the step that failed; the steps before it stay done.
+    for (; next < steps.length; next++) {
+      const step = steps[next];
+      try {
+        await step.run();
+      } catch (error) {
+        log(`Start-up failed at the ${step.name} step:`, error);
+        root.render(<StartupError key={next} onRetry={() => void go()} />);
+        return;
+      }
+    }
+    root.render(app());
+  };
+  return go();
+}
