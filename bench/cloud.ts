@@ -1,10 +1,15 @@
 // npm run bench:cloud — loads 100 users × 200 hairstyle results into a fresh local cloud, then times the
 // newest-50 query of one user over the collection group, and the time from a write to the listener.
-// Server and client share this process, so each figure includes both sides' work.
+// The server runs in its own process, as it does for the app; the client here is the local adapter.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startTestCloud } from '../local-cloud/testing.ts';
-import { encodeData } from '../src/backend/cloud/wire.ts';
+import { createLocalCloud } from '../src/backend/cloud/local/local_cloud.ts';
 import { collectionGroup, doc, Timestamp } from '../src/backend/cloud/values.ts';
+import { encodeData, encodeQuery } from '../src/backend/cloud/wire.ts';
 
 const USERS = 100;
 const DOCS_PER_USER = 200;
@@ -37,7 +42,41 @@ function result(uid: string, i: number) {
   };
 }
 
-const tc = await startTestCloud();
+async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-bench-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOCAL_CLOUD_DATA_DIR: dataDir,
+      STATIC_DIR: '',
+      LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d) => {
+      out += d;
+      const m = out.match(/serving on (http:\/\/\S+)/);
+      if (m) resolve(m[1].replace('localhost', '127.0.0.1'));
+    });
+    child.once('exit', (code) => reject(new Error(`The local cloud exited (${code})`)));
+  });
+  return {
+    url,
+    async stop() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const server = await startServer();
+const tc = { url: server.url, newClient: () => createLocalCloud(server.url) };
 try {
   const started = performance.now();
   const clients = [];
@@ -74,7 +113,10 @@ try {
   const client = clients[Math.floor(USERS / 2)];
   const uid = client.auth.currentUser!.uid;
   const me = doc(`users/${uid}`);
-  const newest = collectionGroup('imagesGenHairstyles').where('user_ref', '==', me).orderBy('created', 'desc').limit(50);
+  const newest = collectionGroup('imagesGenHairstyles')
+    .where('user_ref', '==', me)
+    .orderBy('created', 'desc')
+    .limit(50);
 
   for (let i = 0; i < 100; i++) await client.documents.query(newest);
   const queryTimes: number[] = [];
@@ -84,6 +126,42 @@ try {
     queryTimes.push(performance.now() - t0);
     if (s.docs.length !== 50) throw new Error(`Expected 50 documents, got ${s.docs.length}`);
   }
+  // The same call through a lean keep-alive HTTP client (Node's fetch adds milliseconds of its own on
+  // this machine), and the server's own share of each call, from its Server-Timing header.
+  const token = await client.auth.getIdToken(client.auth.currentUser!);
+  const body = JSON.stringify({ query: encodeQuery(newest) });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const post = () =>
+    new Promise<{ text: string; serverMs: number }>((resolve, reject) => {
+      const req = http.request(
+        `${tc.url}/api/documents/query`,
+        { method: 'POST', agent, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              text: Buffer.concat(chunks).toString('utf8'),
+              serverMs: Number(/dur=([\d.]+)/.exec(String(res.headers['server-timing']))?.[1]),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  const leanTimes: number[] = [];
+  const serverTimes: number[] = [];
+  for (let i = 0; i < 100; i++) await post();
+  for (let i = 0; i < QUERY_RUNS; i++) {
+    const t0 = performance.now();
+    const { text, serverMs } = await post();
+    if ((JSON.parse(text) as { documents: unknown[] }).documents.length !== 50)
+      throw new Error('Expected 50 documents');
+    leanTimes.push(performance.now() - t0);
+    serverTimes.push(serverMs);
+  }
+  agent.destroy();
 
   // Each write moves one older result to the top; the sample ends when the listener shows it there.
   let waiting: { id: string; t0: number; done: (ms: number) => void } | null = null;
@@ -122,9 +200,18 @@ try {
   stop();
 
   const q = stats(queryTimes);
+  const sq = stats(serverTimes);
   const w = stats(writeTimes);
-  console.log(`Newest-50 query over the collection group (${QUERY_RUNS} runs): median ${ms(q.median)}, p95 ${ms(q.p95)}, max ${ms(q.max)}  [target p95 < 5 ms]`);
-  console.log(`Write to listener callback (${writeTimes.length} runs): median ${ms(w.median)}, p95 ${ms(w.p95)}, max ${ms(w.max)}  [target p95 < 10 ms]`);
+  console.log(
+    `Newest-50 query over the collection group (${QUERY_RUNS} runs): median ${ms(q.median)}, p95 ${ms(q.p95)}, max ${ms(q.max)}  [target p95 < 5 ms]`,
+  );
+  const lq = stats(leanTimes);
+  console.log(`  with a keep-alive HTTP client:  median ${ms(lq.median)}, p95 ${ms(lq.p95)}, max ${ms(lq.max)}`);
+  console.log(`  in the server itself:           median ${ms(sq.median)}, p95 ${ms(sq.p95)}, max ${ms(sq.max)}`);
+  console.log(
+    `Write to listener callback (${writeTimes.length} runs): median ${ms(w.median)}, p95 ${ms(w.p95)}, max ${ms(w.max)}  [target p95 < 10 ms]`,
+  );
+  for (const c of clients) c.close();
 } finally {
-  await tc.stop();
+  await server.stop();
 }

@@ -105,7 +105,9 @@ test('a card dragged past 50 px flies out and reports its index; 50 px springs b
   await expect(page.getByText('Card 0')).toBeInViewport();
 });
 
-test('the expanded picture closes by its button, and by zooming it out below 0.3×', async ({ page }) => {
+test('the expanded picture closes by its button and by zooming out below 0.3×; above it springs back to 1×', async ({
+  page,
+}) => {
   await open(page, 'light');
   await page.getByRole('button', { name: 'Open picture' }).click();
   const view = page.getByTestId('expanded-image-view');
@@ -118,6 +120,13 @@ test('the expanded picture closes by its button, and by zooming it out below 0.3
   await expect(page.getByAltText('Expanded result')).toBeVisible();
   const box = await view.boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const content = page.locator('.react-transform-component');
+  // A little below 1× springs back and stays open.
+  await page.mouse.wheel(0, 100);
+  await expect(content).toHaveCSS('transform', /matrix\(0\.[3-9]/);
+  await expect(content).toHaveCSS('transform', /^matrix\(1, 0, 0, 1,/);
+  await expect(view).toBeVisible();
+  // Below 0.3× closes.
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
   await expect(view).toBeHidden();
 });

@@ -20,6 +20,16 @@ test.describe('signed out', () => {
     expect(path(page.url())).toBe('/no/such/page?x=1');
   });
 
+  test('a /link location with request_ip_version goes on to "/"; one without stays', async ({ page }) => {
+    await page.goto('/link/abc?request_ip_version=4');
+    await expect.poll(() => path(page.url())).toBe('/');
+    await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+    await page.goto('/link/abc');
+    await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(path(page.url())).toBe('/link/abc');
+  });
+
   test('the open routes open without a detour', async ({ page }) => {
     for (const [route, name] of [
       ['/sign-in', 'SignInPage'],

@@ -71,6 +71,12 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
     }
   });
 
+  // How long the server itself took, for the benchmark and the browser's network panel.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('server-timing', `app;dur=${reply.elapsedTime.toFixed(2)}`);
+    return payload;
+  });
+
   app.get('/__health', async () => ({ ok: true }));
   registerDocumentRoutes(app, store, hub, auth);
   registerAuthRoutes(app, auth, outbox, isAppOrigin);

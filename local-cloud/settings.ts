@@ -5,7 +5,7 @@ export interface LocalCloudSettings {
   host: string;
   port: number;
   dataDir: string;
-  /** Built app to serve; absent when only the API is wanted. */
+  /** Built app to serve; absent (STATIC_DIR empty) when only the API is wanted. */
   staticDir?: string;
   /** Address the cloud is reached at, for links in mails and download addresses; default its own address. */
   publicUrl?: string;
@@ -54,7 +54,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): LocalClou
     host: env.HOST ?? '127.0.0.1',
     port,
     dataDir: path.resolve(env.LOCAL_CLOUD_DATA_DIR ?? '.local-cloud'),
-    staticDir: path.resolve(env.STATIC_DIR ?? 'dist'),
+    staticDir: env.STATIC_DIR === '' ? undefined : path.resolve(env.STATIC_DIR ?? 'dist'),
     publicUrl,
     appOrigins,
     tokenTtlSeconds: int(env, 'LOCAL_CLOUD_TOKEN_TTL_SECONDS', 3600, 1, 7 * 24 * 3600),

@@ -1,13 +1,13 @@
 // Accounts: e-mail/password and Google sign-in, sessions (ID token + refresh token), verification and
 // password-reset mails through the outbox, account deletion.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { CloudError } from '../../src/backend/cloud/values.ts';
 import type { Db } from '../db.ts';
-
-type Statement = ReturnType<Db['prepare']>;
-
 import type { Outbox } from './outbox.ts';
 import { hashToken, type IdClaims, newOpaqueToken, type TokenSigner } from './tokens.ts';
+
+type Statement = Database.Statement<unknown[]>;
 
 export interface WireProvider {
   providerId: string;
@@ -142,7 +142,7 @@ export class AuthService {
   private sql(text: string): Statement {
     let st = this.statements.get(text);
     if (!st) {
-      st = this.sql(text);
+      st = this.db.prepare(text);
       this.statements.set(text, st);
     }
     return st;

@@ -68,7 +68,12 @@ export class TokenSigner {
         audience: AUDIENCE,
       });
       const { sub, auth_time: authTime, iat, exp } = payload;
-      if (typeof sub !== 'string' || typeof authTime !== 'number' || typeof iat !== 'number' || typeof exp !== 'number') {
+      if (
+        typeof sub !== 'string' ||
+        typeof authTime !== 'number' ||
+        typeof iat !== 'number' ||
+        typeof exp !== 'number'
+      ) {
         throw new CloudError('invalid-id-token', 'The ID token is malformed');
       }
       const claims = { uid: sub, authTime, issuedAt: iat, expiresAt: exp * 1000 };

@@ -39,7 +39,11 @@ describe('e-mail accounts', () => {
   });
 
   it.each<[string, (email: string) => [string, string], string]>([
-    ['an address already in use, in other letter case', (e) => [e.toUpperCase(), 'another password'], 'email-already-in-use'],
+    [
+      'an address already in use, in other letter case',
+      (e) => [e.toUpperCase(), 'another password'],
+      'email-already-in-use',
+    ],
     ['a malformed address', () => ['not an address', PASSWORD], 'invalid-email'],
     ['an address with spaces around it', (e) => [` ${e}`, PASSWORD], 'invalid-email'],
     ['a password under 6 characters', () => [uniqueEmail(), '12345'], 'weak-password'],
@@ -72,7 +76,8 @@ describe('e-mail accounts', () => {
   it('stops answering sign-ins after repeated failures with too-many-requests', async () => {
     const { email } = await signedIn(tc);
     const c = tc.newClient();
-    for (let i = 0; i < 10; i++) await expectCode(c.auth.signInWithEmailAndPassword(email, 'wrong'), 'INVALID_LOGIN_CREDENTIALS');
+    for (let i = 0; i < 10; i++)
+      await expectCode(c.auth.signInWithEmailAndPassword(email, 'wrong'), 'INVALID_LOGIN_CREDENTIALS');
     await expectCode(c.auth.signInWithEmailAndPassword(email, PASSWORD), 'too-many-requests');
   });
 
@@ -147,7 +152,12 @@ describe('Google sign-in through the chooser', () => {
     const c = tc.newClient();
     tc.chooseGoogle({ email, name: 'Gina Lee', photoUrl: 'https://example.com/g.png' });
     const first = await c.auth.signInWithGoogle();
-    expect(first!.user).toMatchObject({ email, displayName: 'Gina Lee', photoURL: 'https://example.com/g.png', emailVerified: true });
+    expect(first!.user).toMatchObject({
+      email,
+      displayName: 'Gina Lee',
+      photoURL: 'https://example.com/g.png',
+      emailVerified: true,
+    });
     expect(first!.user.providerData.map((p) => p.providerId)).toEqual(['google.com']);
     expect(first!.user.metadata.creationTime).toBe(first!.user.metadata.lastSignInTime);
 
@@ -200,7 +210,11 @@ describe('Google sign-in through the chooser', () => {
   });
 
   it('the chooser refuses an origin that is not the app’s', async () => {
-    const params = new URLSearchParams({ state: 's'.repeat(20), origin: 'https://evil.example', challenge: 'A'.repeat(43) });
+    const params = new URLSearchParams({
+      state: 's'.repeat(20),
+      origin: 'https://evil.example',
+      challenge: 'A'.repeat(43),
+    });
     const res = await fetch(`${tc.url}/auth/google/chooser?${params}`);
     expect(res.status).toBe(400);
   });
@@ -255,22 +269,31 @@ describe('sessions and tokens', () => {
         headers: { authorization: `Bearer ${first}`, 'content-type': 'application/json' },
         body: JSON.stringify({ path: me.path }),
       });
-      expect([res.status, ((await res.json()) as { error: { code: string } }).error.code]).toEqual([401, 'id-token-expired']);
+      expect([res.status, ((await res.json()) as { error: { code: string } }).error.code]).toEqual([
+        401,
+        'id-token-expired',
+      ]);
     } finally {
       await short.stop();
     }
   });
 
   it.each<[string, (token: string) => string]>([
-    ['a changed payload', (t) => {
-      const [h, p, s] = t.split('.');
-      const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
-      return [h, Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url'), s].join('.');
-    }],
-    ['an unsigned token', (t) => {
-      const [, p] = t.split('.');
-      return [Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url'), p, ''].join('.');
-    }],
+    [
+      'a changed payload',
+      (t) => {
+        const [h, p, s] = t.split('.');
+        const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
+        return [h, Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url'), s].join('.');
+      },
+    ],
+    [
+      'an unsigned token',
+      (t) => {
+        const [, p] = t.split('.');
+        return [Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url'), p, ''].join('.');
+      },
+    ],
     ['a wrong signature', (t) => `${t.slice(0, -4)}AAAA`],
     ['garbage', () => 'garbage'],
   ])('refuses %s with 401 and changes nothing', async (_name, forge) => {

@@ -85,7 +85,10 @@ describe('query semantics', () => {
   });
 
   it('refuses an invalid query with invalid-argument', async () => {
-    await expectCode(alice.client.documents.query(items.where('a', 'not-in', [1]).where('b', '!=', 1)), 'invalid-argument');
+    await expectCode(
+      alice.client.documents.query(items.where('a', 'not-in', [1]).where('b', '!=', 1)),
+      'invalid-argument',
+    );
   });
 });
 
@@ -199,14 +202,25 @@ describe('live updates', () => {
     await rec.waitFor(6);
     await sleep(100);
     stop();
-    expect(rec.values).toEqual([[], ['a:2'], ['b:1', 'a:2'], ['b:1', 'a:2', 'c:3'], ['b:1', 'c:3', 'a:4'], ['c:3', 'a:4', 'd:9']]);
+    expect(rec.values).toEqual([
+      [],
+      ['a:2'],
+      ['b:1', 'a:2'],
+      ['b:1', 'a:2', 'c:3'],
+      ['b:1', 'c:3', 'a:4'],
+      ['c:3', 'a:4', 'd:9'],
+    ]);
     expect(rec.errors).toEqual([]);
   });
 
   it('a document watch follows creation, changes and deletion, and is quiet for an unchanged rewrite', async () => {
     const ref = doc(`users/${alice.uid}/live/single`);
     const rec = recorder<string>();
-    const stop = alice.client.documents.watch(ref, (s) => rec.next(s.exists ? JSON.stringify(s.data()) : 'none'), rec.error);
+    const stop = alice.client.documents.watch(
+      ref,
+      (s) => rec.next(s.exists ? JSON.stringify(s.data()) : 'none'),
+      rec.error,
+    );
     await rec.waitFor(1);
     await alice.client.documents.set(ref, { v: 1 });
     await alice.client.documents.set(ref, { v: 1 });
@@ -241,7 +255,10 @@ describe('access rules', () => {
     ['reading another user’s document', () => alice.client.documents.get(bob.me)],
     ['reading under another user’s document', () => alice.client.documents.get(doc(`users/${bob.uid}/albums/a`))],
     ['writing another user’s document', () => alice.client.documents.set(bob.me, { taken: true })],
-    ['updating under another user’s document', () => alice.client.documents.update(doc(`users/${bob.uid}/albums/a`), { a: 1 })],
+    [
+      'updating under another user’s document',
+      () => alice.client.documents.update(doc(`users/${bob.uid}/albums/a`), { a: 1 }),
+    ],
     ['deleting another user’s document', () => alice.client.documents.delete(bob.me)],
     ['querying another user’s collection', () => alice.client.documents.query(collection(`users/${bob.uid}/albums`))],
     ['a collection-group query without an owner filter', () => alice.client.documents.query(collectionGroup('albums'))],
@@ -253,8 +270,14 @@ describe('access rules', () => {
       'a collection-group query pinned to another user',
       () => alice.client.documents.query(collectionGroup('imagesGenHairstyles').where('user_ref', '==', bob.me)),
     ],
-    ['counting a collection group without an owner filter', () => alice.client.documents.count(collectionGroup('albums'))],
-    ['querying all users by e-mail', () => alice.client.documents.count(collection('users').where('email', '==', bob.email))],
+    [
+      'counting a collection group without an owner filter',
+      () => alice.client.documents.count(collectionGroup('albums')),
+    ],
+    [
+      'querying all users by e-mail',
+      () => alice.client.documents.count(collection('users').where('email', '==', bob.email)),
+    ],
     ['writing a catalogue', () => alice.client.documents.set(catalogue, { x: 1 })],
     ['a top-level collection outside the rules', () => alice.client.documents.set(doc('secrets/s'), { x: 1 })],
   ])('denies %s', async (_name, call) => {
@@ -265,7 +288,10 @@ describe('access rules', () => {
     ['a user document', (c) => c.documents.get(alice.me)],
     ['a catalogue document', (c) => c.documents.get(catalogue)],
     ['a catalogue query', (c) => c.documents.query(collection('hairStyles'))],
-    ['a pinned group query', (c) => c.documents.query(collectionGroup('albums').where('album.userRef', '==', alice.me))],
+    [
+      'a pinned group query',
+      (c) => c.documents.query(collectionGroup('albums').where('album.userRef', '==', alice.me)),
+    ],
   ])('denies a signed-out client %s', async (_name, call) => {
     await expectCode(call(tc.newClient()), 'permission-denied');
   });
@@ -275,7 +301,9 @@ describe('access rules', () => {
     await alice.client.documents.set(doc(`users/${alice.uid}/generatedImages/g1`), {
       generatedImage: { albumRef: album, valid: true },
     });
-    const q = collectionGroup('generatedImages').where('generatedImage.valid', '==', true).where('generatedImage.albumRef', '==', album);
+    const q = collectionGroup('generatedImages')
+      .where('generatedImage.valid', '==', true)
+      .where('generatedImage.albumRef', '==', album);
     expect(ids(await alice.client.documents.query(q))).toEqual(['g1']);
     expect((await alice.client.documents.get(catalogue)).exists).toBe(false);
     expect(ids(await alice.client.documents.query(collection('users').where('__name__', '==', alice.me)))).toEqual([]);

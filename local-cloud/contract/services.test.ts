@@ -71,22 +71,61 @@ describe('storage', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['another user’s folder', () => alice.client.storage.upload(`users/${bob.uid}/uploads/x.png`, png(), 'image/png'), 'permission-denied'],
-    ['outside the users folder', () => alice.client.storage.upload('catalogue/x.png', png(), 'image/png'), 'permission-denied'],
-    ['a signed-out upload', () => tc.newClient().storage.upload(`users/${alice.uid}/uploads/x.png`, png(), 'image/png'), 'permission-denied'],
-    ['bytes of another type than declared', () => alice.client.storage.upload(`users/${alice.uid}/uploads/x.png`, jpeg(), 'image/png'), 'invalid-argument'],
-    ['text declared as an image', () => alice.client.storage.upload(`users/${alice.uid}/uploads/x.png`, ascii('<svg onload=alert(1)>'), 'image/png'), 'invalid-argument'],
-    ['text without a declared type', () => alice.client.storage.upload(`users/${alice.uid}/uploads/x.txt`, ascii('hello')), 'invalid-argument'],
-    ['a type that is not accepted', () => alice.client.storage.upload(`users/${alice.uid}/uploads/x.html`, png(), 'text/html'), 'invalid-argument'],
-    ['more than the size limit', () => alice.client.storage.upload(`users/${alice.uid}/uploads/x.png`, png(4097), 'image/png'), 'invalid-argument'],
-    ['a path with a ".." segment', () => alice.client.storage.upload(`users/${alice.uid}/../${bob.uid}/x.png`, png(), 'image/png'), 'invalid-argument'],
+    [
+      'another user’s folder',
+      () => alice.client.storage.upload(`users/${bob.uid}/uploads/x.png`, png(), 'image/png'),
+      'permission-denied',
+    ],
+    [
+      'outside the users folder',
+      () => alice.client.storage.upload('catalogue/x.png', png(), 'image/png'),
+      'permission-denied',
+    ],
+    [
+      'a signed-out upload',
+      () => tc.newClient().storage.upload(`users/${alice.uid}/uploads/x.png`, png(), 'image/png'),
+      'permission-denied',
+    ],
+    [
+      'bytes of another type than declared',
+      () => alice.client.storage.upload(`users/${alice.uid}/uploads/x.png`, jpeg(), 'image/png'),
+      'invalid-argument',
+    ],
+    [
+      'text declared as an image',
+      () =>
+        alice.client.storage.upload(`users/${alice.uid}/uploads/x.png`, ascii('<svg onload=alert(1)>'), 'image/png'),
+      'invalid-argument',
+    ],
+    [
+      'text without a declared type',
+      () => alice.client.storage.upload(`users/${alice.uid}/uploads/x.txt`, ascii('hello')),
+      'invalid-argument',
+    ],
+    [
+      'a type that is not accepted',
+      () => alice.client.storage.upload(`users/${alice.uid}/uploads/x.html`, png(), 'text/html'),
+      'invalid-argument',
+    ],
+    [
+      'more than the size limit',
+      () => alice.client.storage.upload(`users/${alice.uid}/uploads/x.png`, png(4097), 'image/png'),
+      'invalid-argument',
+    ],
+    [
+      'a path with a ".." segment',
+      () => alice.client.storage.upload(`users/${alice.uid}/../${bob.uid}/x.png`, png(), 'image/png'),
+      'invalid-argument',
+    ],
   ])('refuses %s and stores nothing', async (_name, call, code) => {
     await expectCode(call(), code);
     await expectCode(alice.client.storage.getDownloadURL(`users/${alice.uid}/uploads/x.png`), 'not-found');
   });
 
   it('takes a file of exactly the size limit', async () => {
-    expect(await alice.client.storage.upload(`users/${alice.uid}/uploads/max.png`, png(4096), 'image/png')).toBe('success');
+    expect(await alice.client.storage.upload(`users/${alice.uid}/uploads/max.png`, png(4096), 'image/png')).toBe(
+      'success',
+    );
   });
 
   it('gives download addresses of own files only', async () => {
@@ -110,9 +149,12 @@ describe('links and analytics', () => {
     expect(await page.text()).toContain('coifera-links');
   });
 
-  it.each(['//evil.example/x', 'https://evil.example/', 'relative', '/\\evil'])('refuses the location %s', async (location) => {
-    await expectCode(alice.client.links.buildShortLink({ location }), 'invalid-argument');
-  });
+  it.each(['//evil.example/x', 'https://evil.example/', 'relative', '/\\evil'])(
+    'refuses the location %s',
+    async (location) => {
+      await expectCode(alice.client.links.buildShortLink({ location }), 'invalid-argument');
+    },
+  );
 
   it('appends events to the log with the signed-in user', async () => {
     await alice.client.analytics.logEvent('screen_view', { screen_name: 'HomePage', user: alice.uid, n: 3, ok: true });
@@ -146,21 +188,102 @@ describe('bad input', () => {
 
   it.each<[string, string, (p: string) => string]>([
     ['malformed JSON', '/api/documents/commit', () => '{"writes": ['],
-    ['an unknown request field', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: {} }], extra: 1 })],
-    ['an unknown write field', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: {}, merge: true }] })],
-    ['an unknown write', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'upsert', path: p, data: {} }] })],
-    ['an empty path segment', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'set', path: p.replace('/bad/', '//'), data: {} }] })],
-    ['a path ending in "/"', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'set', path: `${p}/`, data: {} }] })],
-    ['an id holding "/" (a collection path)', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'set', path: p.slice(0, p.lastIndexOf('/')), data: {} }] })],
-    ['an unknown value type', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: { v: { $type: 'function' } } }] })],
-    ['a field value inside an array', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: { v: [{ $type: 'serverTimestamp' }] } }] })],
-    ['nesting over 20 levels', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: { v: deep(21) } }] })],
-    ['a document over 1 MiB', '/api/documents/commit', (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: { v: 'x'.repeat(1024 * 1024) } }] })],
-    ['an unknown operator', '/api/documents/query', (p) => JSON.stringify({ query: { source: { kind: 'collection', path: p.slice(0, p.lastIndexOf('/')) }, filters: [{ field: 'a', op: 'like', value: 1 }], orders: [], limit: null } })],
-    ['an unknown query field', '/api/documents/query', (p) => JSON.stringify({ query: { source: { kind: 'collection', path: p.slice(0, p.lastIndexOf('/')) }, filters: [], orders: [], limit: null, offset: 3 } })],
-    ['a zero limit', '/api/documents/query', (p) => JSON.stringify({ query: { source: { kind: 'collection', path: p.slice(0, p.lastIndexOf('/')) }, filters: [], orders: [], limit: 0 } })],
+    [
+      'an unknown request field',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: {} }], extra: 1 }),
+    ],
+    [
+      'an unknown write field',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: {}, merge: true }] }),
+    ],
+    [
+      'an unknown write',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'upsert', path: p, data: {} }] }),
+    ],
+    [
+      'an empty path segment',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'set', path: p.replace('/bad/', '//'), data: {} }] }),
+    ],
+    [
+      'a path ending in "/"',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'set', path: `${p}/`, data: {} }] }),
+    ],
+    [
+      'an id holding "/" (a collection path)',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'set', path: p.slice(0, p.lastIndexOf('/')), data: {} }] }),
+    ],
+    [
+      'an unknown value type',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: { v: { $type: 'function' } } }] }),
+    ],
+    [
+      'a field value inside an array',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: { v: [{ $type: 'serverTimestamp' }] } }] }),
+    ],
+    [
+      'nesting over 20 levels',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: { v: deep(21) } }] }),
+    ],
+    [
+      'a document over 1 MiB',
+      '/api/documents/commit',
+      (p) => JSON.stringify({ writes: [{ op: 'set', path: p, data: { v: 'x'.repeat(1024 * 1024) } }] }),
+    ],
+    [
+      'an unknown operator',
+      '/api/documents/query',
+      (p) =>
+        JSON.stringify({
+          query: {
+            source: { kind: 'collection', path: p.slice(0, p.lastIndexOf('/')) },
+            filters: [{ field: 'a', op: 'like', value: 1 }],
+            orders: [],
+            limit: null,
+          },
+        }),
+    ],
+    [
+      'an unknown query field',
+      '/api/documents/query',
+      (p) =>
+        JSON.stringify({
+          query: {
+            source: { kind: 'collection', path: p.slice(0, p.lastIndexOf('/')) },
+            filters: [],
+            orders: [],
+            limit: null,
+            offset: 3,
+          },
+        }),
+    ],
+    [
+      'a zero limit',
+      '/api/documents/query',
+      (p) =>
+        JSON.stringify({
+          query: {
+            source: { kind: 'collection', path: p.slice(0, p.lastIndexOf('/')) },
+            filters: [],
+            orders: [],
+            limit: 0,
+          },
+        }),
+    ],
     ['a JSON array body', '/api/documents/get', () => '[]'],
-    ['a prototype key', '/api/documents/commit', (p) => `{"writes":[{"op":"set","path":"${p}","data":{}}],"__proto__":{"x":1}}`],
+    [
+      'a prototype key',
+      '/api/documents/commit',
+      (p) => `{"writes":[{"op":"set","path":"${p}","data":{}}],"__proto__":{"x":1}}`,
+    ],
   ])('refuses %s with a 4xx and changes nothing', async (_name, endpoint, body) => {
     const { client, uid } = alice;
     const ref = doc(`users/${uid}/bad/target`);
@@ -179,7 +302,10 @@ describe('bad input', () => {
       { op: 'set', path: ref.path, data: { ok: 1 } },
       { op: 'update', path: `${ref.path}-missing`, data: { a: 1 } },
     ];
-    expect(await raw('/api/documents/commit', JSON.stringify({ writes }), token)).toEqual({ status: 404, code: 'not-found' });
+    expect(await raw('/api/documents/commit', JSON.stringify({ writes }), token)).toEqual({
+      status: 404,
+      code: 'not-found',
+    });
     expect((await alice.client.documents.get(ref)).exists).toBe(false);
   });
 

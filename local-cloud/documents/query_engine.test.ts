@@ -9,14 +9,7 @@ import {
   type Query,
   Timestamp,
 } from '../../src/backend/cloud/values.ts';
-import {
-  checkQuery,
-  compareValues,
-  type EngineDoc,
-  normalizedOrders,
-  runQuery,
-  valuesEqual,
-} from './query_engine.ts';
+import { checkQuery, compareValues, type EngineDoc, normalizedOrders, runQuery, valuesEqual } from './query_engine.ts';
 import { applySet, applyUpdate, checkStorable } from './writes.ts';
 
 const ref = (p: string) => new DocumentReference(p);
@@ -139,7 +132,11 @@ describe('queries', () => {
     ['composite order', q.orderBy('tag').orderBy('n', 'desc'), ['c', 'a', 'e', 'b', 'f']],
     ['limit after ordering', q.orderBy('n', 'desc').limit(2), ['c', 'd']],
     ['document name ==, given as an id', q.where('__name__', '==', 'b'), ['b']],
-    ['document name range, descending', q.where('__name__', '>', ref(`${c}/d`)).orderBy('__name__', 'desc'), ['f', 'e']],
+    [
+      'document name range, descending',
+      q.where('__name__', '>', ref(`${c}/d`)).orderBy('__name__', 'desc'),
+      ['f', 'e'],
+    ],
     ['two equalities', q.where('tag', '==', 'x').where('n', '==', 1), ['a']],
   ])('%s', (_name, query, expected) => {
     expect(ids(query)).toEqual(expected);
@@ -166,8 +163,24 @@ describe('queries', () => {
     ['two array-contains', () => q.where('tags', 'array-contains', 1).where('tags', 'array-contains', 2)],
     ['not-in with !=', () => q.where('a', 'not-in', [1]).where('b', '!=', 2)],
     ['in with not-in', () => q.where('a', 'in', [1]).where('b', 'not-in', [2])],
-    ['more than 30 values in "in"', () => q.where('a', 'in', Array.from({ length: 31 }, (_, i) => i))],
-    ['more than 10 values in "not-in"', () => q.where('a', 'not-in', Array.from({ length: 11 }, (_, i) => i))],
+    [
+      'more than 30 values in "in"',
+      () =>
+        q.where(
+          'a',
+          'in',
+          Array.from({ length: 31 }, (_, i) => i),
+        ),
+    ],
+    [
+      'more than 10 values in "not-in"',
+      () =>
+        q.where(
+          'a',
+          'not-in',
+          Array.from({ length: 11 }, (_, i) => i),
+        ),
+    ],
     ['< null', () => q.where('a', '<', null)],
     ['> NaN', () => q.where('a', '>', Number.NaN)],
     ['a document name given as a path in a collection query', () => q.where('__name__', '==', 'x/y')],

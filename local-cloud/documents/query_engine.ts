@@ -324,7 +324,8 @@ export function runQuery<D extends EngineDoc>(q: Query, candidates: Iterable<D>)
   // Each document's order values are read once, not at every comparison.
   const keyed: { d: D; keys: unknown[] }[] = [];
   for (const d of candidates) {
-    if (matchesQuery(q, d, orders)) keyed.push({ d, keys: orders.map((o) => (o.field === NAME_FIELD ? null : getField(d, o.field))) });
+    if (matchesQuery(q, d, orders))
+      keyed.push({ d, keys: orders.map((o) => (o.field === NAME_FIELD ? null : getField(d, o.field))) });
   }
   keyed.sort((a, b) => {
     for (let i = 0; i < orders.length; i++) {

@@ -92,6 +92,7 @@ export function VexlaneExpandedImageView({
         onPinchStop={onRelease}
         onWheelStop={onRelease}
         doubleClick={{ disabled: true }}
+        wheel={{ step: 0.003 }}
       >
         <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }}>
           {useHeroAnimation && tag !== undefined ? (

@@ -160,10 +160,9 @@ export class LiveConnection {
       return;
     }
     if (!l) return;
-    const payload = msg.type === 'doc' ? msg.document : msg.documents;
-    const key = JSON.stringify(payload);
-    if (key === l.last) return;
-    l.last = key;
+    // The server writes a listener's messages the same way each time, so equal text is equal content.
+    if (raw === l.last) return;
+    l.last = raw;
     if (msg.type === 'doc' && msg.document) l.onDocument?.(msg.document);
     else if (msg.type === 'query' && msg.documents) l.onDocuments?.(msg.documents);
   }
