@@ -271,6 +271,14 @@ describe('access rules', () => {
       () => alice.client.documents.query(collectionGroup('imagesGenHairstyles').where('user_ref', '==', bob.me)),
     ],
     [
+      'a collection-group query pinned through a field its rule does not name',
+      () => alice.client.documents.query(collectionGroup('albums').where('user_ref', '==', alice.me)),
+    ],
+    [
+      'a collection-group query on a collection without a group rule',
+      () => alice.client.documents.query(collectionGroup('feadback').where('user_ref', '==', alice.me)),
+    ],
+    [
       'counting a collection group without an owner filter',
       () => alice.client.documents.count(collectionGroup('albums')),
     ],

@@ -6,6 +6,18 @@ import { NAME_FIELD } from './query_engine.ts';
 
 export const CATALOGUES: readonly string[] = ['hairStyles', 'fusionCategories', 'fusionTemplates'];
 
+/**
+ * The fields by which a collection-group query is pinned to its caller, per collection id: an equality
+ * filter on one of them must hold the caller's users document, or a document under it. Other
+ * collection ids have no group rule at all. firebase/firestore.rules names the same fields.
+ */
+export const GROUP_OWNER_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  albums: ['album.userRef'],
+  generatedImages: ['generatedImage.userRef', 'generatedImage.albumRef'],
+  albumsHairstyles: ['user_ref'],
+  imagesGenHairstyles: ['user_ref', 'album_ref'],
+};
+
 /** Storage folder of the seeded catalogue pictures. */
 export const CATALOGUE_FILES = 'catalogue/';
 
@@ -44,7 +56,7 @@ function pinsToOwner(uid: string, value: unknown): boolean {
 /**
  * A collection query reads one collection, allowed as its documents are. The top-level users collection
  * and collection groups must be pinned to the caller's documents by an equality filter: the document
- * name for users, or for a group a field equal to the caller's users document or a path inside it.
+ * name for users, or for a group one of its owner fields.
  */
 export function checkQuery(uid: string | null, q: Query): void {
   if (uid === null) throw denied(`query of ${q}`);
@@ -64,10 +76,15 @@ export function checkQuery(uid: string | null, q: Query): void {
     if (isOwn(uid, path) || isCatalogue(path)) return;
     throw denied(`query of ${path}`);
   }
-  const pinned = q.filters.some((f) =>
-    f.op === '=='
-      ? pinsToOwner(uid, f.value)
-      : f.op === 'in' && (f.value as unknown[]).every((v) => pinsToOwner(uid, v)),
+  const fields = Object.hasOwn(GROUP_OWNER_FIELDS, q.source.collectionId)
+    ? GROUP_OWNER_FIELDS[q.source.collectionId]
+    : [];
+  const pinned = q.filters.some(
+    (f) =>
+      fields.includes(f.field) &&
+      (f.op === '=='
+        ? pinsToOwner(uid, f.value)
+        : f.op === 'in' && (f.value as unknown[]).every((v) => pinsToOwner(uid, v))),
   );
   if (!pinned) throw denied(`${q} query not limited to the caller's own documents`);
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend, createPreferenceStore } from './preferences.ts';
 import { argb, TextStyleHelper, VexlaneTheme } from './vexlane_theme.ts';
 
-afterEach(() => VexlaneTheme.useStoreForTesting(null));
+afterEach(() => VexlaneTheme.setStoreForTesting(null));
 
 const light = VexlaneTheme.of({ brightness: 'light' });
 const dark = VexlaneTheme.of({ palette: { mode: 'dark' } });
@@ -81,15 +81,15 @@ describe('the stored theme mode', () => {
   ] as const)('"__theme_mode__" = %s reads as %s', async (stored, mode) => {
     const store = createPreferenceStore();
     if (stored !== undefined) await store.setBool('__theme_mode__', stored);
-    VexlaneTheme.useStoreForTesting(store);
+    VexlaneTheme.setStoreForTesting(store);
     expect(VexlaneTheme.themeMode).toBe(mode);
   });
 
   it('round-trips each mode through the device store; system removes the key', async () => {
     const backend = createMemoryBackend();
-    VexlaneTheme.useStoreForTesting(createPreferenceStore(backend));
+    VexlaneTheme.setStoreForTesting(createPreferenceStore(backend));
     await VexlaneTheme.saveThemeMode('dark');
-    VexlaneTheme.useStoreForTesting(createPreferenceStore(backend));
+    VexlaneTheme.setStoreForTesting(createPreferenceStore(backend));
     expect(VexlaneTheme.themeMode).toBe('dark');
     await VexlaneTheme.saveThemeMode('light');
     expect(createPreferenceStore(backend).getBool('__theme_mode__')).toBe(false);

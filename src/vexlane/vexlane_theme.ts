@@ -123,7 +123,7 @@ export abstract class VexlaneTheme {
   }
 
   /** Replaces the store (tests); null means no store, so the mode is always the system's. */
-  static useStoreForTesting(store: PreferenceStore | null): void {
+  static setStoreForTesting(store: PreferenceStore | null): void {
     themePrefs = store;
   }
 

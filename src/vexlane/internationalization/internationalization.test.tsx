@@ -32,7 +32,7 @@ function Label() {
 
 afterEach(() => {
   cleanup();
-  VxLocalizations.useStoreForTesting(null);
+  VxLocalizations.setStoreForTesting(null);
 });
 
 describe('getText', () => {
@@ -114,14 +114,14 @@ describe('the stored language', () => {
   ])('"__locale_key__" = %j gives %s', async (stored, code) => {
     const store = createPreferenceStore();
     await store.setString('__locale_key__', stored);
-    VxLocalizations.useStoreForTesting(store);
+    VxLocalizations.setStoreForTesting(store);
     expect(VxLocalizations.getStoredLocale()?.toString() ?? null).toBe(code);
   });
 
   it('storeLocale writes the code to the device store; reading before initialize fails', async () => {
     expect(() => VxLocalizations.getStoredLocale()).toThrow();
     const backend = createMemoryBackend();
-    VxLocalizations.useStoreForTesting(createPreferenceStore(backend));
+    VxLocalizations.setStoreForTesting(createPreferenceStore(backend));
     await VxLocalizations.storeLocale('zh_Hans');
     expect(createPreferenceStore(backend).getString('__locale_key__')).toBe('zh_Hans');
   });

@@ -71,7 +71,7 @@ export class VxLocalizations {
   }
 
   /** Replaces the store (tests). */
-  static useStoreForTesting(store: PreferenceStore | null): void {
+  static setStoreForTesting(store: PreferenceStore | null): void {
     localePrefs = store;
   }
 
