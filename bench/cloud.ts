@@ -202,14 +202,13 @@ try {
   const q = stats(queryTimes);
   const sq = stats(serverTimes);
   const w = stats(writeTimes);
-  console.log(
-    `Newest-50 query over the collection group (${QUERY_RUNS} runs): median ${ms(q.median)}, p95 ${ms(q.p95)}, max ${ms(q.max)}  [target p95 < 5 ms]`,
-  );
   const lq = stats(leanTimes);
+  console.log(`Newest-50 query of one user over the collection group, ${QUERY_RUNS} runs each  [target p95 < 5 ms]`);
+  console.log(`  through the local adapter:      median ${ms(q.median)}, p95 ${ms(q.p95)}, max ${ms(q.max)}`);
   console.log(`  with a keep-alive HTTP client:  median ${ms(lq.median)}, p95 ${ms(lq.p95)}, max ${ms(lq.max)}`);
   console.log(`  in the server itself:           median ${ms(sq.median)}, p95 ${ms(sq.p95)}, max ${ms(sq.max)}`);
   console.log(
-    `Write to listener callback (${writeTimes.length} runs): median ${ms(w.median)}, p95 ${ms(w.p95)}, max ${ms(w.max)}  [target p95 < 10 ms]`,
+    `Write to listener callback, through the local adapter (${writeTimes.length} runs): median ${ms(w.median)}, p95 ${ms(w.p95)}, max ${ms(w.max)}  [target p95 < 10 ms]`,
   );
   for (const c of clients) c.close();
 } finally {

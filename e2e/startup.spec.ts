@@ -77,11 +77,11 @@ test.describe('signed in', () => {
     const res = await request.post(`${baseURL}/api/links`, { data: { location: '/categorySizePage?size=1%3A1' } });
     expect(res.ok()).toBe(true);
     const { shortLink } = (await res.json()) as { shortLink: string };
-    // The short link's redirect: the app's location with the marker of a link-opened app.
+    // A non-browser caller gets the plain redirect: the app's location with the marker of a link-opened app.
     const hop = await request.get(shortLink, { maxRedirects: 0 });
-    const target = hop.headers().location;
-    expect(target).toBe('/categorySizePage?size=1%3A1&link=1');
-    await page.goto(target);
+    expect(hop.headers().location).toBe('/categorySizePage?size=1%3A1&link=1');
+    // A browser with no app tab open follows the link page into the app.
+    await page.goto(shortLink);
     await expect(page.getByRole('heading', { name: 'CategorySizePage' })).toBeVisible();
     expect(path(page.url())).toBe('/categorySizePage?size=1%3A1');
     await expect(page.getByText('1:1', { exact: true })).toBeVisible();

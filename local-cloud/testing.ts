@@ -61,10 +61,16 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     host: '127.0.0.1',
     dataDir,
   };
-  if (options.seedDir) await seedFolder(options.seedDir, settings);
   let app = await createServer(settings);
   const url = await listen(app, settings.port);
   const port = Number(new URL(url).port);
+  if (options.seedDir) {
+    // The seed writes download addresses, which name the port: it runs once the port is known.
+    await app.close();
+    await seedFolder(options.seedDir, settings, port);
+    app = await createServer(settings);
+    await listen(app, port);
+  }
   const clients = new Set<LocalCloud>();
   const choices: GoogleChoice[] = [];
 

@@ -1,5 +1,6 @@
 // The document ports against a real local cloud, through the local adapter.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import type { QuerySnapshot } from '../../src/backend/cloud/ports.ts';
 import {
   arrayRemove,
@@ -16,7 +17,7 @@ import {
   Timestamp,
 } from '../../src/backend/cloud/values.ts';
 import { startTestCloud, type TestCloud } from '../testing.ts';
-import { expectCode, recorder, type SignedIn, signedIn, sleep } from './helpers.ts';
+import { expectCode, recorder, type SignedIn, signedIn, sleep, until } from './helpers.ts';
 
 let tc: TestCloud;
 let alice: SignedIn;
@@ -245,6 +246,53 @@ describe('live updates', () => {
     await second.documents.set(col.doc('y'), { a: 1 });
     await sleep(150);
     expect(rec.values).toEqual([0, 1]);
+  });
+});
+
+describe('the WebSocket protocol', () => {
+  it('answers bad messages with errors, keeps its identity through a bad token, and ends listeners on sign-out', async () => {
+    const socket = new WebSocket(`${tc.url.replace('http', 'ws')}/api/ws`);
+    const inbox: Record<string, unknown>[] = [];
+    socket.on('message', (d) => inbox.push(JSON.parse(String(d))));
+    await new Promise((r) => socket.once('open', r));
+    const exchange = async (msg: unknown, count = 1) => {
+      const start = inbox.length;
+      socket.send(typeof msg === 'string' ? msg : JSON.stringify(msg));
+      await until(() => inbox.length >= start + count, 3000, 'an answer');
+      return inbox.slice(start);
+    };
+    const ref = doc(`users/${alice.uid}/ws/w`);
+    const token = await alice.client.auth.getIdToken(alice.client.auth.currentUser!);
+
+    expect((await exchange('not json'))[0]).toMatchObject({
+      type: 'error',
+      id: null,
+      error: { code: 'invalid-argument' },
+    });
+    expect((await exchange({ type: 'subscribe', id: 1 }))[0]).toMatchObject({ type: 'error', id: 1 });
+    expect((await exchange({ type: 'watchDoc', id: 2, path: ref.path }))[0]).toMatchObject({
+      type: 'error',
+      id: 2,
+      error: { code: 'permission-denied' },
+    });
+    expect((await exchange({ type: 'auth', token }))[0]).toEqual({ type: 'auth', uid: alice.uid });
+    expect((await exchange({ type: 'watchDoc', id: 3, path: ref.path }))[0]).toEqual({
+      type: 'doc',
+      id: 3,
+      document: { path: ref.path, data: null },
+    });
+    expect((await exchange({ type: 'watchDoc', id: 3, path: ref.path }))[0]).toMatchObject({ type: 'error', id: 3 });
+    expect((await exchange({ type: 'auth', token: 'forged' }))[0]).toMatchObject({ type: 'authError' });
+    // Still the same identity: the listener hears the next write.
+    const start = inbox.length;
+    await alice.client.documents.set(ref, { v: 1 });
+    await until(() => inbox.length > start, 3000, 'the update');
+    expect(inbox[start]).toEqual({ type: 'doc', id: 3, document: { path: ref.path, data: { v: 1 } } });
+    expect(await exchange({ type: 'auth', token: null }, 2)).toEqual([
+      { type: 'auth', uid: null },
+      expect.objectContaining({ type: 'error', id: 3, error: expect.objectContaining({ code: 'permission-denied' }) }),
+    ]);
+    socket.close();
   });
 });
 

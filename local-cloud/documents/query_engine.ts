@@ -17,21 +17,30 @@ export type Data = Record<string, unknown>;
 export interface EngineDoc {
   readonly path: string;
   readonly data: Data;
+  /** The parent collection's path and id, when the store has them at hand. */
+  readonly parent?: string;
+  readonly collectionId?: string;
 }
 
 // Type order across values: null < booleans < numbers < timestamps < strings < bytes < references
 // < geopoints < arrays < maps.
 export function typeOrder(v: unknown): number {
-  if (v === null) return 0;
-  if (typeof v === 'boolean') return 1;
-  if (typeof v === 'number') return 2;
-  if (v instanceof Timestamp) return 3;
-  if (typeof v === 'string') return 4;
-  if (v instanceof Bytes) return 5;
-  if (v instanceof DocumentReference) return 6;
-  if (v instanceof GeoPoint) return 7;
-  if (Array.isArray(v)) return 8;
-  if (typeof v === 'object') return 9;
+  switch (typeof v) {
+    case 'boolean':
+      return 1;
+    case 'number':
+      return 2;
+    case 'string':
+      return 4;
+    case 'object':
+      if (v === null) return 0;
+      if (v instanceof Timestamp) return 3;
+      if (v instanceof DocumentReference) return 6;
+      if (Array.isArray(v)) return 8;
+      if (v instanceof Bytes) return 5;
+      if (v instanceof GeoPoint) return 7;
+      return 9;
+  }
   throw new CloudError('invalid-argument', `Unsupported value ${String(v)}`);
 }
 
@@ -75,7 +84,12 @@ export function compareValues(a: unknown, b: unknown): number {
   const ta = typeOrder(a);
   const tb = typeOrder(b);
   if (ta !== tb) return ta < tb ? -1 : 1;
-  switch (ta) {
+  return compareSameType(ta, a, b);
+}
+
+/** Compares two values of the same type order `t`. */
+export function compareSameType(t: number, a: unknown, b: unknown): number {
+  switch (t) {
     case 0:
       return 0;
     case 1:
@@ -151,23 +165,18 @@ export function getField(doc: EngineDoc, field: string): unknown {
   if (field === NAME_FIELD) return new DocumentReference(doc.path);
   let v: unknown = doc.data;
   for (const segment of segmentsOf(field)) {
-    if (typeof v !== 'object' || v === null || Array.isArray(v) || !isMap(v)) return undefined;
+    if (!isMap(v)) return undefined;
     if (!Object.hasOwn(v as Data, segment)) return undefined;
     v = (v as Data)[segment];
   }
   return v;
 }
 
+/** A map value: documents hold maps as plain objects, every other value is a primitive, an array or a class. */
 export function isMap(v: unknown): v is Data {
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    !Array.isArray(v) &&
-    !(v instanceof Timestamp) &&
-    !(v instanceof Bytes) &&
-    !(v instanceof DocumentReference) &&
-    !(v instanceof GeoPoint)
-  );
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
 }
 
 function isNullOrNaN(v: unknown): boolean {
@@ -179,15 +188,16 @@ export function matchesFilter(doc: EngineDoc, f: Filter): boolean {
   if (v === undefined) return false; // missing fields never match, not even != and not-in
   switch (f.op) {
     case '==':
-      return typeOrder(v) === typeOrder(f.value) && compareValues(v, f.value) === 0;
+      return compareValues(v, f.value) === 0;
     case '!=':
       return v !== null && compareValues(v, f.value) !== 0;
     case '<':
     case '<=':
     case '>':
     case '>=': {
-      if (typeOrder(v) !== typeOrder(f.value)) return false;
-      const c = compareValues(v, f.value);
+      const t = typeOrder(v);
+      if (t !== typeOrder(f.value)) return false;
+      const c = compareSameType(t, v, f.value);
       return f.op === '<' ? c < 0 : f.op === '<=' ? c <= 0 : f.op === '>' ? c > 0 : c >= 0;
     }
     case 'array-contains':
@@ -301,17 +311,19 @@ function nameValue(q: Query, v: unknown): DocumentReference {
   return new DocumentReference(v);
 }
 
-export function inSource(q: Query, path: string): boolean {
-  const slash = path.lastIndexOf('/');
-  const parentCollection = path.slice(0, slash);
-  if (q.source.kind === 'collection') return parentCollection === q.source.path;
-  const c = parentCollection.lastIndexOf('/');
-  return parentCollection.slice(c + 1) === q.source.collectionId;
+export function inSource(q: Query, doc: EngineDoc): boolean {
+  let parent = doc.parent;
+  let collectionId = doc.collectionId;
+  if (parent === undefined || collectionId === undefined) {
+    parent = doc.path.slice(0, doc.path.lastIndexOf('/'));
+    collectionId = parent.slice(parent.lastIndexOf('/') + 1);
+  }
+  return q.source.kind === 'collection' ? parent === q.source.path : collectionId === q.source.collectionId;
 }
 
 /** Whether the document is in the query's result set (before the limit). */
 export function matchesQuery(q: Query, doc: EngineDoc, orders: readonly Order[] = normalizedOrders(q)): boolean {
-  if (!inSource(q, doc.path)) return false;
+  if (!inSource(q, doc)) return false;
   for (const f of q.filters) if (!matchesFilter(doc, f)) return false;
   // Ordering by a field leaves out the documents that lack it.
   for (const o of orders) if (o.field !== NAME_FIELD && getField(doc, o.field) === undefined) return false;

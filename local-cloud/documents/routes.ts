@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
 import { decodeData, decodeQuery, isPlainObject } from '../../src/backend/cloud/wire.ts';
 import type { AuthService } from '../auth/accounts.ts';
-import { bodyOf, requireCaller, sendError, text } from '../http.ts';
+import { bodyOf, requireCaller, text } from '../http.ts';
 import type { LiveHub } from './live.ts';
 import { checkQuery as checkQueryShape } from './query_engine.ts';
 import { checkQuery, checkRead, checkWrite } from './rules.ts';
@@ -43,13 +43,11 @@ function parseWrite(v: unknown): Write {
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore, hub: LiveHub, auth: AuthService) {
-  const json = (s: string) => s;
-
   app.post('/api/documents/get', async (req, reply) => {
     const caller = await requireCaller(req, auth);
     const path = docPath(bodyOf(req, ['path']).path);
     checkRead(caller.uid, path);
-    return reply.type('application/json').send(json(`{"document":${docJson(path, store.get(path))}}`));
+    return reply.type('application/json').send(`{"document":${docJson(path, store.get(path))}}`);
   });
 
   app.post('/api/documents/query', async (req, reply) => {
@@ -147,22 +145,24 @@ class LiveSession {
   }
 
   private async authenticate(msg: Record<string, unknown>): Promise<void> {
-    for (const k of Object.keys(msg))
+    for (const k of Object.keys(msg)) {
       if (k !== 'type' && k !== 'token') throw new CloudError('invalid-argument', `Unknown field "${k}"`);
+    }
     let uid: string | null = null;
-    let failure: CloudError | null = null;
     if (msg.token !== null) {
       try {
         uid = (await this.auth.authenticate(text(msg.token, 'token', 8192))).uid;
       } catch (e) {
-        failure = e instanceof CloudError ? e : new CloudError('invalid-id-token', 'The ID token is invalid');
+        // The identity stays as it was: the client renews its token and sends it again, and its
+        // listeners carry on meanwhile (it signs out by sending null).
+        const failure = e instanceof CloudError ? e : new CloudError('invalid-id-token', 'The ID token is invalid');
+        this.send(JSON.stringify({ type: 'authError', error: { code: failure.code, message: failure.message } }));
+        return;
       }
     }
     const changed = uid !== this.uid;
     this.uid = uid;
-    if (failure)
-      this.send(JSON.stringify({ type: 'authError', error: { code: failure.code, message: failure.message } }));
-    else this.send(JSON.stringify({ type: 'auth', uid }));
+    this.send(JSON.stringify({ type: 'auth', uid }));
     // A new identity may no longer see what the old one watched; those listeners end with an error.
     if (changed) {
       for (const [wid, w] of this.watches) {
@@ -206,5 +206,3 @@ class LiveSession {
     this.watches.set(id, { target, stop });
   }
 }
-
-export { sendError };

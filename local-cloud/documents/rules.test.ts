@@ -19,9 +19,9 @@ describe('firebase/firestore.rules', () => {
   });
 
   it('lets signed-in users read exactly the catalogues, and write none of them', () => {
-    const readable = [...firestoreRules.matchAll(/match \/(\w+)\/\{rest=\*\*\} \{\s*allow read: if signedIn\(\);\s*\}/g)].map(
-      (m) => m[1],
-    );
+    const readable = [
+      ...firestoreRules.matchAll(/match \/(\w+)\/\{rest=\*\*\} \{\s*allow read: if signedIn\(\);\s*\}/g),
+    ].map((m) => m[1]);
     expect(readable.sort()).toEqual([...CATALOGUES].sort());
     expect(firestoreRules.match(/allow[^:]*write/g)).toEqual(['allow read, write']);
   });

@@ -49,13 +49,13 @@ export function registerLinkRoutes(app: FastifyInstance, db: Db, publicUrl: () =
       reply,
       'Opening Coifera',
       '<h1>Opening Coifera…</h1>',
-      `const location = ${scriptJson(row.location)}, target = ${scriptJson(target)};
+      `const appLocation = ${scriptJson(row.location)}, target = ${scriptJson(target)};
 let done = false;
 try {
   const channel = new BroadcastChannel('coifera-links');
   const id = Math.random().toString(36).slice(2);
   channel.onmessage = (e) => { if (e.data && e.data.type === 'ack' && e.data.id === id) { done = true; window.close(); document.querySelector('h1').textContent = 'Opened in Coifera'; } };
-  channel.postMessage({ type: 'open', id, location });
+  channel.postMessage({ type: 'open', id, location: appLocation });
 } catch {}
 setTimeout(() => { if (!done) window.location.replace(target); }, 300);`,
     );

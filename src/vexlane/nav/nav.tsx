@@ -2,7 +2,12 @@
 import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
+import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
+import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
+import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
 import { placeholderPage } from '../../pages/placeholder_page.tsx';
+import { SignInPageWidget } from '../../pages/sign_in_page/sign_in_page_widget.tsx';
+import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import { getDoc, ParamType } from './serialization_util.ts';
 import { type VxRoute, VxRouter, type VxRouterOptions, vxRoute } from './vx_router.tsx';
@@ -13,9 +18,6 @@ export * from './vx_router.tsx';
 // ---------------------------------------------------------------------------
 // Pages. Each line is replaced by the import of the real page once it exists.
 
-const SplashPageWidget = placeholderPage('SplashPage', { blockBack: true });
-const CreateAccountPageWidget = placeholderPage('CreateAccountPage', { blockBack: true });
-const SignInPageWidget = placeholderPage('SignInPage', { blockBack: true });
 const OnboardingProfileWidget = placeholderPage('Onboarding_Profile', { languageSelector: true, blockBack: true });
 const OnboardingInstructionsWidget = placeholderPage('Onboarding_Instructions', { blockBack: true });
 const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
@@ -33,7 +35,6 @@ const CategorySizePageWidget = placeholderPage<{ size: string | null; pickUsedHa
   'CategorySizePage',
 );
 const ImageStylesWidget = placeholderPage('ImageStyles');
-const ForgotPasswordWidget = placeholderPage('ForgotPassword');
 const EditProfileWidget = placeholderPage('EditProfile', { languageSelector: true });
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
@@ -48,7 +49,6 @@ const FeadbackFormWidget = placeholderPage('FeadbackForm');
 const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
 const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
-const CreateAccountPageCopyWidget = placeholderPage('CreateAccountPageCopy', { blockBack: true });
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
 const ArtworksWidget = placeholderPage('artworks', { navbarIndex: 3 });

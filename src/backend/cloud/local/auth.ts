@@ -366,8 +366,9 @@ export class LocalAuth implements Auth, TokenSource {
   async getIdToken(user: AuthUser, forceRefresh = false): Promise<string> {
     this.requireUser(user);
     const t = forceRefresh ? await this.refresh() : await this.token();
-    if (!t) throw new CloudError('user-token-expired', 'The session has ended');
-    return t;
+    if (t) return t;
+    if (this.session) throw new CloudError('network-request-failed', 'The token could not be renewed');
+    throw new CloudError('user-token-expired', 'The session has ended');
   }
 
   /** Stops the refresh timer (tests, shutdown). */

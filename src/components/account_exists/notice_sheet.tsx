@@ -1,0 +1,198 @@
+// What the notice sheets of the account flows share: the frame, the grab bar, the headline and
+// button styles, the two fade-in effect lists, and the face icons.
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useOnPageLoad } from '../../vexlane/page_routines.tsx';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  animateOnPageLoad,
+  fadeEffect,
+  resolveTimeline,
+  type VxEffect,
+  visibilityEffect,
+} from '../../vexlane/vexlane_animations.tsx';
+import { type TextStyle, TextStyleHelper, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
+
+/** The accent of the notice sheets; not a theme colour. */
+export const kNoticeAccent = '#6F61EF';
+
+function fadeInAfter(ms: number): VxEffect[] {
+  return [
+    visibilityEffect({ duration: ms }),
+    fadeEffect({ curve: 'easeInOut', delay: ms, duration: 600, begin: 0, end: 1 }),
+  ];
+}
+
+/** Hidden for 600 ms (keeping its place), then fading in over 600 ms. */
+export const fadeInAfter600msEffects = (): VxEffect[] => fadeInAfter(600);
+
+/** Hidden for 1600 ms (keeping its place), then fading in over 600 ms. */
+export const fadeInAfter1600msEffects = (): VxEffect[] => fadeInAfter(1600);
+
+/** A page-load animation of one of the two lists: initial state applied, no loop, no reverse. */
+export function noticeAnimation(effectsBuilder: () => VxEffect[]): AnimationInfo {
+  return new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder, applyInitialState: true });
+}
+
+/** How long an animation's leading visibility effect keeps the element hidden. */
+export function hiddenForMs(info: AnimationInfo): number {
+  const first = resolveTimeline(info.effects).effects[0];
+  return first && first.effect.kind === 'visibility' ? first.end : 0;
+}
+
+/**
+ * The element in its animation; while hidden it keeps its place and takes no taps, so a button
+ * cannot be pressed before it shows.
+ */
+export function RevealOnLoad({ info, children }: { info: AnimationInfo; children: ReactNode }) {
+  const hiddenMs = hiddenForMs(info);
+  const [shown, setShown] = useState(hiddenMs <= 0);
+  useEffect(() => {
+    if (hiddenMs <= 0) return;
+    const timer = setTimeout(() => setShown(true), hiddenMs);
+    return () => clearTimeout(timer);
+  }, [hiddenMs]);
+  return animateOnPageLoad(
+    <div style={{ visibility: shown ? 'visible' : 'hidden' }} aria-hidden={shown ? undefined : true}>
+      {children}
+    </div>,
+    info,
+  );
+}
+
+/** Runs `fn` once after the view's first frame. */
+export const useAfterFirstFrame = useOnPageLoad;
+
+/** The sheet: across the bottom, rounded at the top, one column as tall as its content. */
+export function NoticeSheetFrame({
+  theme,
+  children,
+  label,
+}: {
+  theme: VexlaneTheme;
+  children: ReactNode;
+  label?: string;
+}) {
+  return (
+    <Box
+      role="region"
+      aria-label={label}
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        backgroundColor: theme.secondaryBackground,
+        borderRadius: '24px 24px 0 0',
+        p: '12px 16px 32px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The grab bar at the top of a sheet: decoration only. */
+export function GrabBar({ theme }: { theme: VexlaneTheme }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{ width: 100, height: 5, borderRadius: '12px', backgroundColor: theme.primaryBackground, flexShrink: 0 }}
+    />
+  );
+}
+
+export function noticeHeadlineStyle(theme: VexlaneTheme): TextStyle {
+  return TextStyleHelper.override(theme.headlineSmall, {
+    fontFamily: 'Sora',
+    letterSpacing: 0,
+    fontSize: 26,
+    fontWeight: 700,
+  });
+}
+
+export function noticeButtonLabelStyle(theme: VexlaneTheme, color = '#FFFFFF'): TextStyle {
+  return TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Sora', letterSpacing: 0, color, fontWeight: 600 });
+}
+
+/** A full-width stock button of the sheets: 55 high, fully rounded, flat, with its busy indicator. */
+export function NoticeButton({
+  theme,
+  text,
+  onPressed,
+  color = kNoticeAccent,
+  textColor = '#FFFFFF',
+}: {
+  theme: VexlaneTheme;
+  text: string;
+  onPressed: () => unknown;
+  color?: string;
+  textColor?: string;
+}) {
+  return (
+    <VxButtonWidget
+      text={text}
+      onPressed={onPressed}
+      showLoadingIndicator
+      options={{
+        width: Number.POSITIVE_INFINITY,
+        height: 55,
+        padding: {},
+        color,
+        textStyle: noticeButtonLabelStyle(theme, textColor),
+        elevation: 0,
+        borderSide: { color: 'transparent', width: 1 },
+        borderRadius: 50,
+      }}
+    />
+  );
+}
+
+// The face icons, drawn in the outlined style of the app's icon font.
+
+function FaceIcon({ size, color, children }: { size: number; color: string; children: ReactNode }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 512 512" fill={color} aria-hidden focusable="false">
+      <path d="M256 48a208 208 0 1 1 0 416 208 208 0 1 1 0-416zm0 464A256 256 0 1 0 256 0a256 256 0 1 0 0 512z" />
+      {children}
+    </svg>
+  );
+}
+
+/** A winking smiley face. */
+export function WinkingFaceIcon({ size = 56, color = kNoticeAccent }: { size?: number; color?: string }) {
+  return (
+    <FaceIcon size={size} color={color}>
+      <circle cx="176" cy="208" r="32" />
+      <path
+        d="M300 216c8-22 26-34 44-34s36 12 44 34"
+        fill="none"
+        stroke={color}
+        strokeWidth="28"
+        strokeLinecap="round"
+      />
+      <path
+        d="M152 312c22 40 62 64 104 64s82-24 104-64"
+        fill="none"
+        stroke={color}
+        strokeWidth="36"
+        strokeLinecap="round"
+      />
+    </FaceIcon>
+  );
+}
+
+/** A sad face with a tear. */
+export function SadTearFaceIcon({ size = 56, color = kNoticeAccent }: { size?: number; color?: string }) {
+  return (
+    <FaceIcon size={size} color={color}>
+      <circle cx="176" cy="208" r="32" />
+      <circle cx="336" cy="208" r="32" />
+      <path d="M336 376c-18-26-48-44-80-44" fill="none" stroke={color} strokeWidth="36" strokeLinecap="round" />
+      <path d="M152 288c-20 28-36 50-36 66 0 22 18 38 38 38s38-16 38-38c0-16-16-38-40-66z" />
+    </FaceIcon>
+  );
+}

@@ -1,0 +1,103 @@
+// The password-reset page's model: the e-mail field, its validator, and the send handler.
+//
+// Whether an address has an account is the authentication service's answer to the reset request
+// itself ("user-not-found"): nothing is read from the users documents, which only their owner may
+// read. The service matches addresses in any letter case.
+import { cloud } from '../../backend/cloud/ports.ts';
+import { CloudError } from '../../backend/cloud/values.ts';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
+import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
+import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
+import { controllerText, type VxContext } from '../../vexlane/vexlane_util.ts';
+import type { AccountPageHost, AuthRouter } from '../sign_in_page/account_flows.ts';
+
+export const kEmailRequiredText = 'Email required!';
+export const kResetSentText = 'Password reset email sent';
+export const kResetSuccessText = 'Success! Check your inbox for an email.';
+
+/** The looked-up texts the validator needs. */
+export interface TextLookup {
+  getText(key: string): string;
+}
+
+/** "Email address is required." for an empty field; any other text passes. */
+export function validateEmailAddress(texts: TextLookup, value: string | null | undefined): string | null {
+  return value == null || value === '' ? texts.getText('g9lwam7j') : null;
+}
+
+export type ResetOutcome = 'sent' | 'no-account' | 'failed';
+
+/**
+ * Asks for the reset mail. An address without an account is told apart from other refusals,
+ * which show "Error: " and the service's message.
+ */
+export async function requestPasswordReset(context: VxContext, email: string): Promise<ResetOutcome> {
+  try {
+    await cloud().auth.sendPasswordResetEmail(email);
+  } catch (e) {
+    if (!(e instanceof CloudError)) throw e;
+    if (e.code === 'user-not-found') return 'no-account';
+    context.hideCurrentSnackbar();
+    context.showSnackbar(`Error: ${e.message}`);
+    return 'failed';
+  }
+  context.showSnackbar(kResetSentText);
+  return 'sent';
+}
+
+export interface ResetPasswordHost extends AccountPageHost {
+  showAccountMissingSheet(): Promise<void>;
+  /** Validates the form, showing the field's message; false when it does not pass. */
+  validateForm(): boolean;
+}
+
+export class ForgotPasswordModel extends VexlaneModel {
+  emailAddressFocusNode: FocusNode | null = null;
+  emailAddressTextController: TextEditingController | null = null;
+  emailAddressTextControllerValidator: ((texts: TextLookup, value: string | null) => string | null) | null = null;
+
+  override initState(): void {
+    this.emailAddressTextControllerValidator = validateEmailAddress;
+  }
+
+  override dispose(): void {
+    this.emailAddressFocusNode?.dispose();
+    this.emailAddressTextController?.dispose();
+  }
+
+  async sendResetPasswordLink(host: ResetPasswordHost): Promise<void> {
+    logFirebaseEvent('FORGOT_PASSWORD_SEND_RESET_PASSWORD_LINK');
+    logFirebaseEvent('Button_haptic_feedback');
+    HapticFeedback.lightImpact();
+    logFirebaseEvent('Button_validate_form');
+    if (!host.validateForm()) return;
+
+    logFirebaseEvent('Button_auth');
+    // Addresses are kept without surrounding blanks, as at sign-in.
+    const email = controllerText(this.emailAddressTextController).trim();
+    if (email === '') {
+      host.context.showSnackbar(kEmailRequiredText);
+      return;
+    }
+    const outcome = await requestPasswordReset(host.context, email);
+    if (outcome === 'no-account') {
+      logFirebaseEvent('Button_bottom_sheet');
+      await host.showAccountMissingSheet();
+    } else if (outcome === 'sent') {
+      logFirebaseEvent('Button_show_snack_bar');
+      // After the sent notice, as a queued second notice.
+      const context = host.context;
+      setTimeout(() => context.showSnackbar(kResetSuccessText, { durationMs: 4000 }), 4000);
+    }
+    host.redraw();
+  }
+
+  goBack(router: AuthRouter & { safePop(): void }): void {
+    logFirebaseEvent('FORGOT_PASSWORD_arrow_back_outlined_ICN_');
+    logFirebaseEvent('IconButton_haptic_feedback');
+    HapticFeedback.lightImpact();
+    logFirebaseEvent('IconButton_navigate_back');
+    router.safePop();
+  }
+}
