@@ -3,8 +3,7 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
 import { CoiferaFirebaseUser } from '../auth/firebase_auth/firebase_user_provider.ts';
 import type { AuthUser, Cloud, DocumentSnapshot, QuerySnapshot, UploadState } from '../backend/cloud/ports.ts';
