@@ -173,3 +173,33 @@ test.describe('Google', () => {
     expect(await storedSession(page)).toBeNull();
   });
 });
+
+test('the welcome page follows the device theme, then "Get Started" opens account creation', async ({ page }) => {
+  // A dark mode chosen earlier, on a device in light mode.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-theme-put')) return;
+    sessionStorage.setItem('e2e-theme-put', '1');
+    localStorage.setItem('coifera:__theme_mode__', 'true');
+  });
+  await page.goto('/splash');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .locator('main')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    )
+    .toBe('rgb(255, 255, 255)');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('coifera:__theme_mode__'))).toBeNull();
+  // Drawn dark at first, the page does not note the switch yet; in light mode the next time, it does.
+  const darkModeSet = () => page.evaluate(() => localStorage.getItem('coifera:vx_darkModeSet'));
+  expect(await darkModeSet()).toBeNull();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect.poll(darkModeSet).toBe('true');
+
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('heading', { name: 'Create an account' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/create-account');
+});

@@ -57,7 +57,7 @@ function SheetContent({ onClosed }: { onClosed?: string }) {
   const texts = useVxLocalizations();
   return (
     <div>
-      <p data-testid="sheet-text">{texts.getText('j2g9pzpd')}</p>
+      <p data-testid="sheet-text">{texts.getText('j42dg3v7')}</p>
       <input aria-label="sheet field" />
       <span>background</span>
       <button type="button" onClick={() => route.pop(onClosed)}>
@@ -94,9 +94,9 @@ describe('modal bottom sheets', () => {
   it('shows the content under the opener and resolves with what the content closes it with', async () => {
     renderPage(() => <Opener />, { others: ['Other'] });
     fireEvent.click(await screen.findByText('open'));
-    expect((await screen.findByTestId('sheet-text')).textContent).toBe('OK');
+    expect((await screen.findByTestId('sheet-text')).textContent).toBe('Resend Email');
     fireEvent.click(screen.getByText('close it'));
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('closed by content'));
+    await waitFor(() => expect(screen.getByRole('status', { hidden: true }).textContent).toBe('closed by content'));
     await waitFor(() => expect(screen.queryByTestId('sheet-text')).toBeNull());
   });
 
@@ -105,7 +105,7 @@ describe('modal bottom sheets', () => {
     fireEvent.click(await screen.findByText('open'));
     await screen.findByTestId('sheet-text');
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('undefined'));
+    await waitFor(() => expect(screen.getByRole('status', { hidden: true }).textContent).toBe('undefined'));
     cleanup();
 
     renderPage(() => <Opener options={{ dismissible: false }} />);
@@ -114,7 +114,7 @@ describe('modal bottom sheets', () => {
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByTestId('sheet-text')).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toBe('none yet');
+    expect(screen.getByRole('status', { hidden: true }).textContent).toBe('none yet');
   });
 
   it('goes with its opener when the page is replaced', async () => {
@@ -129,9 +129,9 @@ describe('modal bottom sheets', () => {
   it('follows a language change of the app while open', async () => {
     const { setLocale } = renderPage(() => <Opener />);
     fireEvent.click(await screen.findByText('open'));
-    expect((await screen.findByTestId('sheet-text')).textContent).toBe('OK');
+    expect((await screen.findByTestId('sheet-text')).textContent).toBe('Resend Email');
     act(() => setLocale('de'));
-    await waitFor(() => expect(screen.getByTestId('sheet-text').textContent).not.toBe('OK'));
+    await waitFor(() => expect(screen.getByTestId('sheet-text').textContent).not.toBe('Resend Email'));
   });
 
   it('is padded by the keyboard and a tap on its background, not on a field, closes the keyboard', async () => {

@@ -2,17 +2,18 @@
 // a signed-in user, and a page rendered under the app's providers over a memory router.
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
 import { CoiferaFirebaseUser } from '../auth/firebase_auth/firebase_user_provider.ts';
 import type { AuthUser, Cloud, DocumentSnapshot, QuerySnapshot, UploadState } from '../backend/cloud/ports.ts';
 import { setCloud } from '../backend/cloud/ports.ts';
 import { CloudError, type DocumentData, DocumentReference, isFieldValue, type Query } from '../backend/cloud/values.ts';
-import { type RootView, RootViewProvider, SnackbarHost } from './app_context.tsx';
+import { appSnackbar, type RootView, RootViewProvider, SnackbarHost } from './app_context.tsx';
 import { createLocale, VxLocalizationsScope } from './internationalization/internationalization.tsx';
 import { AppStateNotifier } from './nav/app_state_notifier.ts';
 import { type VxRoute, VxRouter, vxRoute } from './nav/vx_router.tsx';
+import { type ModalOptions, unmountAllModals, useShowDialog, useShowModalBottomSheet } from './page_routines.tsx';
 
 interface Account {
   uid: string;
@@ -62,6 +63,8 @@ export class FakeCloud {
   current: Account | null = null;
   /** Set to make the next call of that name fail. */
   readonly failNext = new Map<string, Error>();
+  /** The end states of the next uploads (success when none is queued). */
+  readonly uploadStates: UploadState[] = [];
   /** False: a storage adapter without file listing and deletion. */
   storageDeletes = true;
   readonly #stateListeners = new Set<(u: AuthUser | null) => void>();
@@ -181,8 +184,9 @@ export class FakeCloud {
     storage: {
       upload: async (path, data): Promise<UploadState> => {
         this.#maybeFail('storage.upload');
-        this.files.set(path, data);
-        return 'success';
+        const state = this.uploadStates.shift() ?? 'success';
+        if (state === 'success') this.files.set(path, data);
+        return state;
       },
       getDownloadURL: async (path) => `https://files.test/${encodeURIComponent(path)}`,
     },
@@ -232,6 +236,8 @@ export class FakeCloud {
 }
 
 export function resetFakeCloud(): void {
+  unmountAllModals();
+  appSnackbar.hideCurrentSnackbar();
   setCloud(null);
   setCurrentUser(null);
 }
@@ -301,4 +307,36 @@ export function renderPage(
   const result = render(tree(current));
   listeners.add(() => result.rerender(tree(current)));
   return { ...result, router, notifier, setLocale: (code) => rootView.setLocale(code) };
+}
+
+/** A page with one button, "open sheet", that shows `content` in a bottom sheet; "sheet closed" shows once it is closed. */
+export function SheetOpenerPage({
+  content,
+  options,
+  dialog = false,
+}: {
+  content: () => ReactNode;
+  options?: ModalOptions;
+  /** Shows it as a dialog instead. */
+  dialog?: boolean;
+}) {
+  const showSheet = useShowModalBottomSheet();
+  const showDialog = useShowDialog();
+  const show = dialog ? showDialog : showSheet;
+  const [closed, setClosed] = useState(0);
+  return (
+    <main>
+      <h1>Opener</h1>
+      <button
+        type="button"
+        onClick={async () => {
+          await show(content(), options);
+          setClosed((n) => n + 1);
+        }}
+      >
+        open sheet
+      </button>
+      {closed > 0 && <p>sheet closed {closed}</p>}
+    </main>
+  );
 }

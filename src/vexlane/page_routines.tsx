@@ -604,6 +604,13 @@ function Surrounded({ store, children }: { store: SurroundingsStore; children: R
 
 type ModalKind = 'sheet' | 'dialog';
 
+const liveModals = new Set<OpenModal>();
+
+/** Takes every open sheet and dialog off the screen at once (tests, between cases). */
+export function unmountAllModals(): void {
+  for (const modal of [...liveModals]) modal.unmountNow();
+}
+
 class OpenModal implements ModalRoute {
   readonly #listeners = new Listeners();
   #shown = true;
@@ -633,6 +640,20 @@ class OpenModal implements ModalRoute {
   mount(root: Root, host: HTMLElement): void {
     this.#root = root;
     this.#host = host;
+    liveModals.add(this);
+  }
+
+  unmountNow(): void {
+    if (this.#exitTimer) clearTimeout(this.#exitTimer);
+    this.#exitTimer = null;
+    this.#shown = false;
+    this.#resolve(undefined);
+    liveModals.delete(this);
+    const root = this.#root;
+    this.#root = null;
+    root?.unmount();
+    this.#host?.remove();
+    this.#host = null;
   }
 
   pop = (result?: unknown): void => {
@@ -651,6 +672,7 @@ class OpenModal implements ModalRoute {
     const host = this.#host;
     this.#root = null;
     this.#host = null;
+    liveModals.delete(this);
     if (!root) return;
     // Not during the render or effect that reported the end.
     setTimeout(() => {

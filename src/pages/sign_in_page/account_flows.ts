@@ -225,7 +225,6 @@ export async function submitEmailSignUp(
     logFirebaseEvent('Button_bottom_sheet');
     await host.showAccountExistsSheet();
     host.redraw();
-    host.redraw();
     return;
   }
   if (!user?.uid) return;
@@ -248,7 +247,6 @@ export async function submitEmailSignUp(
   host.redraw();
   logFirebaseEvent('Button_update_app_state');
   resetWorkingImageDocument(appState);
-  host.redraw();
   host.redraw();
 }
 

@@ -1,0 +1,125 @@
+// The password-reset handler against a real local cloud: the service's answer decides between the
+// mail and the account-missing sheet, in any letter case of the address.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../local-cloud/testing.ts';
+import { type Cloud, setCloud } from '../../backend/cloud/ports.ts';
+import { TextEditingController } from '../../vexlane/page_routines.tsx';
+import {
+  ForgotPasswordModel,
+  kEmailRequiredText,
+  kResetSentText,
+  kResetSuccessText,
+  type ResetPasswordHost,
+  validateEmailAddress,
+} from './forgot_password_model.ts';
+
+const texts = { getText: (key: string) => (key === 'g9lwam7j' ? 'Email address is required.' : '') };
+
+describe('validateEmailAddress', () => {
+  it.each([
+    [null, 'Email address is required.'],
+    ['', 'Email address is required.'],
+    ['   ', null],
+    ['not an address', null],
+  ])('%j gives %j', (value, expected) => {
+    expect(validateEmailAddress(texts, value)).toBe(expected);
+  });
+});
+
+describe('sendResetPasswordLink', () => {
+  let tc: TestCloud;
+  let client: Cloud;
+  const registered = 'Reset.Me@example.test';
+
+  beforeAll(async () => {
+    tc = await startTestCloud();
+    client = tc.newClient();
+    setCloud(client);
+    await client.auth.createUserWithEmailAndPassword(registered, 'a-good-password');
+    await client.auth.signOut();
+  });
+
+  afterAll(async () => {
+    setCloud(null);
+    await tc?.stop();
+  });
+
+  let snacks: string[];
+  let sheets: number;
+  let host: ResetPasswordHost;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    snacks = [];
+    sheets = 0;
+    host = {
+      context: {
+        showSnackbar: (text) => void snacks.push(text),
+        hideCurrentSnackbar: () => {},
+        router: {
+          prepareAuthEvent: () => {},
+          clearRedirectLocation: () => {},
+          goNamedAuth: () => {},
+          goNamed: () => {},
+          pushNamed: () => {},
+        },
+      },
+      isMounted: () => true,
+      redraw: () => {},
+      showAccountMissingSheet: async () => void sheets++,
+      validateForm: () => true,
+    };
+    return () => vi.useRealTimers();
+  });
+
+  async function send(typed: string) {
+    const model = new ForgotPasswordModel();
+    model.initState();
+    model.emailAddressTextController = new TextEditingController(typed);
+    await model.sendResetPasswordLink(host);
+    await vi.advanceTimersByTimeAsync(4000);
+  }
+
+  const resetMails = async () => (await tc.outbox()).filter((m) => m.kind === 'resetPassword');
+
+  it.each([
+    ['as registered', registered],
+    ['in other capitals, with blanks', `  ${registered.toLowerCase()} `],
+  ])('a registered address typed %s gets one mail and the two notices in turn', async (_name, typed) => {
+    const before = (await resetMails()).length;
+    await send(typed);
+    expect(snacks).toEqual([kResetSentText, kResetSuccessText]);
+    expect(sheets).toBe(0);
+    const mails = await resetMails();
+    expect(mails).toHaveLength(before + 1);
+    expect(mails.at(-1)?.to).toBe(registered);
+  });
+
+  it('an unknown address opens the account-missing sheet and sends nothing', async () => {
+    const before = (await resetMails()).length;
+    await send('nobody@example.test');
+    expect(sheets).toBe(1);
+    expect(snacks).toEqual([]);
+    expect(await resetMails()).toHaveLength(before);
+  });
+
+  it('blanks only: "Email required!" and no request', async () => {
+    const before = (await resetMails()).length;
+    await send('   ');
+    expect(snacks).toEqual([kEmailRequiredText]);
+    expect(await resetMails()).toHaveLength(before);
+  });
+
+  it("a refusal other than a missing account shows the service's message", async () => {
+    await send('not an address');
+    expect(snacks).toEqual(['Error: The email address is badly formatted.']);
+    expect(sheets).toBe(0);
+  });
+
+  it('a form that does not validate stops before anything is asked', async () => {
+    host.validateForm = () => false;
+    await send(registered);
+    expect(snacks).toEqual([]);
+    expect(sheets).toBe(0);
+  });
+});

@@ -1,0 +1,257 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLocale, VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
+import { type KeyboardVisibilitySource, setKeyboardVisibilitySource } from '../../vexlane/page_routines.tsx';
+import { FakeCloud, renderPage, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
+import { type MediaPicker, setMediaPicker } from '../../vexlane/upload_data.ts';
+import { nicknameIdeas, OnboardingProfileModel } from './onboarding_profile_model.ts';
+import { OnboardingProfileWidget } from './onboarding_profile_widget.tsx';
+import { kPresetPictures, presetPictureAddress } from './preset_pictures.ts';
+
+describe('nicknameIdeas', () => {
+  it('makes first name + last initial, first initial + last name, and first name + four digits', () => {
+    const draws: [number, number][] = [];
+    const numbers = [57, 23, 4821];
+    const random = (min: number, max: number) => {
+      draws.push([min, max]);
+      return numbers.shift()!;
+    };
+    expect(nicknameIdeas('Ann', 'Smith', random)).toEqual(['AnnS57', 'ASmith23', 'Ann4821']);
+    expect(draws).toEqual([
+      [10, 99],
+      [10, 99],
+      [1000, 9999],
+    ]);
+  });
+
+  it.each([
+    ['', 'Smith'],
+    ['Ann', ''],
+  ])('gives nothing while a name is empty (%j, %j)', (first, last) => {
+    expect(nicknameIdeas(first, last, () => 1)).toBeNull();
+  });
+
+  it('keeps the names as typed, spaces and case included', () => {
+    expect(nicknameIdeas(' ann', 'Émile', () => 10)?.slice(0, 2)).toEqual([' annÉ10', ' Émile10']);
+  });
+});
+
+describe('the validators', () => {
+  const model = new OnboardingProfileModel();
+  model.initState();
+  const texts = new VxLocalizations(createLocale('en'));
+  it.each([
+    ['', 'First name is required.'],
+    [' ', null],
+    ['Ann', null],
+  ])('first name %j gives %j', (text, message) => {
+    expect(model._firstNameTextControllerValidator?.({ texts }, text)).toBe(message);
+  });
+});
+
+describe('presetPictureAddress', () => {
+  const picture = kPresetPictures[0];
+  it.each([
+    [undefined, `https://app.test${picture.assetUrl.startsWith('/') ? '' : '/'}${picture.assetUrl}`],
+    ['', `https://app.test${picture.assetUrl.startsWith('/') ? '' : '/'}${picture.assetUrl}`],
+    ['https://pictures.test/presets/', `https://pictures.test/presets/${encodeURIComponent(picture.fileName)}`],
+  ])('with the host setting %j is %s', (base, address) => {
+    expect(presetPictureAddress(picture, base, 'https://app.test')).toBe(address);
+  });
+});
+
+class FakeKeyboard implements KeyboardVisibilitySource {
+  isVisible = false;
+  bottomInset = 0;
+  readonly listeners = new Set<() => void>();
+  subscribe(l: () => void) {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  set(visible: boolean) {
+    this.isVisible = visible;
+    act(() => {
+      for (const l of [...this.listeners]) l();
+    });
+  }
+}
+
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+
+let fake: FakeCloud;
+let uid: string;
+let keyboard: FakeKeyboard;
+let picks: ({ name: string; bytes: Uint8Array } | null)[];
+
+beforeEach(() => {
+  fake = new FakeCloud().install();
+  const account = fake.addAccount('me@x.test', 'pw');
+  uid = account.uid;
+  fake.docs.set(`users/${uid}`, { email: 'me@x.test', photo_url: 'https://old.test/me.png' });
+  fake.signIn(account);
+  keyboard = new FakeKeyboard();
+  setKeyboardVisibilitySource(keyboard);
+  picks = [];
+  const picker: MediaPicker = { pickImage: async () => picks.shift() ?? null };
+  setMediaPicker(picker);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setKeyboardVisibilitySource(null);
+  setMediaPicker(null);
+  resetFakeCloud();
+});
+
+async function openPage() {
+  const app = renderPage(() => <OnboardingProfileWidget />, { others: ['Onboarding_Instructions'] });
+  await screen.findByText('Customize your profile');
+  return app;
+}
+
+const field = (hint: string) => screen.getByLabelText(hint) as HTMLInputElement;
+const type = (hint: string, text: string) => fireEvent.change(field(hint), { target: { value: text } });
+const userDoc = () => fake.docs.get(`users/${uid}`)!;
+
+async function pickPhoto(file: { name: string; bytes: Uint8Array } | null) {
+  picks.push(file);
+  fireEvent.click(screen.getByRole('button', { name: 'Upload a profile photo' }));
+  fireEvent.click(await screen.findByText('Gallery'));
+  await waitFor(() => expect(screen.queryByText('Choose Source')).toBeNull());
+}
+
+describe('OnboardingProfileWidget', () => {
+  it('"Continue" with the fields empty shows the three messages and writes nothing', async () => {
+    await openPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    for (const m of ['First name is required.', 'Last name is required.', 'Nickname is required.']) {
+      await screen.findByText(m);
+    }
+    expect(fake.calls).not.toContain('documents.update');
+    expect(fake.eventNames()).toContain('screen_view');
+  });
+
+  it('"Continue" without a chosen picture writes the names and the nickname only, then opens the instructions', async () => {
+    const { router } = await openPage();
+    type('First name', 'Ann');
+    type('Last name', 'Smith');
+    type('Nickname', 'annie');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await screen.findByRole('heading', { name: 'Onboarding_Instructions' });
+    expect(userDoc()).toEqual({
+      email: 'me@x.test',
+      photo_url: 'https://old.test/me.png',
+      display_name: 'annie',
+      first_name: 'Ann',
+      last_name: 'Smith',
+    });
+    expect(router.depth()).toBe(1);
+  });
+
+  it('a preset picture is shown and stored by its web address', async () => {
+    await openPage();
+    fireEvent.click(screen.getByRole('button', { name: kPresetPictures[2].description }));
+    const address = presetPictureAddress(kPresetPictures[2]);
+    expect((await screen.findByTestId('chosen-picture')).getAttribute('src')).toBe(address);
+    type('First name', 'A');
+    type('Last name', 'B');
+    type('Nickname', 'ab');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(userDoc().photo_url).toBe(address));
+    expect(address.startsWith('http')).toBe(true);
+  });
+
+  it('shows nickname ideas once both names are there; a chip fills the field and is marked until the text changes', async () => {
+    const seen = { ideas: [] as string[] };
+    await openPage();
+    type('First name', 'Ann');
+    expect(screen.queryByText('NICKNAME IDEAS')).toBeNull();
+    type('Last name', 'Smith');
+    act(() => field('Last name').focus());
+    act(() => field('Last name').blur());
+    await screen.findByText('NICKNAME IDEAS');
+    const chips = screen.getAllByRole('button', { pressed: false }).filter((b) => /^Ann|^ASmith/.test(b.textContent ?? ''));
+    seen.ideas = chips.map((c) => c.textContent ?? '');
+    expect(seen.ideas).toHaveLength(3);
+    expect(seen.ideas[0]).toMatch(/^AnnS\d{2}$/);
+    expect(seen.ideas[1]).toMatch(/^ASmith\d{2}$/);
+    expect(seen.ideas[2]).toMatch(/^Ann\d{4}$/);
+
+    fireEvent.click(chips[1]);
+    expect(field('Nickname').value).toBe(seen.ideas[1]);
+    expect(screen.getByRole('button', { pressed: true }).textContent).toBe(seen.ideas[1]);
+
+    vi.useFakeTimers();
+    type('Nickname', `${seen.ideas[1]}x`);
+    expect(screen.getByRole('button', { pressed: true }).textContent).toBe(seen.ideas[1]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.queryByRole('button', { pressed: true })).toBeNull();
+  });
+
+  it('an uploaded photo becomes the picture again after a preset one and a cancelled pick', async () => {
+    await openPage();
+    await pickPhoto({ name: 'me.jpg', bytes: jpeg });
+    await screen.findByText('Success!');
+    await waitFor(() => expect(screen.queryByText('Choose Source')).toBeNull());
+    const uploaded = screen.getByTestId('chosen-picture').getAttribute('src')!;
+    expect(uploaded).toMatch(new RegExp(`^https://files.test/users%2F${uid}%2Fuploads%2F\\d+\\.jpg$`));
+    fireEvent.click(screen.getByRole('button', { name: kPresetPictures[0].description }));
+    expect(screen.getByTestId('chosen-picture').getAttribute('src')).not.toBe(uploaded);
+    await pickPhoto(null);
+    await waitFor(() => expect(screen.getByTestId('chosen-picture').getAttribute('src')).toBe(uploaded));
+  });
+
+  it.each([
+    ['refused', () => fake.failNext.set('storage.upload', new Error('permission-denied'))],
+    ['without an address', () => fake.uploadStates.push('error')],
+  ])('an upload %s says "Failed to upload data" and keeps the picture as it was', async (_name, arrange) => {
+    await openPage();
+    arrange();
+    await pickPhoto({ name: 'me.jpg', bytes: jpeg });
+    await screen.findByText('Failed to upload data');
+    expect(screen.queryByTestId('chosen-picture')).toBeNull();
+  });
+
+  it('a file of another type is refused before any upload', async () => {
+    await openPage();
+    await pickPhoto({ name: 'notes.txt', bytes: new TextEncoder().encode('hello') });
+    await screen.findByText(/^Invalid file format: /);
+    expect(fake.calls).not.toContain('storage.upload');
+  });
+
+  it('"Continue" is off the page while the keyboard is shown', async () => {
+    await openPage();
+    keyboard.set(true);
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    keyboard.set(false);
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+  });
+
+  it('a failed write of the profile says so and stays on the page', async () => {
+    fake.failNext.set('documents.update', new Error('offline'));
+    const { router } = await openPage();
+    type('First name', 'Ann');
+    type('Last name', 'Smith');
+    type('Nickname', 'annie');
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await screen.findByText('Your profile could not be saved. Please try again.');
+    expect(router.getCurrentLocation()).toBe('/test');
+  });
+
+  it('the nickname limit holds for typing only: a longer idea is put in whole', async () => {
+    await openPage();
+    expect(field('Nickname').maxLength).toBe(20);
+    type('First name', 'Bartholomew-Alexander');
+    type('Last name', 'Smith');
+    act(() => field('Last name').focus());
+    await screen.findByText('NICKNAME IDEAS');
+    const long = screen.getByRole('button', { name: /^Bartholomew-Alexander\d{4}$/ });
+    fireEvent.click(long);
+    expect(field('Nickname').value).toBe(long.textContent);
+    expect(field('Nickname').value.length).toBe(25);
+  });
+});
