@@ -37,9 +37,13 @@ export function theRouter(): VxRouter {
   return appRouter;
 }
 
-function materialTheme(brightness: 'light' | 'dark') {
+// Languages written right to left among the interface languages.
+const rtlLanguages = new Set(['ar', 'he', 'ur']);
+
+function materialTheme(brightness: 'light' | 'dark', direction: 'ltr' | 'rtl') {
   const colours = brightness === 'dark' ? new DarkModeTheme() : new LightModeTheme();
   return createTheme({
+    direction,
     palette: {
       mode: brightness,
       primary: { main: colours.primary },
@@ -114,13 +118,15 @@ export function MyApp() {
   );
 
   const brightness = themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : themeMode;
-  const theme = useMemo(() => materialTheme(brightness), [brightness]);
   const shownLocale = locale ?? resolveDeviceLocale(globalThis.navigator?.languages ?? []);
+  const direction = rtlLanguages.has(shownLocale.languageCode) ? 'rtl' : 'ltr';
+  const theme = useMemo(() => materialTheme(brightness, direction), [brightness, direction]);
 
   useEffect(() => {
     document.title = 'Coifera';
     document.documentElement.lang = shownLocale.toLanguageTag();
-  }, [shownLocale]);
+    document.documentElement.dir = direction;
+  }, [shownLocale, direction]);
 
   return (
     <RootViewProvider value={rootView}>

@@ -12,16 +12,16 @@ import { AccountExistsWidget } from './account_exists_widget.tsx';
 import { fadeInAfter600msEffects, fadeInAfter1600msEffects, hiddenForMs, noticeAnimation } from './notice_sheet.tsx';
 
 let fake: FakeCloud;
-let haptics: { [K in keyof HapticEngine]: ReturnType<typeof vi.fn> };
+let haptics: { [K in keyof HapticEngine]: ReturnType<typeof vi.fn<() => void>> };
 
 beforeEach(() => {
   fake = new FakeCloud().install();
   haptics = {
-    lightImpact: vi.fn(),
-    mediumImpact: vi.fn(),
-    heavyImpact: vi.fn(),
-    selectionClick: vi.fn(),
-    vibrate: vi.fn(),
+    lightImpact: vi.fn<() => void>(),
+    mediumImpact: vi.fn<() => void>(),
+    heavyImpact: vi.fn<() => void>(),
+    selectionClick: vi.fn<() => void>(),
+    vibrate: vi.fn<() => void>(),
   };
   setHapticEngine(haptics);
 });

@@ -13,8 +13,8 @@ describe('the review address', () => {
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', undefined, 5, 'ios'],
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', undefined, 0, 'web'],
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126', undefined, 0, 'web'],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126', { getPlatform: () => 'android' }, 0, 'android'],
-    ['Mozilla/5.0 (Linux; Android 14)', { getPlatform: () => 'web' }, 0, 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126', { getPlatform: (): string => 'android' }, 0, 'android'],
+    ['Mozilla/5.0 (Linux; Android 14)', { getPlatform: (): string => 'web' }, 0, 'android'],
   ] as const)('%s (native %o, %d touch points) is %s', (ua, capacitor, touch, platform) => {
     expect(currentReviewPlatform(ua, capacitor, touch)).toBe(platform);
   });

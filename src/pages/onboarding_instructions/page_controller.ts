@@ -75,6 +75,7 @@ export class PageController {
         this.#stop = null;
         el.scrollLeft = target;
         el.style.scrollSnapType = snap;
+        this.#onScroll();
         resolve();
       };
       const controls = animate(el.scrollLeft, target, {
@@ -82,6 +83,8 @@ export class PageController {
         ease: kEase,
         onUpdate: (v) => {
           el.scrollLeft = v;
+          // Not every engine reports a scroll set from script.
+          this.#onScroll();
         },
         onComplete: finish,
       });

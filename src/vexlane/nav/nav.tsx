@@ -5,6 +5,8 @@ import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.t
 import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
+import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
+import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
 import { placeholderPage } from '../../pages/placeholder_page.tsx';
 import { SignInPageWidget } from '../../pages/sign_in_page/sign_in_page_widget.tsx';
 import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
@@ -18,8 +20,6 @@ export * from './vx_router.tsx';
 // ---------------------------------------------------------------------------
 // Pages. Each line is replaced by the import of the real page once it exists.
 
-const OnboardingProfileWidget = placeholderPage('Onboarding_Profile', { languageSelector: true, blockBack: true });
-const OnboardingInstructionsWidget = placeholderPage('Onboarding_Instructions', { blockBack: true });
 const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const IndividualAlbumWidget = placeholderPage<{ albumRef: DocumentReference | null }>('IndividualAlbum');
