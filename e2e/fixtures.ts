@@ -13,7 +13,13 @@ export interface LocalCloud {
 export async function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOCAL_CLOUD_DATA_DIR: dataDir, STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOCAL_CLOUD_DATA_DIR: dataDir,
+      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';

@@ -64,10 +64,10 @@ test('the back button on a page that refuses it stays on that page', async ({ pa
 
 test('a protected link opened signed out waits on the welcome route', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   const opener = await context.newPage();
   await opener.goto('/api/nothing-here');
   await offerLink(opener, '/albums');
-  await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/splash');
 });

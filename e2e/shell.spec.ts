@@ -20,14 +20,14 @@ test('the app opens on the logo screen, then the welcome route', async ({ page }
   await expect(logo).toBeVisible();
   await page.clock.runFor(1200);
   await page.clock.resume();
-  await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   await expect(logo).toBeHidden();
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
 test('a deep location is served the app, an unknown API path is a 404', async ({ page, request }) => {
   await page.goto('/some/deep/location');
-  await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   const res = await request.get('/api/nothing-here');
   expect(res.status()).toBe(404);
 });

@@ -9,32 +9,32 @@ const path = (url: string) => {
 test.describe('signed out', () => {
   test('a protected location goes to the welcome route at /splash', async ({ page }) => {
     await page.goto('/generator');
-    await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     expect(path(page.url())).toBe('/splash');
   });
 
   test('an unknown location shows the error page (the welcome page) and keeps the address', async ({ page }) => {
     await page.goto('/no/such/page?x=1');
     // The logo screen does not cover the error page.
-    await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     expect(path(page.url())).toBe('/no/such/page?x=1');
   });
 
   test('a /link location with request_ip_version goes on to "/"; one without stays', async ({ page }) => {
     await page.goto('/link/abc?request_ip_version=4');
     await expect.poll(() => path(page.url())).toBe('/');
-    await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await page.goto('/link/abc');
-    await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await page.waitForTimeout(300);
     expect(path(page.url())).toBe('/link/abc');
   });
 
   test('the open routes open without a detour', async ({ page }) => {
     for (const [route, name] of [
-      ['/sign-in', 'SignInPage'],
-      ['/create-account', 'CreateAccountPage'],
-      ['/forgot-password', 'ForgotPassword'],
+      ['/sign-in', 'Welcome back'],
+      ['/create-account', 'Create an account'],
+      ['/forgot-password', 'Reset Password'],
     ]) {
       await page.goto(route);
       await expect(page.getByRole('heading', { name })).toBeVisible();

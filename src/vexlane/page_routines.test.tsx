@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useVxLocalizations } from './internationalization/internationalization.tsx';
 import { useVxRouter } from './nav/vx_router.tsx';
+import { renderPage } from './page_routines.testing.tsx';
 import {
   AnimatedPageState,
   blockBackNavigation,
@@ -19,7 +20,6 @@ import {
   useShowModalBottomSheet,
   useWillPopScope,
 } from './page_routines.tsx';
-import { renderPage } from './page_routines.testing.tsx';
 import { VexlaneModel } from './vexlane_model.tsx';
 
 class FakeKeyboard implements KeyboardVisibilitySource {

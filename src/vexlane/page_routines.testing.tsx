@@ -245,7 +245,11 @@ export function resetFakeCloud(): void {
 /** A user value the router's notifier accepts. */
 export function notifierFor(loggedInUid: string | null): AppStateNotifier {
   const notifier = new AppStateNotifier();
-  notifier.update(new CoiferaFirebaseUser(loggedInUid ? authUserOf({ uid: loggedInUid, email: '', password: '', emailVerified: true }) : null));
+  notifier.update(
+    new CoiferaFirebaseUser(
+      loggedInUid ? authUserOf({ uid: loggedInUid, email: '', password: '', emailVerified: true }) : null,
+    ),
+  );
   notifier.showSplashImage = false;
   return notifier;
 }
@@ -268,7 +272,11 @@ export interface RenderedApp {
  */
 export function renderPage(
   page: () => ReactNode,
-  { others = [], notifier = notifierFor('uid1'), locale = 'en' }: {
+  {
+    others = [],
+    notifier = notifierFor('uid1'),
+    locale = 'en',
+  }: {
     others?: string[];
     notifier?: AppStateNotifier;
     locale?: string;

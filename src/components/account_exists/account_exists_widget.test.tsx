@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HapticEngine, setHapticEngine } from '../../vexlane/haptic_feedback.ts';
-import { ModalRouteProvider } from '../../vexlane/page_routines.tsx';
 import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/page_routines.testing.tsx';
+import { ModalRouteProvider } from '../../vexlane/page_routines.tsx';
 import { AccountNoExistsWidget } from '../account_no_exists/account_no_exists_widget.tsx';
 import { EmailSendNotificationWidget } from '../email_send_notification/email_send_notification_widget.tsx';
 import { FeadbackThanksWidget } from '../feadback_thanks/feadback_thanks_widget.tsx';
@@ -44,8 +44,20 @@ describe('the fade-in lists', () => {
 });
 
 const sheets: [string, () => ReactNode, string, string[], string][] = [
-  ['AccountExistsWidget', () => <AccountExistsWidget />, 'Account exists!', ['Sign In'], 'ACCOUNT_EXISTS_accountExists_ON_INIT_STA'],
-  ['AccountNoExistsWidget', () => <AccountNoExistsWidget />, 'Account does not exists!', ['OK'], 'ACCOUNT_NO_EXISTS_accountNoExists_ON_INI'],
+  [
+    'AccountExistsWidget',
+    () => <AccountExistsWidget />,
+    'Account exists!',
+    ['Sign In'],
+    'ACCOUNT_EXISTS_accountExists_ON_INIT_STA',
+  ],
+  [
+    'AccountNoExistsWidget',
+    () => <AccountNoExistsWidget />,
+    'Account does not exists!',
+    ['OK'],
+    'ACCOUNT_NO_EXISTS_accountNoExists_ON_INI',
+  ],
   [
     'EmailSendNotificationWidget',
     () => <EmailSendNotificationWidget email="a@b.test" password="secret" />,
@@ -65,9 +77,7 @@ const sheets: [string, () => ReactNode, string, string[], string][] = [
 describe.each(sheets)('%s', (_name, sheet, headline, buttons, openEvent) => {
   it('logs its opening and vibrates once; the headline shows after 0.6 s and the buttons after 1.6 s', async () => {
     vi.useFakeTimers();
-    renderPage(() => (
-      <ModalRouteProvider value={{ pop: () => {}, isShown: true }}>{sheet()}</ModalRouteProvider>
-    ));
+    renderPage(() => <ModalRouteProvider value={{ pop: () => {}, isShown: true }}>{sheet()}</ModalRouteProvider>);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });

@@ -119,7 +119,12 @@ describe('DeleteConfirmationWidget', () => {
       new CloudError('requires-recent-login', 'sign in again'),
       'Too long since most recent sign in. Sign in again before deleting your account.',
     ],
-    ['a refused content deletion', 'documents.delete', new CloudError('unavailable', 'offline'), kAccountNotDeletedText],
+    [
+      'a refused content deletion',
+      'documents.delete',
+      new CloudError('unavailable', 'offline'),
+      kAccountNotDeletedText,
+    ],
   ])('%s says so and keeps the user signed in on the page', async (_name, call, error, message) => {
     fake.failNext.set(call, error);
     const { router } = await openSheet();

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loggedIn } from '../../auth/base_auth_user_provider.ts';
-import { coiferaFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider.ts';
 import { setOnAuthEventFailed } from '../../auth/firebase_auth/firebase_auth_manager.ts';
+import { coiferaFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
 import {
   FakeCloud,

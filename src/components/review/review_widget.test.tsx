@@ -72,11 +72,14 @@ describe('ReviewWidget', () => {
   });
 
   it.each([
-    ['the store cannot be opened', () => {
-      launcher = () => {
-        throw new Error('no handler');
-      };
-    }],
+    [
+      'the store cannot be opened',
+      () => {
+        launcher = () => {
+          throw new Error('no handler');
+        };
+      },
+    ],
     ['no address is set for the platform', () => vi.stubEnv('VITE_REVIEW_URL_WEB', '')],
   ])('when %s, the dialog still closes and a message says so', async (_name, arrange) => {
     arrange();

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocale, VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { type KeyboardVisibilitySource, setKeyboardVisibilitySource } from '../../vexlane/page_routines.tsx';
 import { FakeCloud, renderPage, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
+import { type KeyboardVisibilitySource, setKeyboardVisibilitySource } from '../../vexlane/page_routines.tsx';
 import { type MediaPicker, setMediaPicker } from '../../vexlane/upload_data.ts';
 import { nicknameIdeas, OnboardingProfileModel } from './onboarding_profile_model.ts';
 import { OnboardingProfileWidget } from './onboarding_profile_widget.tsx';
@@ -172,7 +172,9 @@ describe('OnboardingProfileWidget', () => {
     act(() => field('Last name').focus());
     act(() => field('Last name').blur());
     await screen.findByText('NICKNAME IDEAS');
-    const chips = screen.getAllByRole('button', { pressed: false }).filter((b) => /^Ann|^ASmith/.test(b.textContent ?? ''));
+    const chips = screen
+      .getAllByRole('button', { pressed: false })
+      .filter((b) => /^Ann|^ASmith/.test(b.textContent ?? ''));
     seen.ideas = chips.map((c) => c.textContent ?? '');
     expect(seen.ideas).toHaveLength(3);
     expect(seen.ideas[0]).toMatch(/^AnnS\d{2}$/);

@@ -5,7 +5,7 @@ import { type GoogleChooser, LocalAuth, popupChooser } from './auth.ts';
 import { LocalDocuments } from './documents.ts';
 import { LiveConnection, type SocketFactory, type SocketLike } from './live.ts';
 import { LocalAnalytics, LocalLinks, LocalStorage } from './services.ts';
-import { Transport } from './transport.ts';
+import { defaultHttpClient, type HttpClient, Transport } from './transport.ts';
 
 export interface LocalCloudOptions {
   /** How Google sign-in shows the account chooser; default a popup window (browsers only). */
@@ -14,6 +14,8 @@ export interface LocalCloudOptions {
   appOrigin?: string;
   /** WebSocket maker; default the global WebSocket, else the "ws" package (Node). */
   createSocket?: SocketFactory;
+  /** HTTP client for one-shot calls; default Node's own under Node, else fetch. */
+  httpClient?: HttpClient;
 }
 
 export interface LocalCloud extends Cloud {
@@ -39,10 +41,14 @@ export function createLocalCloud(baseUrl: string, options: LocalCloudOptions = {
   const chooser = options.googleChooser ?? (hasWindow ? popupChooser(cloudOrigin) : null);
 
   let auth: LocalAuth | null = null;
-  const http = new Transport(base, {
-    token: () => auth!.token(),
-    refused: () => auth!.refused(),
-  });
+  const http = new Transport(
+    base,
+    {
+      token: () => auth!.token(),
+      refused: () => auth!.refused(),
+    },
+    options.httpClient ?? defaultHttpClient(),
+  );
   auth = new LocalAuth(http, chooser, appOrigin);
   const a = auth;
   const live = new LiveConnection(
@@ -62,6 +68,7 @@ export function createLocalCloud(baseUrl: string, options: LocalCloudOptions = {
     close() {
       live.close();
       a.dispose();
+      http.close();
     },
   };
 }
