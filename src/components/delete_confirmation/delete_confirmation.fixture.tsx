@@ -1,0 +1,44 @@
+// Browser-test fixture: the whole app, with its "Profile" route showing a stand-in that opens the
+// delete-confirmation sheet as the profile page does (modal bottom sheet, redraw when closed).
+// Built and served by e2e/account_delete.spec.ts only; the app's own build does not include it.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp, theRouter } from '../../app.tsx';
+import { VxAppState } from '../../app_state.ts';
+import { initFirebase } from '../../backend/firebase/firebase_config.ts';
+import { VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
+import type { VxRoute } from '../../vexlane/nav/vx_router.tsx';
+import { useShowModalBottomSheet } from '../../vexlane/page_routines.tsx';
+import { useSafeSetState } from '../../vexlane/vexlane_model.tsx';
+import { VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { DeleteConfirmationWidget } from './delete_confirmation_widget.tsx';
+
+function ProfileStandIn() {
+  const showModalBottomSheet = useShowModalBottomSheet();
+  const safeSetState = useSafeSetState();
+  return (
+    <main>
+      <h1>Profile</h1>
+      <button
+        type="button"
+        onClick={async () => {
+          await showModalBottomSheet(<DeleteConfirmationWidget />);
+          safeSetState();
+        }}
+      >
+        Delete account
+      </button>
+    </main>
+  );
+}
+
+await initFirebase();
+await VexlaneTheme.initialize();
+await VxLocalizations.initialize();
+await VxAppState().initializePersistedState();
+(theRouter().routeNamed('Profile') as { builder: VxRoute['builder'] }).builder = () => <ProfileStandIn />;
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);
