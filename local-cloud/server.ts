@@ -46,7 +46,8 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   });
   const files = new FileStore(db, settings.dataDir);
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  // Snapshots are sent as they are: compressing them costs more time than loopback and LAN links save.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024, perMessageDeflate: false } });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -72,9 +73,10 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   });
 
   // How long the server itself took, for the benchmark and the browser's network panel.
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // A callback hook, not an async one: it runs on every answer and needs no promise of its own.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('server-timing', `app;dur=${reply.elapsedTime.toFixed(2)}`);
-    return payload;
+    done(null, payload);
   });
 
   app.get('/__health', async () => ({ ok: true }));

@@ -272,8 +272,11 @@ export class AuthService {
   /** Verifies an ID token and that its account still exists and has not been reset since. */
   async authenticate(idToken: string): Promise<IdClaims> {
     const claims = await this.signer.verify(idToken);
-    const a = this.row(claims.uid);
-    if (!a || claims.issuedAt < a.valid_since) {
+    // Runs on every call: only the one column it needs.
+    const validSince = this.sql('SELECT valid_since FROM accounts WHERE uid = ?').pluck().get(claims.uid) as
+      | number
+      | undefined;
+    if (validSince === undefined || claims.issuedAt < validSince) {
       throw err('user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
     }
     return claims;

@@ -132,6 +132,25 @@ describe('storage', () => {
     await alice.client.storage.upload(`users/${alice.uid}/uploads/mine.png`, png(), 'image/png');
     await expectCode(bob.client.storage.getDownloadURL(`users/${alice.uid}/uploads/mine.png`), 'permission-denied');
   });
+
+  it("lists and deletes files below the owner's own folder only", async () => {
+    const carol = await signedIn(tc);
+    const storage = carol.client.storage;
+    const root = `users/${carol.uid}/`;
+    await storage.upload(`${root}uploads/a.png`, png(), 'image/png');
+    await storage.upload(`${root}feedback/deep/b.jpg`, jpeg(), 'image/jpeg');
+    const url = await storage.getDownloadURL(`${root}uploads/a.png`);
+    expect(await storage.list(root)).toEqual([`${root}feedback/deep/b.jpg`, `${root}uploads/a.png`]);
+    expect(await storage.list(`${root}uploads/`)).toEqual([`${root}uploads/a.png`]);
+    await expectCode(bob.client.storage.list(root), 'permission-denied');
+    await expectCode(bob.client.storage.delete(`${root}uploads/a.png`), 'permission-denied');
+    await expectCode(storage.list('users/'), 'permission-denied');
+
+    await storage.delete(`${root}uploads/a.png`);
+    await expectCode(storage.delete(`${root}uploads/a.png`), 'not-found');
+    expect(await storage.list(root)).toEqual([`${root}feedback/deep/b.jpg`]);
+    expect((await fetch(url)).ok).toBe(false);
+  });
 });
 
 describe('links and analytics', () => {

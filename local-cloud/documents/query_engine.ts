@@ -183,8 +183,21 @@ function isNullOrNaN(v: unknown): boolean {
   return v === null || (typeof v === 'number' && Number.isNaN(v));
 }
 
+/** The value at pre-split field segments of a document's fields, or undefined when absent. */
+function readSegments(data: Data, segments: readonly string[]): unknown {
+  let v: unknown = data;
+  for (let i = 0; i < segments.length; i++) {
+    if (!isMap(v) || !Object.hasOwn(v, segments[i])) return undefined;
+    v = v[segments[i]];
+  }
+  return v;
+}
+
 export function matchesFilter(doc: EngineDoc, f: Filter): boolean {
-  const v = getField(doc, f.field);
+  return valueMatches(getField(doc, f.field), f);
+}
+
+function valueMatches(v: unknown, f: Filter): boolean {
   if (v === undefined) return false; // missing fields never match, not even != and not-in
   switch (f.op) {
     case '==':
@@ -330,25 +343,47 @@ export function matchesQuery(q: Query, doc: EngineDoc, orders: readonly Order[] 
   return true;
 }
 
-/** Runs the query over candidate documents (a superset of its source's documents is fine). */
-export function runQuery<D extends EngineDoc>(q: Query, candidates: Iterable<D>): D[] {
+/**
+ * Runs the query over candidate documents (a superset of its source's documents is fine, unless the
+ * caller vouches with `allInSource` that every candidate is in the query's source).
+ */
+export function runQuery<D extends EngineDoc>(q: Query, candidates: Iterable<D>, allInSource = false): D[] {
+  // The same tests as matchesQuery, with field paths split once per query rather than per document,
+  // and each order value read once: this loop runs over every candidate of every query and listener.
   const orders = normalizedOrders(q);
-  // Each document's order values are read once, not at every comparison.
+  const n = orders.length;
+  const filters = q.filters;
+  const filterSegments = filters.map((f) => (f.field === NAME_FIELD ? null : segmentsOf(f.field)));
+  const orderSegments = orders.map((o) => (o.field === NAME_FIELD ? null : segmentsOf(o.field)));
+  const signs = orders.map((o) => (o.direction === 'asc' ? 1 : -1));
   const keyed: { d: D; keys: unknown[] }[] = [];
-  for (const d of candidates) {
-    if (matchesQuery(q, d, orders))
-      keyed.push({ d, keys: orders.map((o) => (o.field === NAME_FIELD ? null : getField(d, o.field))) });
+  next: for (const d of candidates) {
+    if (!allInSource && !inSource(q, d)) continue;
+    for (let i = 0; i < filters.length; i++) {
+      const segments = filterSegments[i];
+      const v = segments === null ? new DocumentReference(d.path) : readSegments(d.data, segments);
+      if (!valueMatches(v, filters[i])) continue next;
+    }
+    const keys: unknown[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      const segments = orderSegments[i];
+      if (segments === null) continue;
+      const v = readSegments(d.data, segments);
+      // Ordering by a field leaves out the documents that lack it.
+      if (v === undefined) continue next;
+      keys[i] = v;
+    }
+    keyed.push({ d, keys });
   }
   keyed.sort((a, b) => {
-    for (let i = 0; i < orders.length; i++) {
-      const o = orders[i];
-      const c = o.field === NAME_FIELD ? comparePaths(a.d.path, b.d.path) : compareValues(a.keys[i], b.keys[i]);
-      if (c !== 0) return o.direction === 'asc' ? c : -c;
+    for (let i = 0; i < n; i++) {
+      const c = orderSegments[i] === null ? comparePaths(a.d.path, b.d.path) : compareValues(a.keys[i], b.keys[i]);
+      if (c !== 0) return c * signs[i];
     }
     return 0;
   });
-  const n = q.limitCount !== null ? Math.min(q.limitCount, keyed.length) : keyed.length;
-  const out: D[] = new Array(n);
-  for (let i = 0; i < n; i++) out[i] = keyed[i].d;
+  const count = q.limitCount !== null ? Math.min(q.limitCount, keyed.length) : keyed.length;
+  const out: D[] = new Array(count);
+  for (let i = 0; i < count; i++) out[i] = keyed[i].d;
   return out;
 }

@@ -104,26 +104,30 @@ export class DocumentStore {
 
   /** Runs a query; the caller has checked access and the query's own validity. */
   query(q: Query): StoredDoc[] {
-    return runQuery(q, this.candidates(q));
+    const { docs, inSource } = this.candidates(q);
+    return runQuery(q, docs, inSource);
   }
 
-  private candidates(q: Query): Iterable<StoredDoc> {
+  /** A superset of the query's result, and whether all of it lies in the query's source. */
+  private candidates(q: Query): { docs: Iterable<StoredDoc>; inSource: boolean } {
+    const group = q.source.kind === 'group';
     const collectionId = q.source.kind === 'group' ? q.source.collectionId : split(`${q.source.path}/x`).collectionId;
     const all = q.source.kind === 'group' ? this.byGroup.get(collectionId) : this.byCollection.get(q.source.path);
-    if (!all) return [];
+    if (!all) return { docs: [], inSource: true };
     for (const f of q.filters) {
       if (f.op !== '==') continue;
       if (f.field === NAME_FIELD) {
         const d = this.byPath.get((f.value as { path: string }).path);
-        return d ? [d] : [];
+        return { docs: d ? [d] : [], inSource: false };
       }
       const key = indexKey(f.value);
       if (key === undefined) continue;
+      // The index spans the whole collection group: a collection query's hits may lie elsewhere.
       const hit = this.index(collectionId, f.field).get(key);
-      if (!hit) return [];
-      return hit.size < all.size ? hit : all;
+      if (!hit) return { docs: [], inSource: true };
+      return hit.size < all.size ? { docs: hit, inSource: group } : { docs: all, inSource: true };
     }
-    return all;
+    return { docs: all, inSource: true };
   }
 
   private index(collectionId: string, field: string): EqualityIndex {

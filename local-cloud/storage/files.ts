@@ -104,6 +104,23 @@ export class FileStore {
     return meta;
   }
 
+  /** The paths of every file below the folder prefix (which ends in "/"), in path order. */
+  list(prefix: string): string[] {
+    const rows = this.db
+      .prepare('SELECT path FROM files WHERE substr(path, 1, length(?)) = ? ORDER BY path')
+      .all(prefix, prefix) as { path: string }[];
+    return rows.map((r) => r.path);
+  }
+
+  /** Removes the file; false when there was none. The metadata goes first, so no address serves a missing blob. */
+  delete(p: string): boolean {
+    const meta = this.meta(p);
+    if (!meta) return false;
+    this.db.prepare('DELETE FROM files WHERE path = ?').run(p);
+    rmSync(path.join(this.dir, meta.blob), { force: true });
+    return true;
+  }
+
   /** The file's bytes when the token is the file's own; undefined otherwise. */
   read(p: string, token: string): { meta: FileMeta; bytes: Buffer } | undefined {
     const meta = this.meta(p);

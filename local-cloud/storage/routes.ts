@@ -55,6 +55,25 @@ export function registerStorageRoutes(
     return { url: downloadUrl(publicUrl(), p, meta.token) };
   });
 
+  app.post('/api/storage/list', async (req) => {
+    const caller = await requireCaller(req, auth);
+    const prefix = bodyOf(req, ['prefix']).prefix;
+    if (typeof prefix !== 'string' || !prefix.endsWith('/')) {
+      throw new CloudError('invalid-argument', 'A prefix is a folder path ending in "/"');
+    }
+    checkStoragePath(prefix.slice(0, -1));
+    checkUpload(caller.uid, prefix);
+    return { paths: files.list(prefix) };
+  });
+
+  app.post('/api/storage/delete', async (req) => {
+    const caller = await requireCaller(req, auth);
+    const p = checkStoragePath(bodyOf(req, ['path']).path);
+    checkUpload(caller.uid, p);
+    if (!files.delete(p)) throw new CloudError('not-found', `No object exists at ${p}`);
+    return {};
+  });
+
   // The download address carries its own token and works without a session.
   app.get('/api/storage/o/:path', async (req, reply) => {
     const p = (req.params as { path: string }).path;

@@ -65,8 +65,6 @@ export class FakeCloud {
   readonly failNext = new Map<string, Error>();
   /** The end states of the next uploads (success when none is queued). */
   readonly uploadStates: UploadState[] = [];
-  /** False: a storage adapter without file listing and deletion. */
-  storageDeletes = true;
   readonly #stateListeners = new Set<(u: AuthUser | null) => void>();
   #next = 0;
 
@@ -189,6 +187,14 @@ export class FakeCloud {
         return state;
       },
       getDownloadURL: async (path) => `https://files.test/${encodeURIComponent(path)}`,
+      list: async (prefix) => {
+        this.#maybeFail('storage.list');
+        return [...this.files.keys()].filter((p) => p.startsWith(prefix));
+      },
+      delete: async (path) => {
+        this.#maybeFail('storage.delete');
+        if (!this.files.delete(path)) throw new CloudError('not-found', `No object exists at ${path}`);
+      },
     },
     analytics: {
       logEvent: async (name, params) => {
@@ -201,28 +207,6 @@ export class FakeCloud {
       buildShortLink: async () => 'https://link.test/x',
     },
   };
-
-  constructor() {
-    const storage = this.cloud.storage as unknown as Record<string, unknown>;
-    Object.defineProperty(storage, 'list', {
-      get: () =>
-        this.storageDeletes
-          ? async (prefix: string) => {
-              this.#maybeFail('storage.list');
-              return [...this.files.keys()].filter((p) => p.startsWith(prefix));
-            }
-          : undefined,
-    });
-    Object.defineProperty(storage, 'delete', {
-      get: () =>
-        this.storageDeletes
-          ? async (path: string) => {
-              this.#maybeFail('storage.delete');
-              this.files.delete(path);
-            }
-          : undefined,
-    });
-  }
 
   /** The names of the analytics events logged so far. */
   eventNames(): string[] {

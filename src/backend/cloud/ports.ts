@@ -97,6 +97,10 @@ export interface Storage {
   upload(path: string, data: Uint8Array, contentType?: string): Promise<UploadState>;
   /** The download address of a stored file (works without a session). */
   getDownloadURL(path: string): Promise<string>;
+  /** Paths of every file below a folder prefix ending in "/", at any depth. */
+  list(prefix: string): Promise<string[]>;
+  /** Removes a file; "not-found" when there is none. */
+  delete(path: string): Promise<void>;
 }
 
 export type AnalyticsParams = { [name: string]: string | number | boolean };

@@ -132,14 +132,17 @@ function decodeAt(
   depth: number,
 ): unknown {
   if (depth > MAX_WIRE_DEPTH) throw invalid('Value nested too deeply');
-  const decodeValue = (v: unknown, allow: boolean, ex: typeof extra) => decodeAt(v, allow, ex, depth + 1);
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
   if (typeof wire === 'number') return wire;
-  if (Array.isArray(wire)) return wire.map((v) => decodeValue(v, false, extra));
+  if (Array.isArray(wire)) {
+    const out: unknown[] = new Array(wire.length);
+    for (let i = 0; i < wire.length; i++) out[i] = decodeAt(wire[i], false, extra, depth + 1);
+    return out;
+  }
   if (!isPlainObject(wire)) throw invalid('Malformed value');
   if (!(TYPE_KEY in wire)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(wire)) out[k] = decodeValue(v, allowFieldValues, extra);
+    for (const [k, v] of Object.entries(wire)) out[k] = decodeAt(v, allowFieldValues, extra, depth + 1);
     return out;
   }
   const tag = wire[TYPE_KEY];
@@ -149,7 +152,7 @@ function decodeAt(
       const inner = wire.value;
       if (!isPlainObject(inner)) throw invalid('Malformed map');
       const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(inner)) out[k] = decodeValue(v, allowFieldValues, extra);
+      for (const [k, v] of Object.entries(inner)) out[k] = decodeAt(v, allowFieldValues, extra, depth + 1);
       return out;
     }
     case 'number': {
@@ -183,7 +186,7 @@ function decodeAt(
       if (!allowFieldValues) throw invalid(`${tag} is not allowed here`);
       expectKeys(wire, [TYPE_KEY, 'elements'], String(tag));
       if (!Array.isArray(wire.elements)) throw invalid(`Malformed ${tag}`);
-      return { __fieldValue: tag, elements: wire.elements.map((e) => decodeValue(e, false, extra)) };
+      return { __fieldValue: tag, elements: wire.elements.map((e) => decodeAt(e, false, extra, depth + 1)) };
     }
     default: {
       if (extra) {

@@ -1,6 +1,6 @@
 // Removing what an account owns before the account itself goes: the documents under the users
 // document, the users document, and the files under the user's storage folder.
-import { type Cloud, cloud, type Storage } from '../../backend/cloud/ports.ts';
+import { type Cloud, cloud } from '../../backend/cloud/ports.ts';
 import { CloudError, type DocumentReference } from '../../backend/cloud/values.ts';
 import { UsersRecord } from '../../backend/schema/users_record.ts';
 
@@ -12,20 +12,6 @@ export const kUserSubcollections = [
   'imagesGenHairstyles',
   'feadback',
 ] as const;
-
-/** What deleting a user's files needs of a storage adapter. */
-export interface UserFileStorage {
-  /** Every file path under the prefix, at any depth. */
-  list(prefix: string): Promise<string[]>;
-  delete(path: string): Promise<void>;
-}
-
-/** The storage adapter's file listing and deletion, when it has them. */
-export function userFileStorage(storage: Storage): UserFileStorage | null {
-  const s = storage as Storage & Partial<UserFileStorage>;
-  if (typeof s.list !== 'function' || typeof s.delete !== 'function') return null;
-  return { list: (prefix) => s.list!(prefix), delete: (path) => s.delete!(path) };
-}
 
 const kParallelDeletes = 16;
 
@@ -42,8 +28,6 @@ function isGone(e: unknown): boolean {
 export interface DeletedContent {
   readonly documents: number;
   readonly files: number;
-  /** False when the storage adapter cannot list or delete files, so none were touched. */
-  readonly filesSupported: boolean;
 }
 
 /**
@@ -55,21 +39,15 @@ export async function deleteUserContent(uid: string, c: Cloud = cloud()): Promis
   if (!uid) throw new Error('No user to delete the content of');
   const userRef = UsersRecord.collection.doc(uid);
 
-  let files = 0;
-  const storage = userFileStorage(c.storage);
-  if (storage) {
-    const paths = await storage.list(`users/${uid}/`);
-    await inChunks(paths, async (path) => {
-      try {
-        await storage.delete(path);
-      } catch (e) {
-        if (!isGone(e)) throw e;
-      }
-    });
-    files = paths.length;
-  } else {
-    console.log('Error: this storage cannot list or delete files; the account files are left in place');
-  }
+  const paths = await c.storage.list(`users/${uid}/`);
+  await inChunks(paths, async (path) => {
+    try {
+      await c.storage.delete(path);
+    } catch (e) {
+      if (!isGone(e)) throw e;
+    }
+  });
+  const files = paths.length;
 
   let documents = 0;
   for (const id of kUserSubcollections) {
@@ -80,5 +58,5 @@ export async function deleteUserContent(uid: string, c: Cloud = cloud()): Promis
   }
   await c.documents.delete(userRef);
   documents += 1;
-  return { documents, files, filesSupported: storage !== null };
+  return { documents, files };
 }

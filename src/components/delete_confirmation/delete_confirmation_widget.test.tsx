@@ -56,7 +56,7 @@ describe('deleteUserContent', () => {
     const deleted = await deleteUserContent(uid, fake.cloud);
     expect(ownDocs(fake, uid)).toEqual([]);
     expect(ownFiles(fake, uid)).toEqual([]);
-    expect(deleted).toEqual({ documents: 11, files: 2, filesSupported: true });
+    expect(deleted).toEqual({ documents: 11, files: 2 });
     expect(fake.docs.has('users/other/albums/a')).toBe(true);
     expect(fake.files.has('users/other/uploads/1.jpg')).toBe(true);
   });
@@ -65,14 +65,6 @@ describe('deleteUserContent', () => {
     fake.failNext.set('storage.delete', new CloudError('unavailable', 'offline'));
     await expect(deleteUserContent(uid, fake.cloud)).rejects.toThrow('offline');
     expect(ownDocs(fake, uid)).toHaveLength(11);
-  });
-
-  it('with a storage that cannot list files it deletes the documents and says the files were left', async () => {
-    fake.storageDeletes = false;
-    const deleted = await deleteUserContent(uid, fake.cloud);
-    expect(deleted.filesSupported).toBe(false);
-    expect(ownDocs(fake, uid)).toEqual([]);
-    expect(ownFiles(fake, uid)).toHaveLength(2);
   });
 });
 

@@ -116,7 +116,10 @@ export function DeleteConfirmationWidget() {
         >
           <WarningAmber sx={{ fontSize: 20, color: '#FF0004' }} />
         </Box>
-        <Box component="p" sx={{ m: 0, ml: '12px', flex: 1, textAlign: 'start', ...textStyleToCss(bodyStyle) }}>
+        <Box
+          component="p"
+          sx={{ m: 0, marginInlineStart: '12px', flex: 1, textAlign: 'start', ...textStyleToCss(bodyStyle) }}
+        >
           {texts.getText('4pdof0ak')}
         </Box>
       </Box>

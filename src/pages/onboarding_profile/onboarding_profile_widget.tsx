@@ -400,7 +400,7 @@ export function OnboardingProfileWidget() {
                     <UploadOutlined sx={{ fontSize: 36, color: theme.secondaryText }} />
                   )}
                 </ButtonBase>
-                <Box sx={{ ml: '24px', minWidth: 0 }}>
+                <Box sx={{ marginInlineStart: '24px', minWidth: 0 }}>
                   <Box sx={ideasLabel}>{texts.getText('7s3y7mvj')}</Box>
                   <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', mt: '12px' }}>
                     {kPresetPictures.map((picture) => (

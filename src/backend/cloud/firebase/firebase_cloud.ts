@@ -11,7 +11,16 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
-import { getDownloadURL, getStorage, ref, type FirebaseStorage as SdkStorage, uploadBytes } from 'firebase/storage';
+import {
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  listAll,
+  ref,
+  type StorageReference,
+  type FirebaseStorage as SdkStorage,
+  uploadBytes,
+} from 'firebase/storage';
 import type { Analytics, Cloud, Storage } from '../ports.ts';
 import type { FirebaseCloudConfig } from './config.ts';
 import { createFirebaseAuth } from './firebase_auth.ts';
@@ -32,7 +41,15 @@ export function createFirebaseStorage(storage: SdkStorage): Storage {
       }
     },
     getDownloadURL: (path) => mapped(() => getDownloadURL(ref(storage, path))),
+    list: (prefix) => mapped(() => listBelow(ref(storage, prefix.replace(/\/+$/, '')))),
+    delete: (path) => mapped(() => deleteObject(ref(storage, path))),
   };
+}
+
+async function listBelow(folder: StorageReference): Promise<string[]> {
+  const { items, prefixes } = await listAll(folder);
+  const nested = await Promise.all(prefixes.map(listBelow));
+  return [...items.map((i) => i.fullPath), ...nested.flat()];
 }
 
 export function createFirebaseAnalytics(app: FirebaseApp): Analytics {

@@ -5,9 +5,12 @@ import type { LiveConnection } from './live.ts';
 import type { Transport } from './transport.ts';
 
 class LocalDocumentSnapshot implements DocumentSnapshot {
-  readonly ref: DocumentReference;
-  constructor(private readonly wire: WireDocument) {
-    this.ref = new DocumentReference(wire.path);
+  private refMade: DocumentReference | null = null;
+  constructor(private readonly wire: WireDocument) {}
+  // Made when first asked for: a listing of many documents often reads only some of them.
+  get ref(): DocumentReference {
+    if (this.refMade === null) this.refMade = new DocumentReference(this.wire.path);
+    return this.refMade;
   }
   get id(): string {
     return this.ref.id;

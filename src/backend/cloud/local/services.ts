@@ -34,6 +34,20 @@ export class LocalStorage implements Storage {
       })
     ).url;
   }
+
+  async list(prefix: string): Promise<string[]> {
+    return (
+      await this.http.call<{ paths: string[] }>('/api/storage/list', {
+        service: 'storage',
+        withToken: true,
+        body: { prefix },
+      })
+    ).paths;
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.http.call('/api/storage/delete', { service: 'storage', withToken: true, body: { path } });
+  }
 }
 
 export class LocalAnalytics implements Analytics {
