@@ -17,8 +17,8 @@ import {
   getStorage,
   listAll,
   ref,
-  type StorageReference,
   type FirebaseStorage as SdkStorage,
+  type StorageReference,
   uploadBytes,
 } from 'firebase/storage';
 import type { Analytics, Cloud, Storage } from '../ports.ts';
