@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createLocale, VxLocalizations } from './internationalization.tsx';
 import { kTableLanguageCodes } from './languages.ts';
 import { kTranslationsMap, mergeTranslationMaps, translationGroups } from './translations.ts';
 
@@ -94,5 +95,29 @@ describe('the translation table', () => {
     const b = new Map([['k', new Map([['en', 'b']])]]);
     expect(mergeTranslationMaps(a, b)).toBe(a);
     expect(a.get('k')!.get('en')).toBe('b');
+  });
+});
+
+describe('looking texts up through the app frame', () => {
+  const getText = (code: string, key: string) => new VxLocalizations(createLocale(code)).getText(key);
+
+  it.each(kTableLanguageCodes)('resolves a key in "%s"', (code) => {
+    expect(getText(code, 'cutvy70r')).toBe(table.get('cutvy70r')!.get(code));
+    expect(getText(code, 'cutvy70r')).not.toBe('');
+  });
+
+  it.each([
+    ['a key not in the table', 'en', 'zzzzzzzz'],
+    ['a key in upper case', 'en', 'CUTVY70R'],
+    ['Chinese without its script', 'zh', 'cutvy70r'],
+    ['a language with a country part', 'en_US', 'cutvy70r'],
+    ['a language not among the 62', 'es', 'cutvy70r'],
+  ])('%s gives the empty text', (_case, code, key) => {
+    expect(getText(code, key)).toBe('');
+  });
+
+  it('returns edge spaces and line breaks as stored', () => {
+    expect(getText('en', 'vl47wnjw')).toBe('Already have an account?  ');
+    expect(getText('en', 'stsuwr2q')).toBe('Images \nGenerated');
   });
 });
