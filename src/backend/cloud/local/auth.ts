@@ -109,7 +109,10 @@ export function popupChooser(cloudOrigin: string): GoogleChooser {
         reject(new CloudError('popup-blocked', 'The sign-in window was blocked'));
         return;
       }
+      let done = false;
       const finish = (code: string | null) => {
+        if (done) return;
+        done = true;
         window.removeEventListener('message', onMessage);
         clearInterval(poll);
         resolve(code);
@@ -120,9 +123,12 @@ export function popupChooser(cloudOrigin: string): GoogleChooser {
         finish(typeof d.code === 'string' ? d.code : null);
       };
       window.addEventListener('message', onMessage);
-      // Closing the window is a cancel.
+      // Closing the window is a cancel. The chooser closes itself right after posting its outcome, and
+      // the message may be dispatched after the window reads as closed, so wait a moment for it.
       const poll = setInterval(() => {
-        if (popup.closed) finish(null);
+        if (!popup.closed) return;
+        clearInterval(poll);
+        setTimeout(() => finish(null), 1000);
       }, 500);
     });
 }
