@@ -1,6 +1,5 @@
 // "Account exists!": the typed address already has an account; the sheet leads to sign-in.
 import Box from '@mui/material/Box';
-import { useState } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
@@ -10,34 +9,22 @@ import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { AccountExistsModel } from './account_exists_model.ts';
 import {
-  fadeInAfter600msEffects,
-  fadeInAfter1600msEffects,
   GrabBar,
   NoticeButton,
   NoticeSheetFrame,
-  noticeAnimation,
   noticeHeadlineStyle,
   RevealOnLoad,
-  useAfterFirstFrame,
+  useNoticeOpening,
   WinkingFaceIcon,
 } from './notice_sheet.tsx';
 
 export function AccountExistsWidget() {
   useCreateModel(AccountExistsModel, () => new AccountExistsModel());
-  const [animationsMap] = useState(() => ({
-    textOnPageLoadAnimation: noticeAnimation(fadeInAfter600msEffects),
-    buttonOnPageLoadAnimation: noticeAnimation(fadeInAfter1600msEffects),
-  }));
+  const animationsMap = useNoticeOpening('ACCOUNT_EXISTS_accountExists_ON_INIT_STA', 'accountExists_haptic_feedback');
   const theme = useVexlaneTheme();
   const texts = useVxLocalizations();
   const router = useVxRouter();
   const sheet = useModalRoute();
-
-  useAfterFirstFrame(() => {
-    logFirebaseEvent('ACCOUNT_EXISTS_accountExists_ON_INIT_STA');
-    logFirebaseEvent('accountExists_haptic_feedback');
-    HapticFeedback.vibrate();
-  });
 
   const openSignInFromNotice = () => {
     logFirebaseEvent('ACCOUNT_EXISTS_COMP_Annual_ON_TAP');

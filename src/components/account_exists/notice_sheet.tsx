@@ -2,6 +2,8 @@
 // button styles, the two fade-in effect lists, and the face icons.
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useOnPageLoad } from '../../vexlane/page_routines.tsx';
 import {
   AnimationInfo,
@@ -64,6 +66,20 @@ export function RevealOnLoad({ info, children }: { info: AnimationInfo; children
 
 /** Runs `fn` once after the view's first frame. */
 export const useAfterFirstFrame = useOnPageLoad;
+
+/** A one-button notice's text and button reveals; after its first frame it logs its two opening events and vibrates. */
+export function useNoticeOpening(initEvent: string, hapticEvent: string) {
+  const [animationsMap] = useState(() => ({
+    textOnPageLoadAnimation: noticeAnimation(fadeInAfter600msEffects),
+    buttonOnPageLoadAnimation: noticeAnimation(fadeInAfter1600msEffects),
+  }));
+  useAfterFirstFrame(() => {
+    logFirebaseEvent(initEvent);
+    logFirebaseEvent(hapticEvent);
+    HapticFeedback.vibrate();
+  });
+  return animationsMap;
+}
 
 /** The sheet: across the bottom, rounded at the top, one column as tall as its content. */
 export function NoticeSheetFrame({

@@ -1,6 +1,5 @@
 // "Account does not exists!": no account has the typed address; the sheet only closes.
 import Box from '@mui/material/Box';
-import { useState } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
@@ -8,34 +7,22 @@ import { useModalRoute } from '../../vexlane/page_routines.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import {
-  fadeInAfter600msEffects,
-  fadeInAfter1600msEffects,
   GrabBar,
   NoticeButton,
   NoticeSheetFrame,
-  noticeAnimation,
   noticeHeadlineStyle,
   RevealOnLoad,
   SadTearFaceIcon,
-  useAfterFirstFrame,
+  useNoticeOpening,
 } from '../account_exists/notice_sheet.tsx';
 import { AccountNoExistsModel } from './account_no_exists_model.ts';
 
 export function AccountNoExistsWidget() {
   useCreateModel(AccountNoExistsModel, () => new AccountNoExistsModel());
-  const [animationsMap] = useState(() => ({
-    textOnPageLoadAnimation: noticeAnimation(fadeInAfter600msEffects),
-    buttonOnPageLoadAnimation: noticeAnimation(fadeInAfter1600msEffects),
-  }));
+  const animationsMap = useNoticeOpening('ACCOUNT_NO_EXISTS_accountNoExists_ON_INI', 'accountNoExists_haptic_feedback');
   const theme = useVexlaneTheme();
   const texts = useVxLocalizations();
   const sheet = useModalRoute();
-
-  useAfterFirstFrame(() => {
-    logFirebaseEvent('ACCOUNT_NO_EXISTS_accountNoExists_ON_INI');
-    logFirebaseEvent('accountNoExists_haptic_feedback');
-    HapticFeedback.vibrate();
-  });
 
   const closeNotice = () => {
     logFirebaseEvent('ACCOUNT_NO_EXISTS_COMP_Annual_ON_TAP');

@@ -1,6 +1,5 @@
 // The thank-you sheet after a feedback entry was sent; its one button closes it.
 import Box from '@mui/material/Box';
-import { useState } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
@@ -8,33 +7,21 @@ import { useModalRoute } from '../../vexlane/page_routines.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
 import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import {
-  fadeInAfter600msEffects,
-  fadeInAfter1600msEffects,
   GrabBar,
   NoticeButton,
   NoticeSheetFrame,
-  noticeAnimation,
   RevealOnLoad,
-  useAfterFirstFrame,
+  useNoticeOpening,
   WinkingFaceIcon,
 } from '../account_exists/notice_sheet.tsx';
 import { FeadbackThanksModel } from './feadback_thanks_model.ts';
 
 export function FeadbackThanksWidget() {
   useCreateModel(FeadbackThanksModel, () => new FeadbackThanksModel());
-  const [animationsMap] = useState(() => ({
-    textOnPageLoadAnimation: noticeAnimation(fadeInAfter600msEffects),
-    buttonOnPageLoadAnimation: noticeAnimation(fadeInAfter1600msEffects),
-  }));
+  const animationsMap = useNoticeOpening('FEADBACK_THANKS_FeadbackThanks_ON_INIT_S', 'FeadbackThanks_haptic_feedback');
   const theme = useVexlaneTheme();
   const texts = useVxLocalizations();
   const sheet = useModalRoute();
-
-  useAfterFirstFrame(() => {
-    logFirebaseEvent('FEADBACK_THANKS_FeadbackThanks_ON_INIT_S');
-    logFirebaseEvent('FeadbackThanks_haptic_feedback');
-    HapticFeedback.vibrate();
-  });
 
   const closeFeedbackThanks = () => {
     logFirebaseEvent('FEADBACK_THANKS_COMP_Annual_ON_TAP');
