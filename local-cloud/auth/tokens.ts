@@ -41,14 +41,15 @@ export class TokenSigner {
     authTime: number,
     extra: Record<string, unknown>,
   ): Promise<{ token: string; expiresIn: number }> {
-    const now = Math.floor(Date.now() / 1000);
+    const nowSeconds = Date.now() / 1000;
     const token = await new SignJWT({ ...extra, auth_time: authTime })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(uid)
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
-      .setIssuedAt(now)
-      .setExpirationTime(now + this.ttlSeconds)
+      .setIssuedAt(Math.floor(nowSeconds))
+      // Rounded up, so the token lives at least the lifetime the client is told.
+      .setExpirationTime(Math.ceil(nowSeconds) + this.ttlSeconds)
       .sign(this.secret);
     return { token, expiresIn: this.ttlSeconds };
   }

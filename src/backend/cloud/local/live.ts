@@ -31,7 +31,8 @@ const OPEN = 1;
 
 export class LiveConnection {
   private socket: SocketLike | null = null;
-  /** True once the socket is open and the current identity has been sent on it. */
+  /** True once the server has taken an identity on this socket; watches wait for it, since a watch
+   * sent under a refused token would be refused too. */
   private ready = false;
   private connecting = false;
   private readonly listeners = new Map<number, Listener>();
@@ -46,15 +47,15 @@ export class LiveConnection {
     private readonly createSocket: SocketFactory,
     /** A current ID token, refreshed if needed, before (re)connecting. */
     private readonly freshToken: () => Promise<string | null>,
-    /** The server refused the token sent: get a new one (or sign out). */
-    private readonly tokenRefused: () => void,
+    /** The server refused the token sent: get a new one (or sign out); settles when that is done. */
+    private readonly tokenRefused: () => Promise<unknown>,
   ) {}
 
   /** A new identity for every listener (a sign-in, sign-out or token refresh). */
   setToken(token: string | null): void {
     if (token === this.token) return;
     this.token = token;
-    if (this.ready) this.send({ type: 'auth', token });
+    this.send({ type: 'auth', token });
   }
 
   subscribe(listener: Omit<Listener, 'last'>): () => void {
@@ -125,8 +126,12 @@ export class LiveConnection {
     if (this.socket !== socket || socket.readyState !== OPEN) return;
     this.token = token;
     this.retryDelay = 0;
-    // The identity goes first: the server handles messages in order, so every watch below runs under it.
     this.send({ type: 'auth', token });
+  }
+
+  /** The server took an identity: on a new socket, every listener is (re)sent under it. */
+  private identified(): void {
+    if (this.ready) return;
     this.ready = true;
     for (const [id, l] of this.listeners) this.send({ ...l.watch, id });
   }
@@ -145,10 +150,20 @@ export class LiveConnection {
       return;
     }
     if (msg.type === 'authError') {
-      this.tokenRefused();
+      const refused = this.token;
+      void this.tokenRefused().finally(() => {
+        // No better token came (the service is out of reach): go on signed out rather than leave the
+        // listeners waiting; those that need the user end with an error.
+        if (!this.ready && this.token === refused && this.socket?.readyState === OPEN) {
+          this.send({ type: 'auth', token: null });
+        }
+      });
       return;
     }
-    if (msg.type === 'auth') return;
+    if (msg.type === 'auth') {
+      this.identified();
+      return;
+    }
     const l = typeof msg.id === 'number' ? this.listeners.get(msg.id) : undefined;
     if (msg.type === 'error') {
       if (!l) {

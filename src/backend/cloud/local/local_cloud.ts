@@ -55,7 +55,7 @@ export function createLocalCloud(baseUrl: string, options: LocalCloudOptions = {
     `${base.replace(/^http/, 'ws')}/api/ws`,
     options.createSocket ?? defaultSocket,
     () => a.token(),
-    () => void a.refused(),
+    () => a.refused(),
   );
   a.onToken = (t) => live.setToken(t);
 
