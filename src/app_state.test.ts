@@ -243,6 +243,20 @@ describe('a change of user', () => {
     subscription.unsubscribe();
   });
 
+  it('a start signed in as another user than the stored state belongs to resets it', async () => {
+    const backend = createMemoryBackend();
+    const first = await start(backend);
+    bindToUserChanges(new BehaviorSubject<string | null>('u1'), first);
+    first.albumNum = 4;
+    const again = await start(backend);
+    bindToUserChanges(new BehaviorSubject<string | null>('u1'), again);
+    expect(again.albumNum).toBe(4);
+    const other = await start(backend);
+    bindToUserChanges(new BehaviorSubject<string | null>('u2'), other);
+    expect(other.albumNum).toBe(0);
+    expect((await start(backend)).stateOwner).toBe('u2');
+  });
+
   it('signing in after nobody keeps what the sign-in loaded', async () => {
     const state = await start();
     const uid = new BehaviorSubject<string | null>(null);

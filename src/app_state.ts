@@ -33,6 +33,7 @@ export const kAppStateKeys = {
   latestGeneratedImage: 'vx_latestGeneratedImage',
   latestModifiedImageRef: 'vx_latestModifiedImageRef',
   albumNum: 'vx_albumNum',
+  stateOwner: 'vx_stateOwner',
 } as const;
 
 const kDefaultGreetingTime = 1699550940000;
@@ -74,6 +75,7 @@ export class VxGlobalAppState {
   #latestGeneratedImage = new GeneratedImageStruct();
   #latestModifiedImageRef: DocumentReference | null = null;
   #albumNum = 0;
+  #stateOwner: string | null = null;
 
   readonly #albumImgsManager = new StreamRequestManager<AlbumsRecord[]>();
   readonly #perAlbumImgsManager = new StreamRequestManager<GeneratedImagesRecord[]>();
@@ -138,6 +140,9 @@ export class VxGlobalAppState {
     this.#safeInit(() => {
       const albumNum = prefs.getInt(k.albumNum);
       if (albumNum !== null) this.#albumNum = albumNum;
+    });
+    this.#safeInit(() => {
+      this.#stateOwner = prefs.getString(k.stateOwner);
     });
   }
 
@@ -385,6 +390,17 @@ export class VxGlobalAppState {
    * Forgets everything of the user who was signed in: every field back to its default, the stored
    * keys removed, the caches cleared. Listeners are told once.
    */
+  /** The uid whose working state this is, kept so that a start signed in as someone else resets it. */
+  get stateOwner(): string | null {
+    return this.#stateOwner;
+  }
+  set stateOwner(uid: string | null) {
+    this.#stateOwner = uid;
+    if (!this.prefs) return;
+    if (uid === null) this.#write((p) => p.remove(kAppStateKeys.stateOwner));
+    else this.#write((p) => p.setString(kAppStateKeys.stateOwner, uid));
+  }
+
   resetForSignedOutOrNewUser(): void {
     this.#scheduledNotificationTimes = [];
     this.greetingTime = new Date(kDefaultGreetingTime);
@@ -399,6 +415,7 @@ export class VxGlobalAppState {
     this.#latestGeneratedImage = new GeneratedImageStruct();
     this.#latestModifiedImageRef = null;
     this.#albumNum = 0;
+    this.#stateOwner = null;
     if (this.prefs) for (const key of Object.values(kAppStateKeys)) this.#write((p) => p.remove(key));
     this.clearRequestCaches();
     this.#notify();
@@ -448,7 +465,8 @@ export function useVxAppState(state: VxAppState = VxAppState()): VxAppState {
 /**
  * Resets the app state and its caches when the signed-in user changes to another user or to nobody.
  * A first report of nobody also resets: what is stored then belongs to a user no longer signed in.
- * Signing in after nobody changes nothing (the sign-in's own loading must stay).
+ * Signing in after nobody changes nothing (the sign-in's own loading must stay). The stored state
+ * remembers its user, so a start signed in as another user resets it too.
  */
 export function bindToUserChanges(
   uidStream: Observable<string | null | undefined>,
@@ -460,10 +478,14 @@ export function bindToUserChanges(
   subscription.add(
     uidStream.subscribe((uid) => {
       const next = uid ? uid : null;
-      const changed = seen ? next !== current && current !== null : next === null;
+      const owner = state.stateOwner;
+      const changed =
+        (seen ? next !== current && current !== null : next === null) ||
+        (next !== null && owner !== null && owner !== next);
       seen = true;
       current = next;
       if (changed) state.resetForSignedOutOrNewUser();
+      if (next !== null && state.stateOwner !== next) state.stateOwner = next;
     }),
   );
   return subscription;
