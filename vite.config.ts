@@ -21,5 +21,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
+    setupFiles: ['./vitest.setup.ts'],
   },
 });

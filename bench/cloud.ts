@@ -126,8 +126,9 @@ try {
     queryTimes.push(performance.now() - t0);
     if (s.docs.length !== 50) throw new Error(`Expected 50 documents, got ${s.docs.length}`);
   }
-  // The same call through a lean keep-alive HTTP client (Node's fetch adds milliseconds of its own on
-  // this machine), and the server's own share of each call, from its Server-Timing header.
+  // The adapter reads over its live socket once that is open (the warm-up opened it). For comparison: the
+  // same query over HTTP, the adapter's way while no socket is open, through a lean keep-alive client,
+  // and the server's own share of each such call, from its Server-Timing header.
   const token = await client.auth.getIdToken(client.auth.currentUser!);
   const body = JSON.stringify({ query: encodeQuery(newest) });
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
@@ -205,8 +206,8 @@ try {
   const lq = stats(leanTimes);
   console.log(`Newest-50 query of one user over the collection group, ${QUERY_RUNS} runs each  [target p95 < 5 ms]`);
   console.log(`  through the local adapter:      median ${ms(q.median)}, p95 ${ms(q.p95)}, max ${ms(q.max)}`);
-  console.log(`  with a keep-alive HTTP client:  median ${ms(lq.median)}, p95 ${ms(lq.p95)}, max ${ms(lq.max)}`);
-  console.log(`  in the server itself:           median ${ms(sq.median)}, p95 ${ms(sq.p95)}, max ${ms(sq.max)}`);
+  console.log(`  over HTTP, keep-alive client:   median ${ms(lq.median)}, p95 ${ms(lq.p95)}, max ${ms(lq.max)}`);
+  console.log(`  in the server, of that HTTP call: median ${ms(sq.median)}, p95 ${ms(sq.p95)}, max ${ms(sq.max)}`);
   console.log(
     `Write to listener callback, through the local adapter (${writeTimes.length} runs): median ${ms(w.median)}, p95 ${ms(w.p95)}, max ${ms(w.max)}  [target p95 < 10 ms]`,
   );

@@ -16,8 +16,9 @@ import {
   serverTimestamp,
   Timestamp,
 } from '../../src/backend/cloud/values.ts';
+import { encodeQuery } from '../../src/backend/cloud/wire.ts';
 import { startTestCloud, type TestCloud } from '../testing.ts';
-import { expectCode, recorder, type SignedIn, signedIn, sleep, until } from './helpers.ts';
+import { expectCode, PASSWORD, recorder, type SignedIn, signedIn, sleep, uniqueEmail, until } from './helpers.ts';
 
 let tc: TestCloud;
 let alice: SignedIn;
@@ -293,6 +294,89 @@ describe('the WebSocket protocol', () => {
       expect.objectContaining({ type: 'error', id: 3, error: expect.objectContaining({ code: 'permission-denied' }) }),
     ]);
     socket.close();
+  });
+});
+
+describe('one-shot reads over the socket', () => {
+  it('answer as over HTTP, under the socket’s identity, and see every write at once', async () => {
+    const { client, uid, me } = await signedIn(tc);
+    const notes = collection(`users/${uid}/notes`);
+    const q = notes.orderBy('n');
+    await client.documents.set(notes.doc('a'), { n: 1 });
+    const token = await client.auth.getIdToken(client.auth.currentUser!);
+    const overHttp = async (path: string, body: unknown) => {
+      const res = await fetch(`${tc.url}${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return res.json();
+    };
+    const socket = new WebSocket(`${tc.url.replace('http', 'ws')}/api/ws`);
+    const inbox: Record<string, unknown>[] = [];
+    socket.on('message', (d) => inbox.push(JSON.parse(String(d))));
+    await new Promise((r) => socket.once('open', r));
+    let id = 0;
+    const answer = async (msg: Record<string, unknown>) => {
+      const start = inbox.length;
+      socket.send(JSON.stringify(msg));
+      await until(() => inbox.length > start, 3000, 'an answer');
+      return inbox[start];
+    };
+    const ask = async (msg: Record<string, unknown>) => {
+      const { type, id: answered, ...rest } = await answer({ ...msg, id: ++id });
+      return type === 'result' && answered === id ? rest : { type, ...rest };
+    };
+    const query = { type: 'query', query: encodeQuery(q) };
+
+    expect(await ask(query)).toMatchObject({ type: 'error', error: { code: 'permission-denied' } });
+    expect(await answer({ type: 'auth', token })).toEqual({ type: 'auth', uid });
+    expect(await ask(query)).toEqual(await overHttp('/api/documents/query', { query: encodeQuery(q) }));
+    expect(await ask({ type: 'get', path: me.path })).toEqual(await overHttp('/api/documents/get', { path: me.path }));
+    expect(await ask({ type: 'count', query: encodeQuery(q) })).toEqual({ count: 1 });
+
+    // Answers are kept between calls: every write to the collection must show in the next one.
+    await client.documents.set(notes.doc('b'), { n: 2 });
+    expect(((await ask(query)) as { documents: unknown[] }).documents).toHaveLength(2);
+    await client.documents.delete(notes.doc('a'));
+    expect(await overHttp('/api/documents/query', { query: encodeQuery(q) })).toEqual(await ask(query));
+    expect(((await ask(query)) as { documents: { path: string }[] }).documents.map((d) => d.path)).toEqual([
+      notes.doc('b').path,
+    ]);
+
+    expect(await ask({ type: 'get', path: `users/${alice.uid}` })).toMatchObject({
+      error: { code: 'permission-denied' },
+    });
+    expect(await ask({ ...query, extra: 1 })).toMatchObject({ error: { code: 'invalid-argument' } });
+    await answer({ type: 'auth', token: null });
+    expect(await ask(query)).toMatchObject({ error: { code: 'permission-denied' } });
+    socket.close();
+  });
+
+  it('a read whose socket drops before the answer is asked again over HTTP', async () => {
+    let dropped = 0;
+    // The adapter's socket, cut whenever a query is sent on it.
+    const client = tc.newClient({
+      createSocket: (url) => {
+        const real = new WebSocket(url);
+        const send = real.send.bind(real);
+        (real as unknown as { send: (d: string) => void }).send = (d: string) => {
+          if (JSON.parse(d).type === 'query') {
+            dropped++;
+            real.terminate();
+          } else send(d);
+        };
+        return real as never;
+      },
+    });
+    const { user } = await client.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+    const notes = collection(`users/${user.uid}/notes`);
+    await client.documents.set(notes.doc('x'), { n: 1 });
+    await client.documents.get(notes.doc('x')); // over HTTP; opens the socket for the next reads
+    await sleep(200);
+    expect(ids(await client.documents.query(notes.orderBy('n')))).toEqual(['x']);
+    expect(dropped).toBe(1);
+    client.close();
   });
 });
 

@@ -1,10 +1,11 @@
-// The documents API: one-shot calls over HTTP, live listeners over one WebSocket per client.
+// The documents API: one-shot calls over HTTP (reads also over the socket), live listeners over one WebSocket per client.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
 import { decodeData, decodeQuery, isPlainObject } from '../../src/backend/cloud/wire.ts';
 import type { AuthService } from '../auth/accounts.ts';
 import { bodyOf, requireCaller, text } from '../http.ts';
+import { QueryAnswers } from './answers.ts';
 import type { LiveHub } from './live.ts';
 import { checkQuery as checkQueryShape } from './query_engine.ts';
 import { checkQuery, checkRead, checkWrite } from './rules.ts';
@@ -42,26 +43,59 @@ function parseWrite(v: unknown): Write {
   return { kind: op, path, data: decodeData(v.data, true) };
 }
 
+/**
+ * The one-shot reads, asked over HTTP or over a client's socket: each checks the caller's right first,
+ * and answers the fields of the answer as JSON text ("document": … or "documents": …).
+ */
+class Reads {
+  private readonly answers: QueryAnswers;
+
+  constructor(private readonly store: DocumentStore) {
+    this.answers = new QueryAnswers(store, docsJson);
+  }
+
+  get(uid: string | null, rawPath: unknown): string {
+    const path = docPath(rawPath);
+    checkRead(uid, path);
+    return `"document":${docJson(path, this.store.get(path))}`;
+  }
+
+  query(uid: string | null, raw: unknown): string {
+    return `"documents":${this.answers.answer(this.checked(uid, raw))}`;
+  }
+
+  count(uid: string | null, raw: unknown): number {
+    const key = this.checked(uid, raw);
+    return this.store.query(this.answers.query(key, () => parseQuery(raw))).length;
+  }
+
+  /** Checks the query's shape and the caller's right to run it; gives its key among the answers. */
+  private checked(uid: string | null, raw: unknown): string {
+    const key = JSON.stringify(raw);
+    checkQuery(
+      uid,
+      this.answers.query(key, () => parseQuery(raw)),
+    );
+    return key;
+  }
+}
+
 export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore, hub: LiveHub, auth: AuthService) {
+  const reads = new Reads(store);
+
   app.post('/api/documents/get', async (req, reply) => {
     const caller = await requireCaller(req, auth);
-    const path = docPath(bodyOf(req, ['path']).path);
-    checkRead(caller.uid, path);
-    return reply.type('application/json').send(`{"document":${docJson(path, store.get(path))}}`);
+    return reply.type('application/json').send(`{${reads.get(caller.uid, bodyOf(req, ['path']).path)}}`);
   });
 
   app.post('/api/documents/query', async (req, reply) => {
     const caller = await requireCaller(req, auth);
-    const q = parseQuery(bodyOf(req, ['query']).query);
-    checkQuery(caller.uid, q);
-    return reply.type('application/json').send(`{"documents":${docsJson(store.query(q))}}`);
+    return reply.type('application/json').send(`{${reads.query(caller.uid, bodyOf(req, ['query']).query)}}`);
   });
 
   app.post('/api/documents/count', async (req) => {
     const caller = await requireCaller(req, auth);
-    const q = parseQuery(bodyOf(req, ['query']).query);
-    checkQuery(caller.uid, q);
-    return { count: store.query(q).length };
+    return { count: reads.count(caller.uid, bodyOf(req, ['query']).query) };
   });
 
   app.post('/api/documents/commit', async (req) => {
@@ -77,7 +111,7 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
   });
 
   app.get('/api/ws', { websocket: true }, (socket: WebSocket) => {
-    new LiveSession(socket, hub, auth);
+    new LiveSession(socket, hub, auth, reads);
   });
 }
 
@@ -93,6 +127,7 @@ class LiveSession {
     private readonly socket: WebSocket,
     private readonly hub: LiveHub,
     private readonly auth: AuthService,
+    private readonly reads: Reads,
   ) {
     socket.on('message', (raw) => {
       this.chain = this.chain.then(() => this.handle(String(raw))).catch((e) => console.error(e));
@@ -131,6 +166,10 @@ class LiveSession {
         case 'watchDoc':
         case 'watchQuery':
           return this.watch(id, msg);
+        case 'get':
+        case 'query':
+        case 'count':
+          return this.read(id, msg);
         case 'unwatch':
           if (id === null) throw new CloudError('invalid-argument', 'unwatch needs an id');
           this.watches.get(id)?.stop();
@@ -180,6 +219,20 @@ class LiveSession {
   private check(t: Target): void {
     if (t.kind === 'doc') checkRead(this.uid, t.path);
     else checkQuery(this.uid, t.query);
+  }
+
+  private read(id: number | null, msg: Record<string, unknown>): void {
+    if (id === null) throw new CloudError('invalid-argument', 'A read needs a numeric id');
+    const field = msg.type === 'get' ? 'path' : 'query';
+    for (const k of Object.keys(msg))
+      if (k !== 'type' && k !== 'id' && k !== field) throw new CloudError('invalid-argument', `Unknown field "${k}"`);
+    const answer =
+      msg.type === 'get'
+        ? this.reads.get(this.uid, msg.path)
+        : msg.type === 'query'
+          ? this.reads.query(this.uid, msg.query)
+          : `"count":${this.reads.count(this.uid, msg.query)}`;
+    this.send(`{"type":"result","id":${id},${answer}}`);
   }
 
   private watch(id: number | null, msg: Record<string, unknown>): void {

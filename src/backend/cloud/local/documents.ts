@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, Documents, QuerySnapshot, Unsubscribe } from '../ports.ts';
 import { type CollectionReference, type DocumentData, DocumentReference, type Query } from '../values.ts';
 import { decodeData, encodeData, encodeQuery, type WireDocument } from '../wire.ts';
-import type { LiveConnection } from './live.ts';
+import type { LiveConnection, Read, ReadAnswer } from './live.ts';
 import type { Transport } from './transport.ts';
 
 class LocalDocumentSnapshot implements DocumentSnapshot {
@@ -37,8 +37,15 @@ export class LocalDocuments implements Documents {
     return this.http.call<T>(path, { service: 'documents', withToken: true, body });
   }
 
+  /** A read over the live socket when it is open, else (or when it drops meanwhile) over HTTP. */
+  private async read<T extends ReadAnswer>(read: Read, path: string, body: unknown): Promise<T> {
+    return ((await this.live.read(read)) as T | null) ?? this.call<T>(path, body);
+  }
+
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    return snapshot((await this.call<{ document: WireDocument }>('/api/documents/get', { path: ref.path })).document);
+    const path = ref.path;
+    const answer = await this.read<{ document: WireDocument }>({ type: 'get', path }, '/api/documents/get', { path });
+    return snapshot(answer.document);
   }
 
   watch(ref: DocumentReference, onNext: (s: DocumentSnapshot) => void, onError: (e: Error) => void): Unsubscribe {
@@ -50,9 +57,11 @@ export class LocalDocuments implements Documents {
   }
 
   async query(q: Query): Promise<QuerySnapshot> {
-    return querySnapshot(
-      (await this.call<{ documents: WireDocument[] }>('/api/documents/query', { query: encodeQuery(q) })).documents,
-    );
+    const query = encodeQuery(q);
+    const answer = await this.read<{ documents: WireDocument[] }>({ type: 'query', query }, '/api/documents/query', {
+      query,
+    });
+    return querySnapshot(answer.documents);
   }
 
   watchQuery(q: Query, onNext: (s: QuerySnapshot) => void, onError: (e: Error) => void): Unsubscribe {
@@ -71,7 +80,8 @@ export class LocalDocuments implements Documents {
   }
 
   async count(q: Query): Promise<number> {
-    return (await this.call<{ count: number }>('/api/documents/count', { query: encodeQuery(q) })).count;
+    const query = encodeQuery(q);
+    return (await this.read<{ count: number }>({ type: 'count', query }, '/api/documents/count', { query })).count;
   }
 
   private async write(op: 'set' | 'update' | 'delete', ref: DocumentReference, data?: DocumentData): Promise<void> {

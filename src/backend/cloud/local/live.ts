@@ -1,8 +1,10 @@
-// One WebSocket carries every live listener of the app. When the connection drops (a server restart),
-// it reconnects with a growing delay, signs in again and resumes every listener; a resumed listener hears
-// nothing unless its data changed meanwhile.
+// One WebSocket carries every live listener of the app, and its one-shot reads while it is open (a socket
+// message costs a fraction of an HTTP call). When the connection drops (a server restart), it reconnects
+// with a growing delay, signs in again and resumes every listener; a resumed listener hears nothing
+// unless its data changed meanwhile.
 import { CloudError } from '../values.ts';
 import type { WireDocument } from '../wire.ts';
+import { answerError } from './errors.ts';
 
 /** The WebSocket surface used here; the browser's and the "ws" package's both have it. */
 export interface SocketLike {
@@ -17,6 +19,24 @@ export interface SocketLike {
 export type SocketFactory = (url: string) => SocketLike | Promise<SocketLike>;
 
 type Watch = { type: 'watchDoc'; path: string } | { type: 'watchQuery'; query: unknown };
+
+/** A one-shot read; the server answers it once under the socket's identity. */
+export type Read =
+  { type: 'get'; path: string } | { type: 'query'; query: unknown } | { type: 'count'; query: unknown };
+
+/** What a read answers: a document, documents or a count. */
+export interface ReadAnswer {
+  document?: WireDocument;
+  documents?: WireDocument[];
+  count?: number;
+}
+
+interface PendingRead {
+  readonly read: Read;
+  sent: boolean;
+  readonly resolve: (a: ReadAnswer | null) => void;
+  readonly reject: (e: CloudError) => void;
+}
 
 interface Listener {
   readonly watch: Watch;
@@ -36,6 +56,7 @@ export class LiveConnection {
   private ready = false;
   private connecting = false;
   private readonly listeners = new Map<number, Listener>();
+  private readonly reads = new Map<number, PendingRead>();
   private nextId = 1;
   private retryDelay = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -69,12 +90,43 @@ export class LiveConnection {
     };
   }
 
+  /**
+   * Sends a read over the socket when it is open; null (at once, or when the socket drops before the
+   * answer) means the caller should ask over HTTP, which a read can do again safely. A closed socket is
+   * opened for the reads that come later.
+   */
+  read(read: Read): Promise<ReadAnswer | null> {
+    if (this.socket?.readyState !== OPEN) {
+      this.connect();
+      return Promise.resolve(null);
+    }
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      const pending: PendingRead = { read, sent: false, resolve, reject };
+      this.reads.set(id, pending);
+      if (this.ready) this.sendRead(id, pending);
+    });
+  }
+
+  private sendRead(id: number, p: PendingRead): void {
+    p.sent = true;
+    this.send({ ...p.read, id });
+  }
+
+  /** The socket is gone: its reads are asked again over HTTP. */
+  private dropReads(): void {
+    const pending = [...this.reads.values()];
+    this.reads.clear();
+    for (const p of pending) p.resolve(null);
+  }
+
   close(): void {
     this.closed = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.socket?.close();
     this.socket = null;
     this.ready = false;
+    this.dropReads();
   }
 
   private send(msg: unknown): void {
@@ -106,6 +158,7 @@ export class LiveConnection {
         if (this.socket !== socket) return;
         this.socket = null;
         this.ready = false;
+        this.dropReads();
         if (!this.closed && this.listeners.size > 0) this.retry();
       };
     })();
@@ -134,6 +187,7 @@ export class LiveConnection {
     if (this.ready) return;
     this.ready = true;
     for (const [id, l] of this.listeners) this.send({ ...l.watch, id });
+    for (const [id, p] of this.reads) if (!p.sent) this.sendRead(id, p);
   }
 
   private received(raw: string): void {
@@ -142,6 +196,7 @@ export class LiveConnection {
       id?: number | null;
       document?: WireDocument;
       documents?: WireDocument[];
+      count?: number;
       error?: { code: string; message: string };
     };
     try {
@@ -162,6 +217,16 @@ export class LiveConnection {
     }
     if (msg.type === 'auth') {
       this.identified();
+      return;
+    }
+    const pending = typeof msg.id === 'number' ? this.reads.get(msg.id) : undefined;
+    if (pending) {
+      this.reads.delete(msg.id!);
+      if (msg.type === 'error') {
+        pending.reject(answerError('documents', 400, msg));
+      } else {
+        pending.resolve(msg);
+      }
       return;
     }
     const l = typeof msg.id === 'number' ? this.listeners.get(msg.id) : undefined;

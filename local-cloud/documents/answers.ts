@@ -1,0 +1,61 @@
+// Query answers, kept as the JSON text last sent until a write touches their collection. Pages ask the
+// same queries again and again (every gallery opening, every pull to refresh), and between writes the
+// answer cannot change: only the caller's right to see it is checked again on each call.
+import type { Query } from '../../src/backend/cloud/values.ts';
+import type { DocumentStore, StoredDoc } from './store.ts';
+
+const MAX_ANSWERS = 256;
+
+interface Answer {
+  readonly query: Query;
+  /** The collection's change count when the answer was made; null while only the query is known. */
+  generation: number | null;
+  json: string;
+}
+
+export class QueryAnswers {
+  /** collection id → how many commits changed one of its documents. */
+  private readonly generations = new Map<string, number>();
+  private readonly answers = new Map<string, Answer>();
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly toJson: (docs: readonly StoredDoc[]) => string,
+  ) {
+    store.onChange((changes) => {
+      const touched = new Set(changes.map((c) => c.collectionId));
+      for (const id of touched) this.generations.set(id, (this.generations.get(id) ?? 0) + 1);
+    });
+  }
+
+  /** The parsed query of this wire text, parsed once while it is kept. */
+  query(key: string, parse: () => Query): Query {
+    const known = this.answers.get(key);
+    if (known) {
+      // Most recently used last, so the oldest goes first when the map is full.
+      this.answers.delete(key);
+      this.answers.set(key, known);
+      return known.query;
+    }
+    const query = parse();
+    if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
+    this.answers.set(key, { query, generation: null, json: '' });
+    return query;
+  }
+
+  /** The query's documents as JSON text; `query(key)` must have been called for this key. */
+  answer(key: string): string {
+    const a = this.answers.get(key)!;
+    const generation = this.generations.get(collectionOf(a.query)) ?? 0;
+    if (a.generation !== generation) {
+      a.json = this.toJson(this.store.query(a.query));
+      a.generation = generation;
+    }
+    return a.json;
+  }
+}
+
+function collectionOf(q: Query): string {
+  if (q.source.kind === 'group') return q.source.collectionId;
+  return q.source.path.slice(q.source.path.lastIndexOf('/') + 1);
+}
