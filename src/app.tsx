@@ -1,5 +1,7 @@
 // The root view: the router with its notifier fed by the signed-in user, the language and theme
 // mode in force, the snack bar, and the phone-sized column every page is shown in.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -8,6 +10,8 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { map, share } from 'rxjs';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
 import { bindToUserChanges } from './app_state.ts';
 import { authenticatedUserStream, jwtTokenStream, setOnAuthEventFailed } from './auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
@@ -39,6 +43,13 @@ export function theRouter(): VxRouter {
 
 // Languages written right to left among the interface languages.
 const rtlLanguages = new Set(['ar', 'he', 'ur']);
+
+// Styles of right-to-left pages go through a mirroring step, so that margins, paddings, positions and
+// alignments written for left-to-right pages swap sides.
+const styleCaches = {
+  ltr: createCache({ key: 'css' }),
+  rtl: createCache({ key: 'css-rtl', stylisPlugins: [prefixer, rtlPlugin] }),
+};
 
 function materialTheme(brightness: 'light' | 'dark', direction: 'ltr' | 'rtl') {
   const colours = brightness === 'dark' ? new DarkModeTheme() : new LightModeTheme();
@@ -130,26 +141,28 @@ export function MyApp() {
 
   return (
     <RootViewProvider value={rootView}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {scrollbarStyles}
-        <VxLocalizationsScope locale={shownLocale}>
-          <Box
-            sx={{
-              maxWidth: 480,
-              mx: 'auto',
-              minHeight: '100dvh',
-              position: 'relative',
-              overflowX: 'hidden',
-              bgcolor: 'background.default',
-              transition: 'background-color 200ms',
-            }}
-          >
-            <RouterProvider router={router.router} />
-          </Box>
-          <SnackbarHost />
-        </VxLocalizationsScope>
-      </ThemeProvider>
+      <CacheProvider value={styleCaches[direction]}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          {scrollbarStyles}
+          <VxLocalizationsScope locale={shownLocale}>
+            <Box
+              sx={{
+                maxWidth: 480,
+                mx: 'auto',
+                minHeight: '100dvh',
+                position: 'relative',
+                overflowX: 'hidden',
+                bgcolor: 'background.default',
+                transition: 'background-color 200ms',
+              }}
+            >
+              <RouterProvider router={router.router} />
+            </Box>
+            <SnackbarHost />
+          </VxLocalizationsScope>
+        </ThemeProvider>
+      </CacheProvider>
     </RootViewProvider>
   );
 }
