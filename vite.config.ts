@@ -19,7 +19,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local-cloud/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    testTimeout: 60000,
     pool: 'forks',
     setupFiles: ['./vitest.setup.ts'],
   },

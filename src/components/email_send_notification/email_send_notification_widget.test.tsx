@@ -94,6 +94,8 @@ describe('EmailSendNotificationWidget', () => {
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await screen.findByText('sheet closed 1');
     expect(fake.current).not.toBeNull();
+    // The first sheet leaves with a slide; the second is opened once it is gone.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Close', hidden: true })).toBeNull());
 
     fireEvent.click(screen.getByText('open sheet'));
     fireEvent.click(await screen.findByRole('button', { name: 'Close', hidden: true }));
