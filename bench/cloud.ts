@@ -205,9 +205,9 @@ try {
   const w = stats(writeTimes);
   const lq = stats(leanTimes);
   console.log(`Newest-50 query of one user over the collection group, ${QUERY_RUNS} runs each  [target p95 < 5 ms]`);
-  console.log(`  through the local adapter:      median ${ms(q.median)}, p95 ${ms(q.p95)}, max ${ms(q.max)}`);
-  console.log(`  over HTTP, keep-alive client:   median ${ms(lq.median)}, p95 ${ms(lq.p95)}, max ${ms(lq.max)}`);
-  console.log(`  in the server, of that HTTP call: median ${ms(sq.median)}, p95 ${ms(sq.p95)}, max ${ms(sq.max)}`);
+  console.log(`  through the local adapter:        median ${ms(q.median)}, p95 ${ms(q.p95)}, max ${ms(q.max)}`);
+  console.log(`  over HTTP, keep-alive client:     median ${ms(lq.median)}, p95 ${ms(lq.p95)}, max ${ms(lq.max)}`);
+  console.log(`  in the server, for the HTTP call: median ${ms(sq.median)}, p95 ${ms(sq.p95)}, max ${ms(sq.max)}`);
   console.log(
     `Write to listener callback, through the local adapter (${writeTimes.length} runs): median ${ms(w.median)}, p95 ${ms(w.p95)}, max ${ms(w.max)}  [target p95 < 10 ms]`,
   );

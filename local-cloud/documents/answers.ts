@@ -5,6 +5,8 @@ import type { Query } from '../../src/backend/cloud/values.ts';
 import type { DocumentStore, StoredDoc } from './store.ts';
 
 const MAX_ANSWERS = 256;
+/** Answers kept at most, in characters of JSON text. */
+const MAX_TEXT = 16 * 1024 * 1024;
 
 interface Answer {
   readonly query: Query;
@@ -17,6 +19,7 @@ export class QueryAnswers {
   /** collection id → how many commits changed one of its documents. */
   private readonly generations = new Map<string, number>();
   private readonly answers = new Map<string, Answer>();
+  private text = 0;
 
   constructor(
     private readonly store: DocumentStore,
@@ -38,20 +41,31 @@ export class QueryAnswers {
       return known.query;
     }
     const query = parse();
-    if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!);
+    if (this.answers.size >= MAX_ANSWERS) this.evictOldest();
     this.answers.set(key, { query, generation: null, json: '' });
     return query;
+  }
+
+  private evictOldest(): void {
+    const [key, oldest] = this.answers.entries().next().value!;
+    this.text -= oldest.json.length;
+    this.answers.delete(key);
   }
 
   /** The query's documents as JSON text; `query(key)` must have been called for this key. */
   answer(key: string): string {
     const a = this.answers.get(key)!;
     const generation = this.generations.get(collectionOf(a.query)) ?? 0;
-    if (a.generation !== generation) {
-      a.json = this.toJson(this.store.query(a.query));
-      a.generation = generation;
+    if (a.generation === generation) return a.json;
+    const json = this.toJson(this.store.query(a.query));
+    this.text += json.length - a.json.length;
+    a.json = json;
+    a.generation = generation;
+    // The newest answer stays even when it alone is over the limit.
+    while (this.text > MAX_TEXT && this.answers.size > 1 && this.answers.keys().next().value !== key) {
+      this.evictOldest();
     }
-    return a.json;
+    return json;
   }
 }
 

@@ -1,4 +1,5 @@
-// The documents API: one-shot calls over HTTP (reads also over the socket), live listeners over one WebSocket per client.
+// The documents API: one-shot calls over HTTP (reads also over the socket), live listeners over one
+// WebSocket per client.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
@@ -61,22 +62,19 @@ class Reads {
   }
 
   query(uid: string | null, raw: unknown): string {
-    return `"documents":${this.answers.answer(this.checked(uid, raw))}`;
+    return `"documents":${this.answers.answer(this.checked(uid, raw).key)}`;
   }
 
   count(uid: string | null, raw: unknown): number {
-    const key = this.checked(uid, raw);
-    return this.store.query(this.answers.query(key, () => parseQuery(raw))).length;
+    return this.store.query(this.checked(uid, raw).query).length;
   }
 
-  /** Checks the query's shape and the caller's right to run it; gives its key among the answers. */
-  private checked(uid: string | null, raw: unknown): string {
+  /** The query, checked for shape and for the caller's right to run it, with its key among the answers. */
+  private checked(uid: string | null, raw: unknown): { key: string; query: Query } {
     const key = JSON.stringify(raw);
-    checkQuery(
-      uid,
-      this.answers.query(key, () => parseQuery(raw)),
-    );
-    return key;
+    const query = this.answers.query(key, () => parseQuery(raw));
+    checkQuery(uid, query);
+    return { key, query };
   }
 }
 

@@ -206,13 +206,15 @@ export class LiveConnection {
     }
     if (msg.type === 'authError') {
       const refused = this.token;
-      void this.tokenRefused().finally(() => {
-        // No better token came (the service is out of reach): go on signed out rather than leave the
-        // listeners waiting; those that need the user end with an error.
-        if (!this.ready && this.token === refused && this.socket?.readyState === OPEN) {
-          this.send({ type: 'auth', token: null });
-        }
-      });
+      void this.tokenRefused()
+        .catch(() => null)
+        .then(() => {
+          // No better token came (the service is out of reach): go on signed out rather than leave the
+          // listeners waiting; those that need the user end with an error.
+          if (!this.ready && this.token === refused && this.socket?.readyState === OPEN) {
+            this.send({ type: 'auth', token: null });
+          }
+        });
       return;
     }
     if (msg.type === 'auth') {
