@@ -386,10 +386,6 @@ export class VxGlobalAppState {
     this.#femaleHairstylesManager.clear();
   }
 
-  /**
-   * Forgets everything of the user who was signed in: every field back to its default, the stored
-   * keys removed, the caches cleared. Listeners are told once.
-   */
   /** The uid whose working state this is, kept so that a start signed in as someone else resets it. */
   get stateOwner(): string | null {
     return this.#stateOwner;
@@ -401,6 +397,10 @@ export class VxGlobalAppState {
     else this.#write((p) => p.setString(kAppStateKeys.stateOwner, uid));
   }
 
+  /**
+   * Forgets everything of the user who was signed in: every field back to its default, the stored
+   * keys removed, the caches cleared. Listeners are told once.
+   */
   resetForSignedOutOrNewUser(): void {
     this.#scheduledNotificationTimes = [];
     this.greetingTime = new Date(kDefaultGreetingTime);
