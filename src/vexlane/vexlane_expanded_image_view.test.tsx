@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type VxRouter, VxRouterProvider } from './nav/vx_router.tsx';
 import { useExpandedImageView, VexlaneExpandedImageView, zoomReleaseOutcome } from './vexlane_expanded_image_view.tsx';
 
 afterEach(cleanup);
@@ -49,5 +51,37 @@ describe('VexlaneExpandedImageView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByAltText('big')).toBeNull();
+  });
+
+  it('inside the app’s router, the back button closes it and stays on the page under it', async () => {
+    let open!: Opener;
+    const vxRouter = { isInternalNavigation: () => false } as unknown as VxRouter;
+    const memory = createMemoryRouter(
+      [
+        { path: '/gallery', element: <p>gallery</p> },
+        {
+          path: '/details',
+          element: (
+            <VxRouterProvider value={vxRouter}>
+              <Host onReady={(o) => (open = o)} />
+            </VxRouterProvider>
+          ),
+        },
+      ],
+      { initialEntries: ['/gallery', '/details'], initialIndex: 1 },
+    );
+    render(<RouterProvider router={memory} />);
+    let closed = false;
+    act(() => {
+      void open({ image: <img alt="big" />, tag: 'x' }).then(() => {
+        closed = true;
+      });
+    });
+    await act(() => memory.navigate(-1));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(memory.state.location.pathname).toBe('/details');
+    // Closed, the view no longer holds the back button.
+    await act(() => memory.navigate(-1));
+    expect(memory.state.location.pathname).toBe('/gallery');
   });
 });

@@ -1,12 +1,13 @@
 // A full-screen, zoomable view of one picture. Zoom rests between 1× and 3×; a pinch may go smaller
 // than 1× so that the user can close the view by pinching in: released below 0.3× it closes,
-// released anywhere else below 1× it springs back to 1×.
+// released anywhere else below 1× it springs back to 1×. The browser's back button closes it too.
 
 import CloseIcon from '@mui/icons-material/Close';
 import { Dialog, Fade, IconButton } from '@mui/material';
 import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useBlockBackNavigation, useOptionalVxRouter } from './nav/vx_router.tsx';
 
 export const kExpandedMinRestingZoom = 1;
 export const kExpandedMaxZoom = 3;
@@ -33,6 +34,12 @@ export function VxHero({ tag, children }: { tag: unknown; children?: ReactNode }
   return <motion.div layoutId={heroLayoutId(tag)}>{children}</motion.div>;
 }
 
+/** The browser's back button closes the view, as it would pop a page, and leaves the page under it. */
+function CloseOnBack({ onBack }: { onBack: () => void }) {
+  useBlockBackNavigation(true, onBack);
+  return null;
+}
+
 export interface VexlaneExpandedImageViewProps {
   readonly image: ReactNode;
   readonly allowRotation?: boolean;
@@ -48,6 +55,7 @@ export function VexlaneExpandedImageView({
   tag,
   onClose,
 }: VexlaneExpandedImageViewProps) {
+  const routed = useOptionalVxRouter() !== null;
   const closed = useRef(false);
   const close = useCallback(() => {
     if (closed.current) return;
@@ -84,6 +92,7 @@ export function VexlaneExpandedImageView({
       }}
       data-testid="expanded-image-view"
     >
+      {routed && <CloseOnBack onBack={close} />}
       <TransformWrapper
         minScale={kExpandedMinPinchZoom}
         maxScale={kExpandedMaxZoom}

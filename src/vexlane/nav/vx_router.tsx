@@ -443,11 +443,17 @@ export function useRouterVersion(router: VxRouter): number {
   return useSyncExternalStore(router.subscribe, router.getVersion);
 }
 
+/** The app's router, or null outside it (a test page). */
+export function useOptionalVxRouter(): VxRouter | null {
+  return useContext(VxRouterContext);
+}
+
 /**
  * Refuses the browser's back button (and back gesture) while the calling page is shown: the
- * request never leaves the page. The app's own navigation is not affected.
+ * request never leaves the page, and `onRefused` runs instead. The app's own navigation is not
+ * affected. The view mounted last wins, so an overlay can take the back button from its page.
  */
-export function useBlockBackNavigation(enabled = true): void {
+export function useBlockBackNavigation(enabled = true, onRefused?: () => void): void {
   const router = useVxRouter();
   const shouldBlock = useCallback(
     ({ historyAction }: { historyAction: string }) =>
@@ -456,8 +462,10 @@ export function useBlockBackNavigation(enabled = true): void {
   );
   const blocker = useBlocker(shouldBlock);
   useEffect(() => {
-    if (blocker.state === 'blocked') blocker.reset();
-  }, [blocker]);
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    onRefused?.();
+  }, [blocker, onRefused]);
 }
 
 // ---------------------------------------------------------------------------
