@@ -113,8 +113,29 @@ test('the expanded picture closes by its button and by zooming out below 0.3×; 
   const view = page.getByTestId('expanded-image-view');
   await expect(view).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(page.getByAltText('Expanded result')).toBeVisible();
+  // The thumbnail steps aside while its picture is expanded, and the picture flies home on closing.
+  const thumbnail = page.getByAltText('Thumbnail');
+  await expect(thumbnail).toBeHidden();
+  const flight = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        const end = performance.now() + 1500;
+        const frame = () => {
+          const wrapper = document.querySelector('img[alt="Thumbnail"]')?.parentElement;
+          if (wrapper) seen.push(getComputedStyle(wrapper).transform);
+          if (performance.now() < end) requestAnimationFrame(frame);
+          else resolve(seen);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(view).toBeHidden();
+  const transforms = await flight;
+  expect(transforms.some((t) => t !== 'none')).toBe(true);
+  expect(transforms.at(-1)).toBe('none');
+  await expect(thumbnail).toBeVisible();
 
   await page.getByRole('button', { name: 'Open picture' }).click();
   await expect(page.getByAltText('Expanded result')).toBeVisible();

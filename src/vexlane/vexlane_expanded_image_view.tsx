@@ -5,7 +5,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Dialog, Fade, IconButton } from '@mui/material';
 import { motion } from 'motion/react';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useBlockBackNavigation, useOptionalVxRouter } from './nav/vx_router.tsx';
 
@@ -29,9 +29,39 @@ export function heroLayoutId(tag: unknown): string {
   return `vx-hero:${typeof tag === 'string' ? tag : JSON.stringify(tag)}`;
 }
 
-/** Wraps a thumbnail so that its picture flies into the expanded view that has the same tag. */
+// The shared-element ids shown expanded now. Their thumbnails step aside meanwhile, so that when the
+// view closes the thumbnail comes back and its picture flies home from the expanded one.
+const expandedIds = new Map<string, number>();
+const expandedListeners = new Set<() => void>();
+let expandedVersion = 0;
+
+function markExpanded(id: string, shown: boolean): void {
+  const count = (expandedIds.get(id) ?? 0) + (shown ? 1 : -1);
+  if (count > 0) expandedIds.set(id, count);
+  else expandedIds.delete(id);
+  expandedVersion++;
+  for (const l of [...expandedListeners]) l();
+}
+
+function subscribeExpanded(listener: () => void): () => void {
+  expandedListeners.add(listener);
+  return () => expandedListeners.delete(listener);
+}
+
+function useIsExpanded(id: string): boolean {
+  useSyncExternalStore(
+    subscribeExpanded,
+    () => expandedVersion,
+    () => expandedVersion,
+  );
+  return expandedIds.has(id);
+}
+
+/** Wraps a thumbnail so that its picture flies into the expanded view that has the same tag, and back. */
 export function VxHero({ tag, children }: { tag: unknown; children?: ReactNode }) {
-  return <motion.div layoutId={heroLayoutId(tag)}>{children}</motion.div>;
+  const id = heroLayoutId(tag);
+  if (useIsExpanded(id)) return <div style={{ visibility: 'hidden' }}>{children}</div>;
+  return <motion.div layoutId={id}>{children}</motion.div>;
 }
 
 /** The browser's back button closes the view, as it would pop a page, and leaves the page under it. */
@@ -57,11 +87,27 @@ export function VexlaneExpandedImageView({
 }: VexlaneExpandedImageViewProps) {
   const routed = useOptionalVxRouter() !== null;
   const closed = useRef(false);
+  const flies = useHeroAnimation && tag !== undefined;
+  const id = heroLayoutId(tag);
+  // The thumbnail steps aside while the view is open, and comes back the moment it starts to close.
+  const away = useRef(false);
+  const comeBack = useCallback(() => {
+    if (!away.current) return;
+    away.current = false;
+    markExpanded(id, false);
+  }, [id]);
+  useEffect(() => {
+    if (!flies) return;
+    away.current = true;
+    markExpanded(id, true);
+    return comeBack;
+  }, [flies, id, comeBack]);
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
+    comeBack();
     onClose();
-  }, [onClose]);
+  }, [onClose, comeBack]);
   const onRelease = useCallback(
     (ref: ReactZoomPanPinchRef) => {
       const outcome = zoomReleaseOutcome(ref.state.scale);
@@ -104,11 +150,7 @@ export function VexlaneExpandedImageView({
         wheel={{ step: 0.003 }}
       >
         <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }}>
-          {useHeroAnimation && tag !== undefined ? (
-            <motion.div layoutId={heroLayoutId(tag)}>{picture}</motion.div>
-          ) : (
-            picture
-          )}
+          {flies ? <motion.div layoutId={id}>{picture}</motion.div> : picture}
         </TransformComponent>
       </TransformWrapper>
       <IconButton
