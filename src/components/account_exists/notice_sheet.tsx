@@ -14,7 +14,13 @@ import {
   type VxEffect,
   visibilityEffect,
 } from '../../vexlane/vexlane_animations.tsx';
-import { type TextStyle, TextStyleHelper, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import {
+  type TextStyle,
+  TextStyleHelper,
+  textStyleToCss,
+  useVexlaneTheme,
+  type VexlaneTheme,
+} from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 
 /** The accent of the notice sheets; not a theme colour. */
@@ -210,5 +216,44 @@ export function SadTearFaceIcon({ size = 56, color = kNoticeAccent }: { size?: n
       <path d="M336 376c-18-26-48-44-80-44" fill="none" stroke={color} strokeWidth="36" strokeLinecap="round" />
       <path d="M152 288c-20 28-36 50-36 66 0 22 18 38 38 38s38-16 38-38c0-16-16-38-40-66z" />
     </FaceIcon>
+  );
+}
+
+/**
+ * A notice of one face, one headline and one button: the headline shows 0.6 s after the sheet opens,
+ * the button 1.6 s after it.
+ */
+export function OneButtonNotice({
+  face,
+  headline,
+  buttonText,
+  onPressed,
+  animations,
+}: {
+  face: ReactNode;
+  headline: string;
+  buttonText: string;
+  onPressed: () => unknown;
+  animations: ReturnType<typeof useNoticeOpening>;
+}) {
+  const theme = useVexlaneTheme();
+  return (
+    <NoticeSheetFrame theme={theme} label={headline}>
+      <GrabBar theme={theme} />
+      <Box sx={{ height: 24 }} />
+      {face}
+      <Box sx={{ height: 12 }} />
+      <RevealOnLoad info={animations.textOnPageLoadAnimation}>
+        <Box component="h2" sx={{ m: 0, textAlign: 'center', ...textStyleToCss(noticeHeadlineStyle(theme)) }}>
+          {headline}
+        </Box>
+      </RevealOnLoad>
+      <Box sx={{ height: 32 }} />
+      <Box sx={{ width: '100%' }}>
+        <RevealOnLoad info={animations.buttonOnPageLoadAnimation}>
+          <NoticeButton theme={theme} text={buttonText} onPressed={onPressed} />
+        </RevealOnLoad>
+      </Box>
+    </NoticeSheetFrame>
   );
 }
