@@ -136,6 +136,18 @@ export function noticeHeadlineStyle(theme: VexlaneTheme): TextStyle {
   });
 }
 
+/** The body text under a notice's headline. */
+export function noticeBodyStyle(theme: VexlaneTheme, lineHeight = 1.5): TextStyle {
+  return TextStyleHelper.override(theme.bodyMedium, {
+    fontFamily: 'Sora',
+    letterSpacing: 0,
+    color: theme.secondaryText,
+    fontSize: 16,
+    fontWeight: 500,
+    lineHeight,
+  });
+}
+
 export function noticeButtonLabelStyle(theme: VexlaneTheme, color = '#FFFFFF'): TextStyle {
   return TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Sora', letterSpacing: 0, color, fontWeight: 600 });
 }

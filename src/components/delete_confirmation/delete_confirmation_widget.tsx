@@ -17,9 +17,15 @@ import { useVxLocalizations } from '../../vexlane/internationalization/internati
 import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
 import { useModalRoute } from '../../vexlane/page_routines.tsx';
 import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
-import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { hideCurrentSnackbar, showSnackbar } from '../../vexlane/vexlane_util.ts';
-import { GrabBar, NoticeButton, NoticeSheetFrame, noticeHeadlineStyle } from '../account_exists/notice_sheet.tsx';
+import {
+  GrabBar,
+  NoticeButton,
+  NoticeSheetFrame,
+  noticeBodyStyle,
+  noticeHeadlineStyle,
+} from '../account_exists/notice_sheet.tsx';
 import { deleteUserContent } from './delete_account_content.ts';
 import { DeleteConfirmationModel } from './delete_confirmation_model.ts';
 
@@ -86,14 +92,7 @@ export function DeleteConfirmationWidget() {
   };
 
   const headline = texts.getText('4latue44');
-  const bodyStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    color: theme.secondaryText,
-    fontSize: 16,
-    fontWeight: 500,
-    lineHeight: 1.1,
-  });
+  const bodyStyle = noticeBodyStyle(theme, 1.1);
   return (
     <NoticeSheetFrame theme={theme} label={headline}>
       <GrabBar theme={theme} />

@@ -16,7 +16,7 @@ import { useVxLocalizations } from '../../vexlane/internationalization/internati
 import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
 import { useModalRoute, useShowModalBottomSheet } from '../../vexlane/page_routines.tsx';
 import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
-import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { hideCurrentSnackbar, showSnackbar } from '../../vexlane/vexlane_util.ts';
 import {
   fadeInAfter600msEffects,
@@ -25,6 +25,7 @@ import {
   NoticeButton,
   NoticeSheetFrame,
   noticeAnimation,
+  noticeBodyStyle,
   noticeHeadlineStyle,
   RevealOnLoad,
   useAfterFirstFrame,
@@ -109,14 +110,7 @@ export function EmailSendNotificationWidget({ email, password }: EmailSendNotifi
   };
 
   const headline = texts.getText('wd84hlri');
-  const bodyStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    color: theme.secondaryText,
-    fontSize: 16,
-    fontWeight: 500,
-    lineHeight: 1.5,
-  });
+  const bodyStyle = noticeBodyStyle(theme);
   return (
     <NoticeSheetFrame theme={theme} label={headline}>
       <Box sx={{ width: '100%', display: 'flex', justifyContent: 'flex-end' }}>

@@ -10,6 +10,7 @@ import {
   GrabBar,
   NoticeButton,
   NoticeSheetFrame,
+  noticeBodyStyle,
   RevealOnLoad,
   useNoticeOpening,
   WinkingFaceIcon,
@@ -33,14 +34,7 @@ export function FeadbackThanksWidget() {
 
   const headline = texts.getText('uokb9vw1');
   const headlineStyle = TextStyleHelper.override(theme.titleMedium, { fontFamily: 'Sora', letterSpacing: 0 });
-  const bodyStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    color: theme.secondaryText,
-    fontSize: 16,
-    fontWeight: 500,
-    lineHeight: 1.5,
-  });
+  const bodyStyle = noticeBodyStyle(theme);
   return (
     <NoticeSheetFrame theme={theme} label={headline}>
       <GrabBar theme={theme} />
