@@ -164,6 +164,19 @@ export async function continueWithGoogle(
 }
 
 /** The users-document update of a new e-mail account. */
+/**
+ * Sends the verification mail, then signs the unverified user out again: the remembered location is
+ * dropped, so nothing carries the user past verification.
+ */
+async function sendVerificationAndSignOut(host: AccountPageHost, auth: AccountAuth): Promise<void> {
+  logFirebaseEvent('Button_auth');
+  await auth.sendEmailVerification();
+  logFirebaseEvent('Button_auth');
+  host.context.router.prepareAuthEvent(true);
+  await auth.signOut();
+  host.context.router.clearRedirectLocation();
+}
+
 export function newEmailAccountData(): { [key: string]: unknown } {
   return {
     ...createUsersRecordData({
@@ -231,12 +244,7 @@ export async function submitEmailSignUp(
   try {
     await untilCurrentUserIs(user.uid);
     await cloud().documents.update(UsersRecord.collection.doc(user.uid), newEmailAccountData());
-    logFirebaseEvent('Button_auth');
-    await auth.sendEmailVerification();
-    logFirebaseEvent('Button_auth');
-    host.context.router.prepareAuthEvent(true);
-    await auth.signOut();
-    host.context.router.clearRedirectLocation();
+    await sendVerificationAndSignOut(host, auth);
   } catch (e) {
     console.log(`Error setting up the new account: ${e}`);
     await abandonSignIn(host, auth, uidBefore, kSignUpIncompleteText);
@@ -301,12 +309,7 @@ export async function submitEmailSignIn(
   }
 
   try {
-    logFirebaseEvent('Button_auth');
-    await auth.sendEmailVerification();
-    logFirebaseEvent('Button_auth');
-    host.context.router.prepareAuthEvent(true);
-    await auth.signOut();
-    host.context.router.clearRedirectLocation();
+    await sendVerificationAndSignOut(host, auth);
   } catch (e) {
     console.log(`Error sending the verification email: ${e}`);
     await abandonSignIn(host, auth, uidBefore, kVerificationFailedText);
