@@ -3,40 +3,12 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { CloudError } from '../../src/backend/cloud/values.ts';
+import type { WireSession as Session, WireProvider, WireUser } from '../../src/backend/cloud/wire.ts';
 import type { Db } from '../db.ts';
 import type { Outbox } from './outbox.ts';
 import { hashToken, type IdClaims, newOpaqueToken, type TokenSigner } from './tokens.ts';
 
 type Statement = Database.Statement<unknown[]>;
-
-export interface WireProvider {
-  providerId: string;
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-}
-
-export interface WireUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-  emailVerified: boolean;
-  creationTime: string;
-  lastSignInTime: string;
-  providerData: WireProvider[];
-}
-
-export interface Session {
-  idToken: string;
-  refreshToken: string;
-  /** Seconds until the ID token expires. */
-  expiresIn: number;
-  user: WireUser;
-}
 
 interface AccountRow {
   uid: string;

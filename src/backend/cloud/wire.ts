@@ -274,3 +274,35 @@ export function decodeQuery(wire: unknown): Query {
 }
 
 export { expectKeys as expectExactKeys, isPlainObject };
+
+// ---- Accounts ----
+
+export interface WireProvider {
+  providerId: string;
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+}
+
+export interface WireUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  emailVerified: boolean;
+  creationTime: string;
+  lastSignInTime: string;
+  providerData: WireProvider[];
+}
+
+/** What a sign-in, sign-up or token refresh answers. */
+export interface WireSession {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the ID token expires. */
+  expiresIn: number;
+  user: WireUser;
+}

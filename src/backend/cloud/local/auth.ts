@@ -2,26 +2,8 @@
 // localStorage when there is one (a reload stays signed in), and is refreshed before the token expires.
 import type { Auth, AuthProviderInfo, AuthUser, Unsubscribe, UserCredential } from '../ports.ts';
 import { CloudError } from '../values.ts';
+import type { WireSession, WireUser } from '../wire.ts';
 import type { TokenSource, Transport } from './transport.ts';
-
-interface WireUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-  emailVerified: boolean;
-  creationTime: string;
-  lastSignInTime: string;
-  providerData: AuthProviderInfo[];
-}
-
-interface WireSession {
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  user: WireUser;
-}
 
 interface Session {
   idToken: string | null;
