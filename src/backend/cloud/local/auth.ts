@@ -1,6 +1,6 @@
 // Authentication against the local cloud: the session (ID token + refresh token) lives here, is kept in
 // localStorage when there is one (a reload stays signed in), and is refreshed before the token expires.
-import type { Auth, AuthProviderInfo, AuthUser, Unsubscribe, UserCredential } from '../ports.ts';
+import type { Auth, AuthUser, Unsubscribe, UserCredential } from '../ports.ts';
 import { CloudError } from '../values.ts';
 import type { WireSession, WireUser } from '../wire.ts';
 import type { TokenSource, Transport } from './transport.ts';
