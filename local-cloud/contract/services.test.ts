@@ -299,6 +299,11 @@ describe('bad input', () => {
     ],
     ['a JSON array body', '/api/documents/get', () => '[]'],
     [
+      'a reserved field name',
+      '/api/documents/commit',
+      (p) => `{"writes":[{"op":"set","path":"${p}","data":{"__proto__":{"x":1}}}]}`,
+    ],
+    [
       'a prototype key',
       '/api/documents/commit',
       (p) => `{"writes":[{"op":"set","path":"${p}","data":{}}],"__proto__":{"x":1}}`,

@@ -230,11 +230,15 @@ describe('writes', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['a field and its own part', { m: { a: 1 }, 'm.a': 2 }],
+    ['a field and its part with a key sorting between them', { a: 1, 'a-c': 2, 'a.b': 3 }],
     ['an empty path segment', { 'm..a': 1 }],
+    ['a reserved name on the way', { '__proto__.polluted': 1 }],
+    ['a reserved name at the end', { 'm.__proto__': { polluted: 1 } }],
     ['no field at all', {}],
     ['delete inside a map value', { m: { a: del } }],
   ])('update refuses %s', (_name, changes) => {
     expect(() => applyUpdate({}, changes, now)).toThrow(CloudError);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it('a set resolves field values against an absent document', () => {

@@ -58,9 +58,12 @@ export function applySet(data: Data, now: Timestamp): Data {
   return resolve(data, now) as Data;
 }
 
+// Names of this form are reserved; "__proto__" among them would reach the object machinery itself.
+const reservedName = /^__.*__$/;
+
 export function splitFieldPath(path: string): string[] {
   const segments = path.split('.');
-  if (segments.some((s) => s === '')) throw invalid(`Invalid field path "${path}"`);
+  if (segments.some((s) => s === '' || reservedName.test(s))) throw invalid(`Invalid field path "${path}"`);
   return segments;
 }
 
@@ -68,12 +71,11 @@ export function splitFieldPath(path: string): string[] {
 export function applyUpdate(current: Data, changes: Data, now: Timestamp): Data {
   const paths = Object.keys(changes).map((k) => ({ key: k, segments: splitFieldPath(k) }));
   if (paths.length === 0) throw invalid('An update needs at least one field');
-  const sorted = [...paths].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  for (let i = 1; i < sorted.length; i++) {
-    const a = sorted[i - 1].segments;
-    const b = sorted[i].segments;
-    if (a.length < b.length && a.every((s, j) => s === b[j])) {
-      throw invalid(`Field "${sorted[i - 1].key}" and its part "${sorted[i].key}" are both updated`);
+  const keys = new Set(paths.map((p) => p.segments.join('.')));
+  for (const { key, segments } of paths) {
+    for (let n = 1; n < segments.length; n++) {
+      const prefix = segments.slice(0, n).join('.');
+      if (keys.has(prefix)) throw invalid(`Field "${prefix}" and its part "${key}" are both updated`);
     }
   }
   const out = structuredCopy(current);
@@ -81,7 +83,7 @@ export function applyUpdate(current: Data, changes: Data, now: Timestamp): Data 
     const value = changes[key];
     let parent = out;
     for (const s of segments.slice(0, -1)) {
-      if (!isMap(parent[s])) {
+      if (!Object.hasOwn(parent, s) || !isMap(parent[s])) {
         if (isFieldValue(value) && value.__fieldValue === 'delete') {
           parent = {};
           break;
@@ -144,13 +146,13 @@ export function checkStorable(path: string, data: Data): void {
     } else if (isMap(v)) {
       if (depth + 1 > MAX_DEPTH) throw invalid(`Fields are nested more than ${MAX_DEPTH} levels deep`);
       for (const [k, e] of Object.entries(v)) {
-        if (k === '' || /^__.*__$/.test(k)) throw invalid(`Invalid field name "${k}"`);
+        if (k === '' || reservedName.test(k)) throw invalid(`Invalid field name "${k}"`);
         walk(e, depth + 1, false);
       }
     }
   };
   for (const [k, e] of Object.entries(data)) {
-    if (k === '' || /^__.*__$/.test(k)) throw invalid(`Invalid field name "${k}"`);
+    if (k === '' || reservedName.test(k)) throw invalid(`Invalid field name "${k}"`);
     walk(e, 0, false);
   }
   const size = documentSize(path, data);

@@ -125,6 +125,13 @@ export function decodeValue(
 // Far above the document depth limit; it only keeps hostile input from exhausting the stack.
 const MAX_WIRE_DEPTH = 64;
 
+/** Sets a field as the object's own whatever its name: assigning "__proto__" would change the prototype. */
+function setField(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
+}
+
 function decodeAt(
   wire: unknown,
   allowFieldValues: boolean,
@@ -142,7 +149,7 @@ function decodeAt(
   if (!isPlainObject(wire)) throw invalid('Malformed value');
   if (!(TYPE_KEY in wire)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(wire)) out[k] = decodeAt(v, allowFieldValues, extra, depth + 1);
+    for (const [k, v] of Object.entries(wire)) setField(out, k, decodeAt(v, allowFieldValues, extra, depth + 1));
     return out;
   }
   const tag = wire[TYPE_KEY];
@@ -152,7 +159,7 @@ function decodeAt(
       const inner = wire.value;
       if (!isPlainObject(inner)) throw invalid('Malformed map');
       const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(inner)) out[k] = decodeAt(v, allowFieldValues, extra, depth + 1);
+      for (const [k, v] of Object.entries(inner)) setField(out, k, decodeAt(v, allowFieldValues, extra, depth + 1));
       return out;
     }
     case 'number': {
