@@ -2,6 +2,7 @@
 // chooser, sessions and tokens.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type HttpClient, nodeHttpClient } from '../../src/backend/cloud/local/transport.ts';
 import type { AuthUser } from '../../src/backend/cloud/ports.ts';
 import { doc } from '../../src/backend/cloud/values.ts';
 import { startTestCloud, type TestCloud } from '../testing.ts';
@@ -329,6 +330,38 @@ describe('sessions and tokens', () => {
       expect(store.size).toBe(0);
     } finally {
       delete g.localStorage;
+    }
+  });
+
+  it('a server fault on a token refresh keeps the session; a refused refresh token ends it', async () => {
+    const short = await startTestCloud({ settings: { tokenTtlSeconds: 1 } });
+    let fault = false;
+    const inner = nodeHttpClient();
+    const httpClient: HttpClient = {
+      send: (url, r) =>
+        fault && url.endsWith('/api/auth/refresh')
+          ? Promise.resolve({ status: 500, text: '{"error":{"code":"internal","message":"down"}}' })
+          : inner.send(url, r),
+      close: () => inner.close(),
+    };
+    const client = short.newClient({ httpClient });
+    try {
+      const { user } = await client.auth.createUserWithEmailAndPassword(uniqueEmail(), PASSWORD);
+      fault = true;
+      await sleep(1500); // the token is due for renewal, which fails
+      await expect(client.auth.getIdToken(user)).resolves.toBeTruthy();
+      expect(client.auth.currentUser?.uid).toBe(user.uid);
+      fault = false;
+      await client.documents.set(doc(`users/${user.uid}`), { back: true });
+      // Deleted elsewhere: the next renewal is refused, and this client is signed out.
+      const elsewhere = short.newClient();
+      const again = await elsewhere.auth.signInWithEmailAndPassword(user.email!, PASSWORD);
+      await elsewhere.auth.deleteUser(again.user);
+      elsewhere.close();
+      await until(() => client.auth.currentUser === null, 5000, 'the session to end');
+    } finally {
+      client.close();
+      await short.stop();
     }
   });
 

@@ -26,6 +26,13 @@ function refreshMargin(s: Session): number {
   return Math.min(60_000, s.lifetime / 5);
 }
 
+/** Answers to a refresh that mean the session is over; any other failure is tried again later. */
+const refusals = new Set(['user-token-expired', 'user-not-found', 'user-disabled']);
+
+function isRefusal(e: unknown): boolean {
+  return e instanceof CloudError && refusals.has(e.code);
+}
+
 function sessionOf(w: WireSession): Session {
   return {
     idToken: w.idToken,
@@ -122,7 +129,6 @@ export class LocalAuth implements Auth, TokenSource {
   private refreshing: Promise<string | null> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly storageKey: string;
-  private readonly ready: Promise<void>;
   /** Told of every new ID token (null when signed out), before any listener. */
   onToken: (token: string | null) => void = () => {};
 
@@ -135,7 +141,6 @@ export class LocalAuth implements Auth, TokenSource {
     const saved = this.loadSaved();
     if (saved) this.session = saved;
     // A saved session is used at once; its token is fetched in the background.
-    this.ready = Promise.resolve();
     if (saved) void this.refresh().catch(() => {});
   }
 
@@ -148,7 +153,7 @@ export class LocalAuth implements Auth, TokenSource {
     if (!raw) return null;
     try {
       const s = JSON.parse(raw) as { refreshToken: string; user: WireUser };
-      if (typeof s.refreshToken !== 'string' || typeof s.user?.uid !== 'string') return null;
+      if (typeof s.refreshToken !== 'string' || s.refreshToken === '' || typeof s.user?.uid !== 'string') return null;
       return { idToken: null, refreshToken: s.refreshToken, expiresAt: 0, lifetime: 0, user: toUser(s.user) };
     } catch {
       return null;
@@ -213,15 +218,17 @@ export class LocalAuth implements Auth, TokenSource {
           service: 'auth',
           body: { refreshToken: s.refreshToken },
         });
-        if (this.session !== s) return this.session?.idToken ?? null; // signed out or in meanwhile
+        // Signed out or in meanwhile. A reload only changes the user, so the refresh token tells.
+        if (this.session?.refreshToken !== s.refreshToken) return this.session?.idToken ?? null;
         this.session = sessionOf(w);
         this.save();
         this.schedule();
         this.emit(false);
         return w.idToken;
       } catch (e) {
-        // A refused refresh token ends the session; a network failure leaves it for a later try.
-        if (e instanceof CloudError && e.code !== 'network-request-failed' && this.session === s) this.end();
+        // A refused refresh token ends the session; a lost connection or a server fault leaves it for a
+        // later try.
+        if (isRefusal(e) && this.session?.refreshToken === s.refreshToken) this.end();
         throw e;
       } finally {
         this.refreshing = null;
@@ -237,8 +244,9 @@ export class LocalAuth implements Auth, TokenSource {
     if (!s) return null;
     if (s.idToken && s.expiresAt - Date.now() > refreshMargin(s)) return s.idToken;
     return this.refresh().catch((e) => {
-      // Offline: the old token is the best there is; the call will say what the server thinks.
-      if (e instanceof CloudError && e.code === 'network-request-failed') return s.idToken;
+      // Offline or a server fault: the old token is the best there is; the call will say what the
+      // server thinks.
+      if (!isRefusal(e) && this.session?.refreshToken === s.refreshToken) return this.session.idToken;
       return null;
     });
   }
@@ -280,12 +288,14 @@ export class LocalAuth implements Auth, TokenSource {
         service: 'auth',
         withToken: true,
       });
-      if (this.session === s && s) {
-        this.session = { ...s, user: toUser(w) };
+      // Only the user changes: a refresh that overlaps this call keeps its new token.
+      if (s && this.session?.refreshToken === s.refreshToken) {
+        this.session.user = toUser(w);
         this.save();
       }
     } catch (e) {
-      if (e instanceof CloudError && (e.code === 'user-token-expired' || e.code === 'user-not-found')) this.end();
+      const same = this.session?.refreshToken === s?.refreshToken;
+      if (same && isRefusal(e)) this.end();
       throw e;
     }
   }
@@ -332,7 +342,7 @@ export class LocalAuth implements Auth, TokenSource {
   private listen(set: Set<(u: AuthUser | null) => void>, listener: (u: AuthUser | null) => void): Unsubscribe {
     let active = true;
     // The first call comes asynchronously, as the hosted client's does.
-    void this.ready.then(() => {
+    queueMicrotask(() => {
       if (!active) return;
       set.add(listener);
       listener(this.currentUser);
