@@ -295,6 +295,32 @@ describe('the WebSocket protocol', () => {
     ]);
     socket.close();
   });
+
+  it('a token revoked after the socket took it no longer reads or starts watches', async () => {
+    const carol = await signedIn(tc);
+    const socket = new WebSocket(`${tc.url.replace('http', 'ws')}/api/ws`);
+    const inbox: Record<string, unknown>[] = [];
+    socket.on('message', (d) => inbox.push(JSON.parse(String(d))));
+    await new Promise((r) => socket.once('open', r));
+    socket.send(
+      JSON.stringify({ type: 'auth', token: await carol.client.auth.getIdToken(carol.client.auth.currentUser!) }),
+    );
+    socket.send(JSON.stringify({ type: 'get', id: 1, path: carol.me.path }));
+    await until(() => inbox.length >= 2, 3000, 'the first read');
+    expect(inbox[1]).toMatchObject({ type: 'result', id: 1 });
+
+    await carol.client.auth.deleteUser(carol.client.auth.currentUser!);
+    inbox.length = 0;
+    socket.send(JSON.stringify({ type: 'get', id: 2, path: carol.me.path }));
+    socket.send(JSON.stringify({ type: 'watchDoc', id: 3, path: carol.me.path }));
+    await until(() => inbox.filter((m) => m.type === 'error').length >= 2, 3000, 'two refusals');
+    expect(inbox.filter((m) => m.type === 'authError').length).toBe(2);
+    expect(inbox.filter((m) => m.type === 'error')).toEqual([
+      expect.objectContaining({ id: 2, error: expect.objectContaining({ code: 'permission-denied' }) }),
+      expect.objectContaining({ id: 3, error: expect.objectContaining({ code: 'permission-denied' }) }),
+    ]);
+    socket.close();
+  });
 });
 
 describe('one-shot reads over the socket', () => {

@@ -118,6 +118,9 @@ type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: Query };
 /** One client's socket: its identity and its listeners. Messages are handled strictly in order. */
 class LiveSession {
   private uid: string | null = null;
+  /** The token that gave the identity: checked again before each read and new watch. */
+  private token: string | null = null;
+  private closed = false;
   private readonly watches = new Map<number, { target: Target; stop: () => void }>();
   private chain: Promise<void> = Promise.resolve();
 
@@ -131,6 +134,7 @@ class LiveSession {
       this.chain = this.chain.then(() => this.handle(String(raw))).catch((e) => console.error(e));
     });
     socket.on('close', () => {
+      this.closed = true;
       for (const w of this.watches.values()) w.stop();
       this.watches.clear();
     });
@@ -147,6 +151,7 @@ class LiveSession {
   }
 
   private async handle(raw: string): Promise<void> {
+    if (this.closed) return;
     let msg: Record<string, unknown>;
     try {
       const parsed = JSON.parse(raw);
@@ -163,11 +168,11 @@ class LiveSession {
           return await this.authenticate(msg);
         case 'watchDoc':
         case 'watchQuery':
-          return this.watch(id, msg);
+          return await this.watch(id, msg);
         case 'get':
         case 'query':
         case 'count':
-          return this.read(id, msg);
+          return await this.read(id, msg);
         case 'unwatch':
           if (id === null) throw new CloudError('invalid-argument', 'unwatch needs an id');
           this.watches.get(id)?.stop();
@@ -186,19 +191,20 @@ class LiveSession {
       if (k !== 'type' && k !== 'token') throw new CloudError('invalid-argument', `Unknown field "${k}"`);
     }
     let uid: string | null = null;
-    if (msg.token !== null) {
+    const token = msg.token === null ? null : text(msg.token, 'token', 8192);
+    if (token !== null) {
       try {
-        uid = (await this.auth.authenticate(text(msg.token, 'token', 8192))).uid;
+        uid = (await this.auth.authenticate(token)).uid;
       } catch (e) {
         // The identity stays as it was: the client renews its token and sends it again, and its
         // listeners carry on meanwhile (it signs out by sending null).
-        const failure = e instanceof CloudError ? e : new CloudError('invalid-id-token', 'The ID token is invalid');
-        this.send(JSON.stringify({ type: 'authError', error: { code: failure.code, message: failure.message } }));
+        this.sendAuthError(e);
         return;
       }
     }
     const changed = uid !== this.uid;
     this.uid = uid;
+    this.token = token;
     this.send(JSON.stringify({ type: 'auth', uid }));
     // A new identity may no longer see what the old one watched; those listeners end with an error.
     if (changed) {
@@ -214,26 +220,47 @@ class LiveSession {
     }
   }
 
-  private check(t: Target): void {
-    if (t.kind === 'doc') checkRead(this.uid, t.path);
-    else checkQuery(this.uid, t.query);
+  private sendAuthError(e: unknown): void {
+    const failure = e instanceof CloudError ? e : new CloudError('invalid-id-token', 'The ID token is invalid');
+    this.send(JSON.stringify({ type: 'authError', error: { code: failure.code, message: failure.message } }));
   }
 
-  private read(id: number | null, msg: Record<string, unknown>): void {
+  /**
+   * The identity a request runs as now: a token that has expired or was revoked since (a password
+   * reset, a deleted account) counts for nothing, and the client is told to renew it.
+   */
+  private async caller(): Promise<string | null> {
+    if (this.token === null) return null;
+    try {
+      await this.auth.authenticate(this.token);
+      return this.uid;
+    } catch (e) {
+      this.sendAuthError(e);
+      return null;
+    }
+  }
+
+  private check(t: Target, uid = this.uid): void {
+    if (t.kind === 'doc') checkRead(uid, t.path);
+    else checkQuery(uid, t.query);
+  }
+
+  private async read(id: number | null, msg: Record<string, unknown>): Promise<void> {
     if (id === null) throw new CloudError('invalid-argument', 'A read needs a numeric id');
     const field = msg.type === 'get' ? 'path' : 'query';
     for (const k of Object.keys(msg))
       if (k !== 'type' && k !== 'id' && k !== field) throw new CloudError('invalid-argument', `Unknown field "${k}"`);
+    const uid = await this.caller();
     const answer =
       msg.type === 'get'
-        ? this.reads.get(this.uid, msg.path)
+        ? this.reads.get(uid, msg.path)
         : msg.type === 'query'
-          ? this.reads.query(this.uid, msg.query)
-          : `"count":${this.reads.count(this.uid, msg.query)}`;
+          ? this.reads.query(uid, msg.query)
+          : `"count":${this.reads.count(uid, msg.query)}`;
     this.send(`{"type":"result","id":${id},${answer}}`);
   }
 
-  private watch(id: number | null, msg: Record<string, unknown>): void {
+  private async watch(id: number | null, msg: Record<string, unknown>): Promise<void> {
     if (id === null) throw new CloudError('invalid-argument', 'A watch needs a numeric id');
     const field = msg.type === 'watchDoc' ? 'path' : 'query';
     for (const k of Object.keys(msg))
@@ -243,7 +270,8 @@ class LiveSession {
       msg.type === 'watchDoc'
         ? { kind: 'doc', path: docPath(msg.path) }
         : { kind: 'query', query: parseQuery(msg.query) };
-    this.check(target);
+    this.check(target, await this.caller());
+    if (this.closed) return;
     let stop: () => void;
     if (target.kind === 'doc') {
       stop = this.hub.watchDoc(target.path, (d) =>
