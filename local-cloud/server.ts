@@ -49,10 +49,16 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   // Snapshots are sent as they are: compressing them costs more time than loopback and LAN links save.
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024, perMessageDeflate: false } });
 
+  // Forms are for the server's own pages. The API takes JSON only, which another site's page cannot
+  // send without the browser asking first.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 64 * 1024 },
-    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    (req, body, done) => {
+      if (req.url.startsWith('/api/'))
+        done(Object.assign(new Error('API calls take JSON bodies'), { statusCode: 415 }));
+      else done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
   );
   app.setErrorHandler((e, _req, reply) => sendError(reply, e));
 

@@ -333,6 +333,17 @@ describe('bad input', () => {
     expect((await alice.client.documents.get(ref)).exists).toBe(false);
   });
 
+  it('refuses a form post to the API, so another site cannot send one', async () => {
+    const before = (await tc.outbox()).length;
+    const res = await fetch(`${tc.url}/api/auth/sendPasswordReset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: alice.email }),
+    });
+    expect(res.status).toBe(415);
+    expect((await tc.outbox()).length).toBe(before);
+  });
+
   it('an unknown API path is a JSON 404', async () => {
     const res = await fetch(`${tc.url}/api/nothing-here`);
     expect([res.status, ((await res.json()) as { error: { code: string } }).error.code]).toEqual([404, 'not-found']);
