@@ -59,6 +59,13 @@ describe('storage', () => {
     expect(tampered.status).toBe(403);
   });
 
+  it('an upload without a declared type is served as the type of its bytes', async () => {
+    const p = `users/${alice.uid}/uploads/1700000000000001.png`;
+    expect(await alice.client.storage.upload(p, png())).toBe('success');
+    const res = await fetch(await alice.client.storage.getDownloadURL(p));
+    expect(res.headers.get('content-type')).toBe('image/png');
+  });
+
   it('an overwrite replaces the bytes and issues a new token', async () => {
     const p = `users/${alice.uid}/uploads/again.png`;
     await alice.client.storage.upload(p, png(32), 'image/png');

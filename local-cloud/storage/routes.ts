@@ -42,7 +42,8 @@ export function registerStorageRoutes(
     if (declared !== null && declared !== actual) {
       throw new CloudError('invalid-argument', `The file is declared as ${declared} but its bytes are ${actual}`);
     }
-    const meta = files.put(p, bytes, declared);
+    // An undeclared type is taken from the bytes, so the file is served as what it is.
+    const meta = files.put(p, bytes, declared ?? actual);
     return { path: meta.path, size: meta.size, contentType: meta.contentType };
   });
 
