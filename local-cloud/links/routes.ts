@@ -2,12 +2,11 @@
 // query parameter "link=1" that tells the app it was opened through a link.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { LINK_MARKER } from '../../src/backend/cloud/links.ts';
 import { CloudError } from '../../src/backend/cloud/values.ts';
 import { scriptJson, sendPage } from '../auth/pages.ts';
 import type { Db } from '../db.ts';
 import { bodyOf, text } from '../http.ts';
-
-export const LINK_MARKER = 'link';
 
 /** An app location: a path on this origin, never another host. */
 export function checkLocation(v: unknown): string {
@@ -22,7 +21,7 @@ export function checkLocation(v: unknown): string {
 export function withMarker(location: string): string {
   const hash = location.indexOf('#');
   const [base, fragment] = hash < 0 ? [location, ''] : [location.slice(0, hash), location.slice(hash)];
-  return `${base}${base.includes('?') ? '&' : '?'}${LINK_MARKER}=1${fragment}`;
+  return `${base}${base.includes('?') ? '&' : '?'}${LINK_MARKER}${fragment}`;
 }
 
 export function registerLinkRoutes(app: FastifyInstance, db: Db, publicUrl: () => string) {

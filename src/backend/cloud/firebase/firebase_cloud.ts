@@ -21,6 +21,7 @@ import {
   type StorageReference,
   uploadBytes,
 } from 'firebase/storage';
+import { takeStartLink } from '../links.ts';
 import type { Analytics, Cloud, Storage } from '../ports.ts';
 import type { FirebaseCloudConfig } from './config.ts';
 import { createFirebaseAuth } from './firebase_auth.ts';
@@ -92,13 +93,11 @@ export function createFirebaseCloud(config: FirebaseCloudConfig): Cloud {
   const { shortLinkEndpoint, ...options } = config;
   const app = initializeApp(options);
   const auth = initAuth(app);
-  const startAddress =
-    typeof location === 'undefined' ? undefined : { pathname: location.pathname, search: location.search };
   return {
     documents: createFirebaseDocuments(getFirestore(app)),
     auth: createFirebaseAuth(auth),
     storage: createFirebaseStorage(getStorage(app)),
     analytics: createFirebaseAnalytics(app),
-    links: createFirebaseLinks({ endpoint: shortLinkEndpoint, startAddress }),
+    links: createFirebaseLinks({ endpoint: shortLinkEndpoint, initialLink: takeStartLink() }),
   };
 }

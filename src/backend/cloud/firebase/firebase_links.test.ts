@@ -1,30 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFirebaseLinks, initialLinkLocation } from './firebase_links.ts';
+import { createFirebaseLinks } from './firebase_links.ts';
 
 describe('the start link', () => {
-  it.each([
-    ['/imageDetails', '?imageRef=users%2Fu1%2Fimages%2Fi1&link=1', '/imageDetails?imageRef=users%2Fu1%2Fimages%2Fi1'],
-    ['/categorySize', '?link=1&size=4', '/categorySize?size=4'],
-    ['/home', '?link=1', '/home'],
-    ['/', '?a=1&link=1&b=x%20y', '/?a=1&b=x%20y'],
-  ])('%s%s opens %s', (pathname, search, location) => {
-    expect(initialLinkLocation({ pathname, search })).toBe(location);
-  });
-
-  it.each([
-    ['/home', ''],
-    ['/home', '?size=4'],
-    ['/home', '?link=0'],
-    ['/home', '?link=1x'],
-    ['/home', '?mylink=1'],
-  ])('%s%s is an ordinary start', (pathname, search) => {
-    expect(initialLinkLocation({ pathname, search })).toBeNull();
-  });
-
-  it('is the address at start, the same on every ask', async () => {
-    const startAddress = { pathname: '/imageDetails', search: '?imageRef=x&link=1' };
-    const links = createFirebaseLinks({ startAddress });
-    startAddress.pathname = '/home';
+  it('is the link given at start, the same on every ask; none without one', async () => {
+    const links = createFirebaseLinks({ initialLink: '/imageDetails?imageRef=x' });
     expect(await links.getInitialLink()).toBe('/imageDetails?imageRef=x');
     expect(await links.getInitialLink()).toBe('/imageDetails?imageRef=x');
     expect(await createFirebaseLinks({}).getInitialLink()).toBeNull();

@@ -1,21 +1,8 @@
 // Links on the web: the start link is the page's own address, short links come from a link endpoint.
+
+import { isAppLocation } from '../links.ts';
 import type { Links, ShortLinkRequest } from '../ports.ts';
 import { CloudError } from '../values.ts';
-
-/** Query marker the link endpoint's redirects carry, telling a link start from an ordinary visit. */
-export const linkMarker = 'link=1';
-
-/**
- * The app location a start address stands for: its path and query without the marker,
- * or null when the address was not reached through a link.
- */
-export function initialLinkLocation(address: { pathname: string; search: string }): string | null {
-  const params = address.search.replace(/^\?/, '').split('&');
-  if (!params.includes(linkMarker)) return null;
-  // Other parameters keep their text exactly, so the location compares equal to the one linked.
-  const rest = params.filter((p) => p !== linkMarker && p !== '');
-  return address.pathname + (rest.length ? `?${rest.join('&')}` : '');
-}
 
 const statusCodes: Record<number, string> = {
   400: 'invalid-argument',
@@ -45,13 +32,13 @@ async function endpointError(res: Response): Promise<CloudError> {
 export interface FirebaseLinksOptions {
   /** Address of the link endpoint (POST); absent when the build has none. */
   readonly endpoint?: string;
-  /** The address the app was opened at, read once at start-up. */
-  readonly startAddress?: { pathname: string; search: string };
+  /** The location the app was opened at through a link, read once at start-up. */
+  readonly initialLink?: string | null;
   readonly fetch?: typeof fetch;
 }
 
 export function createFirebaseLinks(options: FirebaseLinksOptions): Links {
-  const initial = options.startAddress ? initialLinkLocation(options.startAddress) : null;
+  const initial = options.initialLink ?? null;
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   return {
     getInitialLink: async () => initial,
@@ -59,7 +46,7 @@ export function createFirebaseLinks(options: FirebaseLinksOptions): Links {
     onLink: () => () => {},
     async buildShortLink(request: ShortLinkRequest): Promise<string> {
       if (!options.endpoint) throw new CloudError('failed-precondition', 'No short-link endpoint is configured');
-      if (!request.location.startsWith('/') || request.location.startsWith('//')) {
+      if (!isAppLocation(request.location)) {
         throw new CloudError('invalid-argument', `Not an app location: "${request.location}"`);
       }
       const { location, title, description, imageUrl } = request;

@@ -1,4 +1,6 @@
 // Storage, analytics and links over the local cloud's HTTP API.
+
+import { isAppLocation, takeStartLink } from '../links.ts';
 import type {
   Analytics,
   AnalyticsParams,
@@ -62,31 +64,17 @@ export class LocalAnalytics implements Analytics {
   }
 }
 
-/** The query parameter a short link's redirect adds, so the app knows it was opened through a link. */
-export const LINK_MARKER = 'link';
 const CHANNEL = 'coifera-links';
-
-function isLocation(v: unknown): v is string {
-  return typeof v === 'string' && v.startsWith('/') && !v.startsWith('//');
-}
 
 export class LocalLinks implements Links {
   private initial: string | null | undefined;
 
   constructor(private readonly http: Transport) {}
 
-  /** Read once from the address the app was opened at; the marker is taken out of the address bar. */
+  /** Read once from the address the app was opened at. */
   async getInitialLink(): Promise<string | null> {
-    if (this.initial !== undefined) return this.initial;
-    this.initial = null;
-    if (typeof window === 'undefined' || !window.location) return null;
-    const url = new URL(window.location.href);
-    if (url.searchParams.get(LINK_MARKER) !== '1') return null;
-    url.searchParams.delete(LINK_MARKER);
-    const location = `${url.pathname}${url.search}${url.hash}`;
-    window.history.replaceState(window.history.state, '', location);
-    this.initial = location;
-    return location;
+    if (this.initial === undefined) this.initial = takeStartLink();
+    return this.initial;
   }
 
   /** A short link opened in another tab is offered to this running app, which takes it over. */
@@ -95,7 +83,7 @@ export class LocalLinks implements Links {
     const channel = new BroadcastChannel(CHANNEL);
     channel.onmessage = (e: MessageEvent) => {
       const d = e.data as { type?: unknown; id?: unknown; location?: unknown } | null;
-      if (d?.type !== 'open' || !isLocation(d.location)) return;
+      if (d?.type !== 'open' || !isAppLocation(d.location)) return;
       channel.postMessage({ type: 'ack', id: d.id });
       listener(d.location);
     };
