@@ -205,6 +205,13 @@ export const serverTimestamp = (): FieldValue => ({ __fieldValue: 'serverTimesta
 export const deleteField = (): FieldValue => ({ __fieldValue: 'delete' });
 export const arrayUnion = (...elements: unknown[]): FieldValue => ({ __fieldValue: 'arrayUnion', elements });
 export const arrayRemove = (...elements: unknown[]): FieldValue => ({ __fieldValue: 'arrayRemove', elements });
+/** A map as JSON and the app write it: no class instance, no array. */
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
 export function isFieldValue(v: unknown): v is FieldValue {
   return typeof v === 'object' && v !== null && '__fieldValue' in v;
 }

@@ -14,6 +14,7 @@ import {
   type Filter,
   GeoPoint,
   isFieldValue,
+  isPlainObject,
   type Order,
   type Query,
   type QuerySource,
@@ -28,12 +29,6 @@ export const TYPE_KEY = '$type';
 
 function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
 }
 
 function toBase64(bytes: Uint8Array): string {

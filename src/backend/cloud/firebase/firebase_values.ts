@@ -30,15 +30,10 @@ import {
   type FieldValue,
   GeoPoint,
   isFieldValue,
+  isPlainObject,
   type Query,
   Timestamp,
 } from '../values.ts';
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
 
 function toSdkFieldValue(db: Firestore, v: FieldValue): unknown {
   switch (v.__fieldValue) {

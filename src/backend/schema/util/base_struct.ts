@@ -11,7 +11,3 @@ export abstract class BaseStruct {
     return JSON.stringify(this.toSerializableMap());
   }
 }
-
-export function isBaseStruct(value: unknown): value is BaseStruct {
-  return value instanceof BaseStruct;
-}

@@ -122,16 +122,6 @@ export function safeGet<T>(func: () => T, reportError?: (error: unknown) => void
   }
 }
 
-/** The entries of a map that pass the test, in the map's order. */
-export function whereMap<V>(
-  map: { readonly [key: string]: V },
-  test: (key: string, value: V) => boolean,
-): { [key: string]: V } {
-  const out: { [key: string]: V } = {};
-  for (const [k, v] of Object.entries(map)) if (test(k, v)) out[k] = v;
-  return out;
-}
-
 /** A list's elements cast to the element kind (a null element fails), or null for a non-list. */
 export function getDataList<T>(value: unknown, kind: CastKind): T[] | null {
   if (!Array.isArray(value)) return null;
