@@ -2,6 +2,20 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement<unknown[]>;
+
+/** Statements by their text, each compiled once: compiling costs more than running a small one. */
+export function statementCache(db: Db): (text: string) => Statement {
+  const cache = new Map<string, Statement>();
+  return (text) => {
+    let st = cache.get(text);
+    if (!st) {
+      st = db.prepare(text);
+      cache.set(text, st);
+    }
+    return st;
+  };
+}
 
 const schema = `
 CREATE TABLE IF NOT EXISTS documents (

@@ -39,22 +39,19 @@ function checkEvent(name: unknown, params: unknown): Record<string, string | num
 }
 
 export function registerAnalyticsRoutes(app: FastifyInstance, db: Db, auth: AuthService) {
+  const insert = db.prepare('INSERT INTO analytics_events (at, uid, name, params) VALUES (?, ?, ?, ?)');
+  const all = db.prepare('SELECT seq, at, uid, name, params FROM analytics_events ORDER BY seq');
   app.post('/api/analytics/events', async (req) => {
     const b = bodyOf(req, ['name'], ['params']);
     const params = checkEvent(b.name, b.params);
     const caller = await callerOf(req, auth).catch(() => null);
-    db.prepare('INSERT INTO analytics_events (at, uid, name, params) VALUES (?, ?, ?, ?)').run(
-      Date.now(),
-      caller?.uid ?? null,
-      b.name,
-      JSON.stringify(params),
-    );
+    insert.run(Date.now(), caller?.uid ?? null, b.name, JSON.stringify(params));
     return {};
   });
 
   app.get('/api/analytics/events', async (req): Promise<{ events: LoggedEvent[] }> => {
     requireLoopback(req);
-    const rows = db.prepare('SELECT seq, at, uid, name, params FROM analytics_events ORDER BY seq').all() as {
+    const rows = all.all() as {
       seq: number;
       at: number;
       uid: string | null;

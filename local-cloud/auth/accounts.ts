@@ -1,14 +1,11 @@
 // Accounts: e-mail/password and Google sign-in, sessions (ID token + refresh token), verification and
 // password-reset mails through the outbox, account deletion.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { CloudError } from '../../src/backend/cloud/values.ts';
 import type { WireSession as Session, WireProvider, WireUser } from '../../src/backend/cloud/wire.ts';
-import type { Db } from '../db.ts';
+import { type Db, type Statement, statementCache } from '../db.ts';
 import type { Outbox } from './outbox.ts';
 import { hashToken, type IdClaims, newOpaqueToken, type TokenSigner } from './tokens.ts';
-
-type Statement = Database.Statement<unknown[]>;
 
 interface AccountRow {
   uid: string;
@@ -101,23 +98,16 @@ export function challengeOf(verifier: string): string {
 
 export class AuthService {
   private readonly failures = new Map<string, { count: number; since: number }>();
-  private readonly statements = new Map<string, Statement>();
+  /** A prepared statement, compiled once. */
+  private readonly sql: (text: string) => Statement;
 
   constructor(
     private readonly db: Db,
     private readonly signer: TokenSigner,
     private readonly outbox: Outbox,
     private readonly settings: AuthSettings,
-  ) {}
-
-  /** A prepared statement, compiled once. */
-  private sql(text: string): Statement {
-    let st = this.statements.get(text);
-    if (!st) {
-      st = this.db.prepare(text);
-      this.statements.set(text, st);
-    }
-    return st;
+  ) {
+    this.sql = statementCache(db);
   }
 
   private row(uid: string): AccountRow | undefined {

@@ -2,7 +2,7 @@
 // same queries again and again (every gallery opening, every pull to refresh), and between writes the
 // answer cannot change: only the caller's right to see it is checked again on each call.
 import type { Query } from '../../src/backend/cloud/values.ts';
-import type { DocumentStore, StoredDoc } from './store.ts';
+import { collectionIdOf, type DocumentStore, type StoredDoc } from './store.ts';
 
 const MAX_ANSWERS = 256;
 /** Answers kept at most, in characters of JSON text. */
@@ -55,7 +55,7 @@ export class QueryAnswers {
   /** The query's documents as JSON text; `query(key)` must have been called for this key. */
   answer(key: string): string {
     const a = this.answers.get(key)!;
-    const generation = this.generations.get(collectionOf(a.query)) ?? 0;
+    const generation = this.generations.get(collectionIdOf(a.query)) ?? 0;
     if (a.generation === generation) return a.json;
     const json = this.toJson(this.store.query(a.query));
     this.text += json.length - a.json.length;
@@ -67,9 +67,4 @@ export class QueryAnswers {
     }
     return json;
   }
-}
-
-function collectionOf(q: Query): string {
-  if (q.source.kind === 'group') return q.source.collectionId;
-  return q.source.path.slice(q.source.path.lastIndexOf('/') + 1);
 }

@@ -1,8 +1,8 @@
 // Live listeners: after each commit, a document watch hears of its document's change, and a query watch
 // gets a new result only when the commit changed that result (membership, order or a member's fields).
-import type { Query } from '../../src/backend/cloud/values.ts';
+import type { Order, Query } from '../../src/backend/cloud/values.ts';
 import { matchesQuery, normalizedOrders } from './query_engine.ts';
-import type { Change, DocumentStore, StoredDoc } from './store.ts';
+import { type Change, collectionIdOf, type DocumentStore, type StoredDoc } from './store.ts';
 
 export interface DocWatch {
   readonly kind: 'doc';
@@ -13,6 +13,8 @@ export interface DocWatch {
 export interface QueryWatch {
   readonly kind: 'query';
   readonly query: Query;
+  /** The query's full ordering, worked out once. */
+  readonly orders: readonly Order[];
   readonly onSnapshot: (docs: readonly StoredDoc[]) => void;
   /** Paths of the last result, to tell whether a change concerns it. */
   lastPaths: Set<string>;
@@ -21,11 +23,6 @@ export interface QueryWatch {
 
 function signature(docs: readonly StoredDoc[]): string {
   return docs.map((d) => `${d.path}@${d.version}`).join('\n');
-}
-
-function collectionIdOf(q: Query): string {
-  if (q.source.kind === 'group') return q.source.collectionId;
-  return q.source.path.slice(q.source.path.lastIndexOf('/') + 1);
 }
 
 export class LiveHub {
@@ -58,6 +55,7 @@ export class LiveHub {
     const w: QueryWatch = {
       kind: 'query',
       query,
+      orders: normalizedOrders(query),
       onSnapshot,
       lastPaths: new Set(docs.map((d) => d.path)),
       lastSignature: signature(docs),
@@ -82,7 +80,7 @@ export class LiveHub {
       for (const w of this.docWatches.get(c.path) ?? []) w.onSnapshot(c.after);
       for (const w of this.queryWatches.get(c.collectionId) ?? []) {
         if (dirty.has(w)) continue;
-        if (w.lastPaths.has(c.path) || (c.after && matchesQuery(w.query, c.after, normalizedOrders(w.query)))) {
+        if (w.lastPaths.has(c.path) || (c.after && matchesQuery(w.query, c.after, w.orders))) {
           dirty.add(w);
         }
       }

@@ -260,19 +260,6 @@ export function normalizedOrders(q: Query): Order[] {
   return orders;
 }
 
-export function docComparator(orders: readonly Order[]): (a: EngineDoc, b: EngineDoc) => number {
-  return (a, b) => {
-    for (const o of orders) {
-      const c =
-        o.field === NAME_FIELD
-          ? comparePaths(a.path, b.path)
-          : compareValues(getField(a, o.field), getField(b, o.field));
-      if (c !== 0) return o.direction === 'asc' ? c : -c;
-    }
-    return 0;
-  };
-}
-
 // Operators that may not be combined in one query, as the database refuses them.
 const conflicts: Partial<Record<WhereOp, readonly WhereOp[]>> = {
   'array-contains': ['array-contains', 'array-contains-any'],

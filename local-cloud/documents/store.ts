@@ -36,6 +36,12 @@ function split(path: string): { parent: string; collectionId: string } {
   return { parent, collectionId: parent.slice(parent.lastIndexOf('/') + 1) };
 }
 
+/** The id of the collection (or collection group) a query reads. */
+export function collectionIdOf(q: Query): string {
+  if (q.source.kind === 'group') return q.source.collectionId;
+  return q.source.path.slice(q.source.path.lastIndexOf('/') + 1);
+}
+
 // Values an equality index can key on; other kinds fall back to a scan.
 function indexKey(v: unknown): string | undefined {
   if (v === null) return 'z';
@@ -93,10 +99,6 @@ export class DocumentStore {
     return this.byPath.get(path);
   }
 
-  get size(): number {
-    return this.byPath.size;
-  }
-
   onChange(listener: (changes: readonly Change[]) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -111,7 +113,7 @@ export class DocumentStore {
   /** A superset of the query's result, and whether all of it lies in the query's source. */
   private candidates(q: Query): { docs: Iterable<StoredDoc>; inSource: boolean } {
     const group = q.source.kind === 'group';
-    const collectionId = q.source.kind === 'group' ? q.source.collectionId : split(`${q.source.path}/x`).collectionId;
+    const collectionId = collectionIdOf(q);
     const all = q.source.kind === 'group' ? this.byGroup.get(collectionId) : this.byCollection.get(q.source.path);
     if (!all) return { docs: [], inSource: true };
     for (const f of q.filters) {

@@ -25,20 +25,22 @@ export function withMarker(location: string): string {
 }
 
 export function registerLinkRoutes(app: FastifyInstance, db: Db, publicUrl: () => string) {
+  const insert = db.prepare(
+    'INSERT INTO links (code, location, title, description, image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const find = db.prepare('SELECT location FROM links WHERE code = ?');
   app.post('/api/links', async (req) => {
     const b = bodyOf(req, ['location'], ['title', 'description', 'imageUrl']);
     const location = checkLocation(b.location);
     const opt = (k: string) => (b[k] === undefined || b[k] === null ? null : text(b[k], k, 2048));
     const code = randomBytes(9).toString('base64url');
-    db.prepare(
-      'INSERT INTO links (code, location, title, description, image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(code, location, opt('title'), opt('description'), opt('imageUrl'), Date.now());
+    insert.run(code, location, opt('title'), opt('description'), opt('imageUrl'), Date.now());
     return { shortLink: `${publicUrl()}/l/${code}` };
   });
 
   app.get('/l/:code', async (req, reply) => {
     const { code } = req.params as { code: string };
-    const row = db.prepare('SELECT location FROM links WHERE code = ?').get(code) as { location: string } | undefined;
+    const row = find.get(code) as { location: string } | undefined;
     if (!row) throw new CloudError('not-found', 'No such link');
     const target = withMarker(row.location);
     if (!(req.headers.accept ?? '').includes('text/html')) return reply.redirect(target, 302);

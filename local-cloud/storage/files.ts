@@ -3,7 +3,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { CloudError } from '../../src/backend/cloud/values.ts';
-import type { Db } from '../db.ts';
+import { type Db, type Statement, statementCache } from '../db.ts';
 
 export type MediaType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp' | 'video/mp4';
 export const MEDIA_TYPES: readonly MediaType[] = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'video/mp4'];
@@ -49,17 +49,16 @@ export interface FileMeta {
 
 export class FileStore {
   private readonly dir: string;
+  private readonly sql: (text: string) => Statement;
 
-  constructor(
-    private readonly db: Db,
-    dataDir: string,
-  ) {
+  constructor(db: Db, dataDir: string) {
+    this.sql = statementCache(db);
     this.dir = path.join(dataDir, 'storage');
     mkdirSync(this.dir, { recursive: true });
   }
 
   meta(p: string): FileMeta | undefined {
-    const r = this.db.prepare('SELECT * FROM files WHERE path = ?').get(p) as
+    const r = this.sql('SELECT * FROM files WHERE path = ?').get(p) as
       | { path: string; blob: string; token: string; content_type: string | null; size: number; sha256: string }
       | undefined;
     return (
@@ -93,22 +92,21 @@ export class FileStore {
       size: bytes.length,
       sha256,
     };
-    this.db
-      .prepare(
-        `INSERT INTO files (path, blob, token, content_type, size, sha256, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+    this.sql(
+      `INSERT INTO files (path, blob, token, content_type, size, sha256, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(path) DO UPDATE SET blob = excluded.blob, token = excluded.token, content_type = excluded.content_type,
            size = excluded.size, sha256 = excluded.sha256, updated_at = excluded.updated_at`,
-      )
-      .run(p, blob, meta.token, contentType, bytes.length, sha256, Date.now());
+    ).run(p, blob, meta.token, contentType, bytes.length, sha256, Date.now());
     if (old) rmSync(path.join(this.dir, old.blob), { force: true });
     return meta;
   }
 
   /** The paths of every file below the folder prefix (which ends in "/"), in path order. */
   list(prefix: string): string[] {
-    const rows = this.db
-      .prepare('SELECT path FROM files WHERE substr(path, 1, length(?)) = ? ORDER BY path')
-      .all(prefix, prefix) as { path: string }[];
+    const rows = this.sql('SELECT path FROM files WHERE substr(path, 1, length(?)) = ? ORDER BY path').all(
+      prefix,
+      prefix,
+    ) as { path: string }[];
     return rows.map((r) => r.path);
   }
 
@@ -116,7 +114,7 @@ export class FileStore {
   delete(p: string): boolean {
     const meta = this.meta(p);
     if (!meta) return false;
-    this.db.prepare('DELETE FROM files WHERE path = ?').run(p);
+    this.sql('DELETE FROM files WHERE path = ?').run(p);
     rmSync(path.join(this.dir, meta.blob), { force: true });
     return true;
   }
