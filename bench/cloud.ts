@@ -67,9 +67,11 @@ async function startServer(): Promise<{ url: string; stop: () => Promise<void> }
   return {
     url,
     async stop() {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -170,6 +172,12 @@ try {
   const ready = new Promise<void>((r) => {
     first = r;
   });
+  // A listener error ends the run instead of leaving it waiting for a snapshot that never comes.
+  let failed: (e: Error) => void = () => {};
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  failure.catch(() => {});
   const stop = client.documents.watchQuery(
     newest,
     (s) => {
@@ -180,11 +188,9 @@ try {
         w.done(performance.now() - w.t0);
       }
     },
-    (e) => {
-      throw e;
-    },
+    (e) => failed(e),
   );
-  await ready;
+  await Promise.race([ready, failure]);
   const writeTimes: number[] = [];
   for (let i = 0; i < WRITE_RUNS; i++) {
     const id = `r${String(i % DOCS_PER_USER).padStart(4, '0')}`;
@@ -195,7 +201,7 @@ try {
       created: Timestamp.fromMillis(1_800_000_000_000 + i * 1000),
       valid: true,
     });
-    const t = await heard;
+    const t = await Promise.race([heard, failure]);
     if (i >= 20) writeTimes.push(t);
   }
   stop();
