@@ -97,6 +97,7 @@ describe('seeding again', () => {
     ['a picture whose bytes are not its type', { 'catalogue/x.png': Buffer.from('GIF89a....') }, {}],
     ['a picture outside catalogue/', { 'users/x.png': png }, {}],
     ['a reference to a file that is not seeded', {}, { a: { pic: { $type: 'fileUrl', path: 'catalogue/none.png' } } }],
+    ['a document id with a slash', {}, { 'a/b': { v: 1 } }],
   ])('refuses %s', async (_name, files, docs) => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-cloud-'));
     const dir = seedDir(docs, files);

@@ -8,7 +8,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import mime from 'mime';
-import { CloudError, CollectionReference } from '../../src/backend/cloud/values.ts';
+import { CloudError, CollectionReference, isValidId } from '../../src/backend/cloud/values.ts';
 import { decodeData } from '../../src/backend/cloud/wire.ts';
 import { openDatabase } from '../db.ts';
 import { CATALOGUE_FILES, CATALOGUES } from '../documents/rules.ts';
@@ -72,6 +72,7 @@ export async function seedFolder(
       const docs = JSON.parse(readFileSync(path.join(folder, 'documents', name), 'utf8')) as Record<string, unknown>;
       const ids = new Set(Object.keys(docs));
       for (const [id, data] of Object.entries(docs)) {
+        if (!isValidId(id)) throw new Error(`Seed file documents/${name}: "${id}" is not a document id`);
         writes.push({ kind: 'set', path: `${collection}/${id}`, data: decodeData(data, false, fileUrl) });
       }
       for (const old of store.query(new CollectionReference(collection))) {
