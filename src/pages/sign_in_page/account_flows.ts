@@ -163,7 +163,6 @@ export async function continueWithGoogle(
   host.redraw();
 }
 
-/** The users-document update of a new e-mail account. */
 /**
  * Sends the verification mail, then signs the unverified user out again: the remembered location is
  * dropped, so nothing carries the user past verification.
@@ -177,6 +176,7 @@ async function sendVerificationAndSignOut(host: AccountPageHost, auth: AccountAu
   host.context.router.clearRedirectLocation();
 }
 
+/** The users-document update of a new e-mail account. */
 export function newEmailAccountData(): { [key: string]: unknown } {
   return {
     ...createUsersRecordData({
