@@ -6,6 +6,7 @@ import { loggedIn } from '../../auth/base_auth_user_provider.ts';
 import { setOnAuthEventFailed } from '../../auth/firebase_auth/firebase_auth_manager.ts';
 import { coiferaFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
+import { kSignInIncompleteText, kVerificationFailedText } from '../../pages/sign_in_page/account_flows.ts';
 import {
   FakeCloud,
   notifierFor,
@@ -13,7 +14,7 @@ import {
   resetFakeCloud,
   SheetOpenerPage,
 } from '../../vexlane/page_routines.testing.tsx';
-import { EmailSendNotificationWidget, kVerificationNotSentText } from './email_send_notification_widget.tsx';
+import { EmailSendNotificationWidget } from './email_send_notification_widget.tsx';
 
 let fake: FakeCloud;
 let users: Subscription | null = null;
@@ -21,6 +22,11 @@ let users: Subscription | null = null;
 beforeEach(() => {
   fake = new FakeCloud().install();
   fake.addAccount('new@user.test', 'typed password', false);
+  // The service's own view of who is signed in, as the real one has it.
+  Object.defineProperty(fake.cloud.auth, 'currentUser', {
+    configurable: true,
+    get: () => (fake.current ? { uid: fake.current.uid, email: fake.current.email } : null),
+  });
 });
 
 afterEach(() => {
@@ -78,14 +84,30 @@ describe('EmailSendNotificationWidget', () => {
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });
 
-  it('a refused verification request signs the unverified user out again and says so', async () => {
-    fake.failNext.set('auth.sendEmailVerification', new CloudError('too-many-requests', 'slow down'));
-    const { router } = await openSheet();
+  it.each([
+    ['a refused verification request', 'auth.sendEmailVerification', kVerificationFailedText],
+    ['a refused sign-out after the mail', 'auth.signOut', kVerificationFailedText],
+    ['a users document that cannot be read after the sign-in', 'documents.get', kSignInIncompleteText],
+  ])('%s signs the unverified user out again and says so', async (_name, call, message) => {
+    fake.failNext.set(call, new CloudError('unavailable', 'slow down'));
+    const { router, notifier } = await openSheet();
+    notifier.redirectLocation = '/Protected';
     resend();
-    await screen.findByText(kVerificationNotSentText);
-    expect(fake.current).toBeNull();
+    await screen.findByText(message);
+    await waitFor(() => expect(fake.current).toBeNull());
+    expect(loggedIn).toBe(false);
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
     expect(router.getCurrentLocation()).toBe('/test');
+  });
+
+  it('a second tap while the resend runs sends no second mail', async () => {
+    await openSheet();
+    const button = screen.getAllByRole('button', { name: 'Resend Email', hidden: true }).at(-1)!;
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2));
+    expect(fake.verificationMails).toEqual(['new@user.test']);
+    expect(fake.calls.filter((c) => c === 'auth.signIn')).toHaveLength(1);
   });
 
   it('the close control signs out and closes; a tap outside closes without signing out', async () => {

@@ -10,6 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { authManager } from '../../auth/firebase_auth/auth_util.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { resendVerificationMail } from '../../pages/sign_in_page/account_flows.ts';
 import { useVxContext } from '../../vexlane/app_context.tsx';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
@@ -17,7 +18,6 @@ import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
 import { useModalRoute, useShowModalBottomSheet } from '../../vexlane/page_routines.tsx';
 import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import { hideCurrentSnackbar, showSnackbar } from '../../vexlane/vexlane_util.ts';
 import {
   fadeInAfter600msEffects,
   fadeInAfter1600msEffects,
@@ -31,8 +31,6 @@ import {
   useAfterFirstFrame,
 } from '../account_exists/notice_sheet.tsx';
 import { EmailSendNotificationModel } from './email_send_notification_model.ts';
-
-export const kVerificationNotSentText = 'Could not send the verification email. Please try again.';
 
 export interface EmailSendNotificationWidgetProps {
   /** The e-mail address typed on the opening page. */
@@ -78,28 +76,8 @@ export function EmailSendNotificationWidget({ email, password }: EmailSendNotifi
     logFirebaseEvent('EMAIL_SEND_NOTIFICATION_Annual_ON_TAP');
     logFirebaseEvent('Annual_haptic_feedback');
     HapticFeedback.lightImpact();
-    logFirebaseEvent('Annual_auth');
-    // The unverified user is signed in only to ask for the mail: no remembered location may
-    // take the router past the verification step meanwhile.
-    router.prepareAuthEvent(true);
-    const user = await authManager.signInWithEmail(context, email, password);
-    if (!user) return;
-    logFirebaseEvent('Annual_auth');
-    try {
-      await authManager.sendEmailVerification();
-    } catch (e) {
-      // An unverified user must not stay signed in behind the sheet.
-      console.log(`Error sending the verification email: ${e}`);
-      router.prepareAuthEvent(true);
-      await authManager.signOut();
-      hideCurrentSnackbar(context);
-      showSnackbar(context, kVerificationNotSentText);
-      return;
-    }
-    logFirebaseEvent('Annual_auth');
-    router.prepareAuthEvent(true);
-    await authManager.signOut();
-    router.clearRedirectLocation();
+    const host = { context, isMounted: () => sheet.isShown, redraw: () => safeSetState() };
+    if (!(await resendVerificationMail(host, authManager, email, password))) return;
     logFirebaseEvent('Annual_bottom_sheet');
     await showModalBottomSheet(<EmailSendNotificationWidget email={email} password={password} />, {
       dismissKeyboardOnTap: false,

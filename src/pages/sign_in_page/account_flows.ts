@@ -165,15 +165,54 @@ export async function continueWithGoogle(
 
 /**
  * Sends the verification mail, then signs the unverified user out again: the remembered location is
- * dropped, so nothing carries the user past verification.
+ * dropped, so nothing carries the user past verification. `event` is the caller's step event.
  */
-async function sendVerificationAndSignOut(host: AccountPageHost, auth: AccountAuth): Promise<void> {
-  logFirebaseEvent('Button_auth');
+export async function sendVerificationAndSignOut(
+  host: AccountPageHost,
+  auth: AccountAuth,
+  event = 'Button_auth',
+): Promise<void> {
+  logFirebaseEvent(event);
   await auth.sendEmailVerification();
-  logFirebaseEvent('Button_auth');
+  logFirebaseEvent(event);
   host.context.router.prepareAuthEvent(true);
   await auth.signOut();
   host.context.router.clearRedirectLocation();
+}
+
+/**
+ * The mail-sent sheet's resend: the unverified user is signed in only to ask for the mail, and
+ * signed out again. True when the mail went; a refused sign-in has the service's own message, and
+ * a failure after it signs that user out again with a message.
+ */
+export async function resendVerificationMail(
+  host: AccountPageHost,
+  auth: AccountAuth,
+  email: string,
+  password: string,
+): Promise<boolean> {
+  logFirebaseEvent('Annual_auth');
+  const uidBefore = signedInUid();
+  host.context.router.prepareAuthEvent(true);
+  let user: BaseAuthUser | null;
+  try {
+    user = await auth.signInWithEmail(host.context, email, password);
+  } catch (e) {
+    console.log(`Error signing in: ${e}`);
+    await abandonSignIn(host, auth, uidBefore, kSignInIncompleteText);
+    return false;
+  }
+  if (!user?.uid) return false;
+  try {
+    // The mail goes to the user the app holds signed in: that must be this one.
+    await untilCurrentUserIs(user.uid);
+    await sendVerificationAndSignOut(host, auth, 'Annual_auth');
+  } catch (e) {
+    console.log(`Error sending the verification email: ${e}`);
+    await abandonSignIn(host, auth, uidBefore, kVerificationFailedText);
+    return false;
+  }
+  return true;
 }
 
 /** The users-document update of a new e-mail account. */
