@@ -142,6 +142,26 @@ describe('DeleteConfirmationWidget', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('a sheet closed while the deletion runs still ends on the welcome page', async () => {
+    let finish = () => {};
+    const deleteUser = fake.cloud.auth.deleteUser;
+    fake.cloud.auth.deleteUser = async (user) => {
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      await deleteUser(user);
+    };
+    const { router } = await openSheet();
+    tap('Delete account');
+    await waitFor(() => expect(fake.calls).toContain('documents.delete'));
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await screen.findByText('sheet closed 1');
+    act(() => finish());
+    await screen.findByRole('heading', { name: 'SplashPage' });
+    expect(router.depth()).toBe(1);
+    expect(fake.current).toBeNull();
+  });
+
   it('a second tap while the deletion runs starts nothing more', async () => {
     await openSheet();
     const button = screen.getByRole('button', { name: 'Delete account', hidden: true });

@@ -87,7 +87,8 @@ export function DeleteConfirmationWidget() {
     router.prepareAuthEvent();
     await authManager.signOut();
     router.clearRedirectLocation();
-    router.goNamedAuth('SplashPage', sheet.isShown);
+    // Also when the sheet was closed meanwhile: the signed-out user must leave the protected page.
+    router.goNamedAuth('SplashPage', true);
     if (sheet.isShown) safeSetState();
   };
 
