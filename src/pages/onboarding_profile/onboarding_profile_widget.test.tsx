@@ -218,6 +218,36 @@ describe('OnboardingProfileWidget', () => {
     expect(screen.queryByTestId('chosen-picture')).toBeNull();
   });
 
+  it('a pick that fails says "Failed to upload data", spins no more, and the next pick works', async () => {
+    await openPage();
+    setMediaPicker({
+      pickImage: async () => {
+        throw new Error('the image could not be decoded');
+      },
+    });
+    await pickPhoto({ name: 'me.jpg', bytes: jpeg });
+    await screen.findByText('Failed to upload data');
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+    expect(fake.calls).not.toContain('storage.upload');
+
+    setMediaPicker({ pickImage: async () => picks.shift() ?? null });
+    await pickPhoto({ name: 'me.jpg', bytes: jpeg });
+    await screen.findByText('Success!');
+    expect(screen.getByTestId('chosen-picture')).toBeTruthy();
+  });
+
+  it('a second tap on the picture while a pick is under way opens no second source sheet', async () => {
+    await openPage();
+    picks.push({ name: 'me.jpg', bytes: jpeg });
+    const circle = screen.getByRole('button', { name: 'Upload a profile photo' });
+    fireEvent.click(circle);
+    fireEvent.click(circle);
+    fireEvent.click(await screen.findByText('Gallery'));
+    await screen.findByText('Success!');
+    await waitFor(() => expect(screen.queryByText('Choose Source')).toBeNull());
+    expect(fake.calls.filter((c) => c === 'storage.upload')).toHaveLength(1);
+  });
+
   it('a file of another type is refused before any upload', async () => {
     await openPage();
     await pickPhoto({ name: 'notes.txt', bytes: new TextEncoder().encode('hello') });

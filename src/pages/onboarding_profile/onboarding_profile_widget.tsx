@@ -45,7 +45,7 @@ import {
 import { useSafeSetState } from '../../vexlane/vexlane_model.tsx';
 import { type TextStyle, TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { hideCurrentSnackbar } from '../../vexlane/vexlane_util.ts';
-import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
+import { useSingleFlight, VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { nicknameIdeas, OnboardingProfileModel } from './onboarding_profile_model.ts';
 import { kPresetPictures, type PresetPicture, presetPictureAddress } from './preset_pictures.ts';
 
@@ -223,19 +223,9 @@ export function OnboardingProfileWidget() {
     if (selectedMedia?.every((m) => isSelectedFileFormatValid(m, context))) {
       safeSetState();
       showUploadMessage(context, 'Uploading file...', true);
-      let downloadUrls: string[];
-      try {
-        downloadUrls = (await Promise.all(selectedMedia.map((m) => uploadSelectedFile(m)))).filter(
-          (u): u is string => u != null,
-        );
-      } catch (e) {
-        // A refused upload ends in the same message as one that gave no address.
-        console.log(`Error uploading the profile photo: ${e}`);
-        hideCurrentSnackbar(context);
-        safeSetState();
-        showUploadMessage(context, 'Failed to upload data');
-        return;
-      }
+      const downloadUrls = (await Promise.all(selectedMedia.map((m) => uploadSelectedFile(m)))).filter(
+        (u): u is string => u != null,
+      );
       hideCurrentSnackbar(context);
       if (downloadUrls.length !== selectedMedia.length) {
         safeSetState();
@@ -252,6 +242,19 @@ export function OnboardingProfileWidget() {
       safeSetState();
     }
   };
+
+  // One pick at a time: a second tap while the source sheet opens or the upload runs does nothing.
+  const photoPick = useSingleFlight(async () => {
+    try {
+      await pickOnboardingPhoto();
+    } catch (e) {
+      // A failed pick or a refused upload ends in the same message as an upload that gave no address.
+      console.log(`Error uploading the profile photo: ${e}`);
+      hideCurrentSnackbar(context);
+      safeSetState();
+      showUploadMessage(context, 'Failed to upload data');
+    }
+  });
 
   const saveOnboardingProfile = async () => {
     logFirebaseEvent('ONBOARDING_PROFILE_CONTINUE_BTN_ON_TAP');
@@ -371,7 +374,7 @@ export function OnboardingProfileWidget() {
                 <ButtonBase
                   aria-label="Upload a profile photo"
                   onClick={() => {
-                    void pickOnboardingPhoto();
+                    void photoPick.run();
                   }}
                   sx={{
                     width: 120,
