@@ -61,6 +61,27 @@ describe('start-up', () => {
     expect(runs).toEqual(['first', 'backend', 'backend', 'last']);
   });
 
+  it('offers a working Retry after every failure, also a repeat at the same step', async () => {
+    let failures = 2;
+    const steps: StartupStep[] = [
+      {
+        name: 'backend',
+        run: async () => {
+          if (failures-- > 0) throw new Error('offline');
+        },
+      },
+    ];
+    await runStartup(testRoot(), steps, () => <p>the app</p>, vi.fn());
+    for (let i = 0; i < 2; i++) {
+      const retry = screen.getByRole('button', { name: 'Retry' }) as HTMLButtonElement;
+      expect(retry.disabled).toBe(false);
+      await act(async () => {
+        fireEvent.click(retry);
+      });
+    }
+    await vi.waitFor(() => expect(screen.getByText('the app')).toBeTruthy());
+  });
+
   it('goes on when the platform refuses the portrait lock', async () => {
     const lock = vi.fn().mockRejectedValue(new DOMException('not supported', 'NotSupportedError'));
     Object.defineProperty(window.screen, 'orientation', { value: { lock }, configurable: true });

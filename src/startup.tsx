@@ -63,6 +63,8 @@ export function runStartup(
   log: (message: string, error: unknown) => void = (m, e) => console.error(m, e),
 ): Promise<void> {
   let next = 0;
+  // Keys the error screen, so that every failure (also a repeat at the same step) shows a fresh one.
+  let attempt = 0;
   const go = async (): Promise<void> => {
     // A retry goes on from the step that failed; the steps before it stay done.
     for (; next < steps.length; next++) {
@@ -71,7 +73,8 @@ export function runStartup(
         await step.run();
       } catch (error) {
         log(`Start-up failed at the ${step.name} step:`, error);
-        root.render(<StartupError key={next} onRetry={() => void go()} />);
+        attempt++;
+        root.render(<StartupError key={attempt} onRetry={() => void go()} />);
         return;
       }
     }
