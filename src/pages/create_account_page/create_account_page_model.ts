@@ -14,6 +14,7 @@ import {
   type AccountPageHost,
   type AuthRouter,
   continueWithGoogle,
+  OneRoadAtATime,
   type SignUpHost,
   submitEmailSignUp,
 } from '../sign_in_page/account_flows.ts';
@@ -48,6 +49,8 @@ export abstract class CreateAccountFormModel extends VexlaneModel {
   /** The sign-in service and the app state the handlers use (replaced in tests). */
   auth: AccountAuth = authManager;
   appState: () => VxAppState = () => VxAppState();
+  /** The page's sign-up roads never run at once. */
+  readonly roads = new OneRoadAtATime();
 
   abstract readonly events: CreateAccountEvents;
 
@@ -78,14 +81,16 @@ export abstract class CreateAccountFormModel extends VexlaneModel {
     HapticFeedback.lightImpact();
   }
 
-  async submitEmailSignUp(host: SignUpHost): Promise<void> {
-    logFirebaseEvent(this.events.createAccountButton);
-    logFirebaseEvent('Button_haptic_feedback');
-    HapticFeedback.lightImpact();
-    await submitEmailSignUp(host, this.auth, this.appState(), {
-      email: controllerText(this.emailAddressTextController),
-      password: controllerText(this.passwordTextController),
-      confirmPassword: controllerText(this.confirmPasswordTextController),
+  submitEmailSignUp(host: SignUpHost): Promise<void> {
+    return this.roads.run(async () => {
+      logFirebaseEvent(this.events.createAccountButton);
+      logFirebaseEvent('Button_haptic_feedback');
+      HapticFeedback.lightImpact();
+      await submitEmailSignUp(host, this.auth, this.appState(), {
+        email: controllerText(this.emailAddressTextController),
+        password: controllerText(this.passwordTextController),
+        confirmPassword: controllerText(this.confirmPasswordTextController),
+      });
     });
   }
 
@@ -134,8 +139,10 @@ export class CreateAccountPageModel extends CreateAccountFormModel {
     createAccountButton: 'CREATE_ACCOUNT_CREATE_ACCOUNT_BTN_ON_TAP',
   };
 
-  async signUpWithGoogle(host: AccountPageHost): Promise<void> {
-    logFirebaseEvent('CREATE_ACCOUNT_CONTINUE_WITH_GOOGLE_BTN_');
-    await continueWithGoogle(host, this.auth, this.appState(), this);
+  signUpWithGoogle(host: AccountPageHost): Promise<void> {
+    return this.roads.run(async () => {
+      logFirebaseEvent('CREATE_ACCOUNT_CONTINUE_WITH_GOOGLE_BTN_');
+      await continueWithGoogle(host, this.auth, this.appState(), this);
+    });
   }
 }

@@ -13,6 +13,7 @@ import {
   type AccountPageHost,
   type AuthRouter,
   continueWithGoogle,
+  OneRoadAtATime,
   type SignInHost,
   submitEmailSignIn,
 } from './account_flows.ts';
@@ -31,6 +32,8 @@ export class SignInPageModel extends VexlaneModel {
   /** The sign-in service and the app state the handlers use (replaced in tests). */
   auth: AccountAuth = authManager;
   appState: () => VxAppState = () => VxAppState();
+  /** E-mail and Google sign-in never run at once. */
+  readonly roads = new OneRoadAtATime();
 
   override initState(): void {
     this.passwordVisibility = false;
@@ -43,7 +46,11 @@ export class SignInPageModel extends VexlaneModel {
     this.passwordTextController?.dispose();
   }
 
-  async submitEmailSignIn(host: SignInHost): Promise<void> {
+  submitEmailSignIn(host: SignInHost): Promise<void> {
+    return this.roads.run(() => this.#submitEmailSignIn(host));
+  }
+
+  async #submitEmailSignIn(host: SignInHost): Promise<void> {
     logFirebaseEvent('SIGN_IN_PAGE_PAGE_SIGN_IN_BTN_ON_TAP');
     try {
       // Reloads a user still signed in; a refused reload must not keep anyone from signing in.
@@ -61,9 +68,11 @@ export class SignInPageModel extends VexlaneModel {
     });
   }
 
-  async submitGoogleSignIn(host: AccountPageHost): Promise<void> {
-    logFirebaseEvent('SIGN_IN_CONTINUE_WITH_GOOGLE_BTN_ON_TAP');
-    await continueWithGoogle(host, this.auth, this.appState(), this);
+  submitGoogleSignIn(host: AccountPageHost): Promise<void> {
+    return this.roads.run(async () => {
+      logFirebaseEvent('SIGN_IN_CONTINUE_WITH_GOOGLE_BTN_ON_TAP');
+      await continueWithGoogle(host, this.auth, this.appState(), this);
+    });
   }
 
   goToForgotPassword(router: AuthRouter): void {

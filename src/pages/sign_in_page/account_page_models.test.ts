@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+// The account pages' handlers: while one road of a page runs (its sign-in still waiting on the
+// service), the page's other road does not start.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createVxAppStateForTesting } from '../../app_state.ts';
+import { FakeCloud, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
+import { CreateAccountPageModel } from '../create_account_page/create_account_page_model.ts';
+import type { AccountAuth, SignInHost, SignUpHost } from './account_flows.ts';
+import { SignInPageModel } from './sign_in_page_model.ts';
+
+/** A sign-in service whose every road waits until `open` is called, then gives no user. */
+function gatedAuth() {
+  const calls: string[] = [];
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const road = (name: string) => async () => {
+    calls.push(name);
+    await gate;
+    return null;
+  };
+  const auth: AccountAuth = {
+    refreshUser: async () => {},
+    sendEmailVerification: async () => {},
+    signOut: async () => {},
+    signInWithEmail: road('e-mail'),
+    signInWithGoogle: road('Google'),
+    _signInOrCreateAccount: road('e-mail'),
+  };
+  return { auth, calls, open };
+}
+
+const host: SignInHost & SignUpHost = {
+  context: {
+    showSnackbar: () => {},
+    hideCurrentSnackbar: () => {},
+    router: {
+      prepareAuthEvent: () => {},
+      clearRedirectLocation: () => {},
+      goNamedAuth: () => {},
+      goNamed: () => {},
+      pushNamed: () => {},
+    },
+  },
+  isMounted: () => true,
+  redraw: () => {},
+  isOnTop: () => true,
+  showAccountExistsSheet: async () => {},
+  showEmailSentSheet: async () => {},
+};
+
+/** A page's model with the service replaced, and its two roads. */
+function page(kind: 'sign-in' | 'creation', auth: AccountAuth) {
+  const model = kind === 'sign-in' ? new SignInPageModel() : new CreateAccountPageModel();
+  model.auth = auth;
+  model.appState = () => createVxAppStateForTesting();
+  if (model instanceof SignInPageModel) {
+    return { 'e-mail': () => model.submitEmailSignIn(host), Google: () => model.submitGoogleSignIn(host) };
+  }
+  return { 'e-mail': () => model.submitEmailSignUp(host), Google: () => model.signUpWithGoogle(host) };
+}
+
+beforeEach(() => {
+  new FakeCloud().install();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetFakeCloud();
+});
+
+describe('one road at a time on an account page', () => {
+  it.each([
+    ['sign-in', 'Google', 'e-mail'],
+    ['sign-in', 'e-mail', 'Google'],
+    ['creation', 'Google', 'e-mail'],
+    ['creation', 'e-mail', 'Google'],
+  ] as const)('%s page, %s first: the other road waits its turn', async (kind, first, second) => {
+    const { auth, calls, open } = gatedAuth();
+    const roads = page(kind, auth);
+
+    const running = roads[first]();
+    await vi.waitFor(() => expect(calls).toEqual([first]));
+    await roads[second]();
+    expect(calls).toEqual([first]);
+
+    open();
+    await running;
+    await roads[second]();
+    expect(calls).toEqual([first, second]);
+  });
+});
