@@ -197,21 +197,31 @@ export interface SourceSheetOptions extends PickImageOptions {
   readonly pickerFontFamily?: string;
 }
 
+/**
+ * The sheet and the pick behind it. A failure on the way (the sheet's code does not load, the
+ * image cannot be read, scaled or measured) shows "Failed to upload data" and gives nothing.
+ */
 export async function selectMediaWithSourceBottomSheet(
-  _context: VxContext | null,
+  context: VxContext | null,
   options: SourceSheetOptions = {},
 ): Promise<SelectedFile[] | null> {
-  const { showMediaSourceSheet } = await import('./media_source_sheet.tsx');
-  // The picker is started inside the tap on the sheet's row: browsers open a file chooser only
-  // from a user gesture.
-  const picking = await showMediaSourceSheet({
-    backgroundColor: options.backgroundColor ?? '#F5F5F5',
-    textColor: options.textColor ?? '#111417',
-    fontFamily: options.pickerFontFamily ?? 'Roboto',
-    onChoose: (source) =>
-      selectMedia({ ...options, mediaSource: source === 'camera' ? MediaSource.camera : MediaSource.photoGallery }),
-  });
-  return picking == null ? null : picking;
+  try {
+    const { showMediaSourceSheet } = await import('./media_source_sheet.tsx');
+    // The picker is started inside the tap on the sheet's row: browsers open a file chooser only
+    // from a user gesture.
+    const picking = await showMediaSourceSheet({
+      backgroundColor: options.backgroundColor ?? '#F5F5F5',
+      textColor: options.textColor ?? '#111417',
+      fontFamily: options.pickerFontFamily ?? 'Roboto',
+      onChoose: (source) =>
+        selectMedia({ ...options, mediaSource: source === 'camera' ? MediaSource.camera : MediaSource.photoGallery }),
+    });
+    return picking ?? null;
+  } catch (e) {
+    console.log(`Error picking a photo: ${e}`);
+    showUploadMessage(context, 'Failed to upload data');
+    return null;
+  }
 }
 
 export function selectedFilesFromUploadedFiles(
