@@ -246,6 +246,46 @@ describe('Google', () => {
     expect((await client.documents.get(doc(`users/${uid}`))).data()?.account_state).toEqual(activated);
   });
 
+  it.each([
+    ['first', false],
+    ['next', true],
+  ])('a %s sign-in reads no users document after the sign-in step has loaded it', async (_name, again) => {
+    const email = newEmail();
+    if (again) {
+      tc.chooseGoogle({ email });
+      await google();
+      await authManager.signOut();
+    }
+    const reads: string[] = [];
+    const documents = new Proxy(client.documents, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target);
+        if (key !== 'get') return typeof value === 'function' ? value.bind(target) : value;
+        return (ref: { path: string }) => {
+          reads.push(ref.path);
+          return value.call(target, ref);
+        };
+      },
+    });
+    setCloud(new Proxy(client, { get: (t, key) => (key === 'documents' ? documents : Reflect.get(t, key)) }));
+    let readsBySignIn = -1;
+    const auth = Object.create(authManager) as typeof authManager;
+    auth.signInWithGoogle = async (context) => {
+      const user = await authManager.signInWithGoogle(context);
+      readsBySignIn = reads.length;
+      return user;
+    };
+    tc.chooseGoogle({ email });
+    const found = { googleUserDocument: null as import('../../backend/schema/users_record.ts').UsersRecord | null };
+    await continueWithGoogle(page, auth, state, found);
+
+    expect(readsBySignIn).toBeGreaterThan(0);
+    expect(reads).toHaveLength(readsBySignIn);
+    expect(found.googleUserDocument?.reference.path).toBe(`users/${currentUserUid}`);
+    expect(found.googleUserDocument?.hasAccountState()).toBe(again);
+    expect(page.navigations.at(-1)).toBe('go:Generator');
+  });
+
   it('a cancelled chooser changes nothing', async () => {
     tc.chooseGoogle('cancel');
     const found = await google();

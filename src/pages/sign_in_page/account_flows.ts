@@ -8,7 +8,7 @@
 import { postEmailVerifiedSignIn, untilCurrentUserIs } from '../../actions/actions.ts';
 import type { VxAppState } from '../../app_state.ts';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider.ts';
-import { currentUserEmailVerified, currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
+import { currentUserDocument, currentUserEmailVerified } from '../../auth/firebase_auth/auth_util.ts';
 import { emailCreateAccountFunc } from '../../auth/firebase_auth/email_auth.ts';
 import { cloud, type UserCredential } from '../../backend/cloud/ports.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
@@ -125,10 +125,14 @@ export function resetWorkingImageDocument(appState: VxAppState): void {
   );
 }
 
-/** The signed-in user's own users document, or null when it does not exist. */
-async function readOwnUsersDocument(): Promise<UsersRecord | null> {
-  const ref = currentUserReference;
-  if (!ref) return null;
+/**
+ * The signed-in user's own users document, or null when it does not exist. The sign-in has loaded
+ * it (or made it) already; it is read again only when the loaded one is not this user's.
+ */
+async function ownUsersDocument(uid: string): Promise<UsersRecord | null> {
+  const ref = UsersRecord.collection.doc(uid);
+  const loaded = currentUserDocument;
+  if (loaded && loaded.reference.path === ref.path) return loaded;
   const snapshot = await cloud().documents.get(ref);
   return snapshot.exists ? UsersRecord.fromSnapshot(snapshot) : null;
 }
@@ -158,7 +162,7 @@ export async function continueWithGoogle(
   try {
     await untilCurrentUserIs(user.uid);
     logFirebaseEvent('Button_firestore_query');
-    found.googleUserDocument = await readOwnUsersDocument();
+    found.googleUserDocument = await ownUsersDocument(user.uid);
     if (!found.googleUserDocument?.hasAccountState()) {
       logFirebaseEvent('Button_backend_call');
       // Written as dotted sub-fields: other keys of a stored account state stay.
