@@ -69,11 +69,13 @@ function chooseFile(source: MediaSource): Promise<File | null> {
       resolve(file);
     };
     // Browsers without the cancel event: the window gets the focus back when the chooser closes.
+    // Where the event exists it alone means "cancelled": a slow pick's change may come long after
+    // the focus.
     const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);
-    window.addEventListener('focus', onFocus, { once: true });
+    if (!('oncancel' in input)) window.addEventListener('focus', onFocus, { once: true });
     input.click();
   });
 }
