@@ -89,6 +89,19 @@ describe('the media source sheet', () => {
     }
   });
 
+  it('runs one pick for a double tap on a source', async () => {
+    const pickImage = vi.fn(async () => ({ name: 'me.jpg', bytes: jpeg }));
+    setMediaPicker({ pickImage });
+    const pick = selectMediaWithSourceBottomSheet(null);
+    const gallery = await screen.findByText('Gallery');
+    fireEvent.click(gallery);
+    fireEvent.click(gallery);
+    fireEvent.click(screen.getByText('Camera'));
+    expect(await pick).toHaveLength(1);
+    expect(pickImage).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Choose Source')).toBeNull());
+  });
+
   it('gives the pick and shows no message when it works', async () => {
     setMediaPicker({ pickImage: async () => ({ name: 'me.jpg', bytes: jpeg }) });
     const result = await pickFromGallery(selectMediaWithSourceBottomSheet(null));

@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 export type SheetSource = 'photoGallery' | 'camera';
@@ -28,13 +28,17 @@ function SourceSheet<T>(props: {
 }) {
   const { options, onDone, onExited } = props;
   const [open, setOpen] = useState(true);
-  const close = (result: { value: T } | null) => {
+  // A second tap lands before the sheet has gone: only the first one chooses.
+  const closed = useRef(false);
+  const close = (choose: (() => { value: T }) | null) => {
+    if (closed.current) return;
+    closed.current = true;
     setOpen(false);
-    onDone(result);
+    onDone(choose ? choose() : null);
   };
   const row = (label: string, source: SheetSource) => (
     <ListItemButton
-      onClick={() => close({ value: options.onChoose(source) })}
+      onClick={() => close(() => ({ value: options.onChoose(source) }))}
       sx={{ justifyContent: 'center', backgroundColor: options.backgroundColor, py: 1.5 }}
     >
       <Typography
