@@ -10,6 +10,32 @@ import { emailCreateAccountFunc, emailSignInFunc } from './email_auth.ts';
 import { CoiferaFirebaseUser } from './firebase_user_provider.ts';
 import { googleSignInFunc } from './google_auth.ts';
 
+export const kResetSentText = 'Password reset email sent';
+
+export type ResetOutcome = 'sent' | 'no-account' | 'failed';
+
+/**
+ * Asks for the reset mail. A refusal shows "Error: " and the service's message; a caller with its own
+ * answer for an address without an account gets 'no-account' for it instead, with nothing shown.
+ */
+export async function requestPasswordReset(
+  context: VxContext | null,
+  email: string,
+  ownNoAccountAnswer = false,
+): Promise<ResetOutcome> {
+  try {
+    await cloud().auth.sendPasswordResetEmail(email);
+  } catch (e) {
+    if (!(e instanceof CloudError)) throw e;
+    if (ownNoAccountAnswer && e.code === 'user-not-found') return 'no-account';
+    hideCurrentSnackbar(context);
+    showSnackbar(context, `Error: ${e.message}`);
+    return 'failed';
+  }
+  showSnackbar(context, kResetSentText);
+  return 'sent';
+}
+
 let onAuthEventFailed: (() => void) | null = null;
 
 /**
@@ -69,16 +95,7 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
   }
 
   async resetPassword(context: VxContext | null, email: string): Promise<boolean> {
-    try {
-      await cloud().auth.sendPasswordResetEmail(email);
-    } catch (e) {
-      if (!(e instanceof CloudError)) throw e;
-      hideCurrentSnackbar(context);
-      showSnackbar(context, `Error: ${e.message}`);
-      return false;
-    }
-    showSnackbar(context, 'Password reset email sent');
-    return true;
+    return (await requestPasswordReset(context, email)) === 'sent';
   }
 
   signInWithEmail(context: VxContext | null, email: string, password: string): Promise<BaseAuthUser | null> {

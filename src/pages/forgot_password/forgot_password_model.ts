@@ -3,17 +3,16 @@
 // Whether an address has an account is the authentication service's answer to the reset request
 // itself ("user-not-found"): nothing is read from the users documents, which only their owner may
 // read. The service matches addresses in any letter case.
-import { cloud } from '../../backend/cloud/ports.ts';
-import { CloudError } from '../../backend/cloud/values.ts';
+import { kResetSentText, requestPasswordReset } from '../../auth/firebase_auth/firebase_auth_manager.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { controllerText, type VxContext } from '../../vexlane/vexlane_util.ts';
+import { controllerText } from '../../vexlane/vexlane_util.ts';
 import type { AccountPageHost, AuthRouter } from '../sign_in_page/account_flows.ts';
 
 export const kEmailRequiredText = 'Email required!';
-export const kResetSentText = 'Password reset email sent';
+export { kResetSentText };
 export const kResetSuccessText = 'Success! Check your inbox for an email.';
 
 /** The looked-up texts the validator needs. */
@@ -24,26 +23,6 @@ export interface TextLookup {
 /** "Email address is required." for an empty field; any other text passes. */
 export function validateEmailAddress(texts: TextLookup, value: string | null | undefined): string | null {
   return value == null || value === '' ? texts.getText('g9lwam7j') : null;
-}
-
-export type ResetOutcome = 'sent' | 'no-account' | 'failed';
-
-/**
- * Asks for the reset mail. An address without an account is told apart from other refusals,
- * which show "Error: " and the service's message.
- */
-export async function requestPasswordReset(context: VxContext, email: string): Promise<ResetOutcome> {
-  try {
-    await cloud().auth.sendPasswordResetEmail(email);
-  } catch (e) {
-    if (!(e instanceof CloudError)) throw e;
-    if (e.code === 'user-not-found') return 'no-account';
-    context.hideCurrentSnackbar();
-    context.showSnackbar(`Error: ${e.message}`);
-    return 'failed';
-  }
-  context.showSnackbar(kResetSentText);
-  return 'sent';
 }
 
 export interface ResetPasswordHost extends AccountPageHost {
@@ -80,7 +59,7 @@ export class ForgotPasswordModel extends VexlaneModel {
       host.context.showSnackbar(kEmailRequiredText);
       return;
     }
-    const outcome = await requestPasswordReset(host.context, email);
+    const outcome = await requestPasswordReset(host.context, email, true);
     if (outcome === 'no-account') {
       logFirebaseEvent('Button_bottom_sheet');
       await host.showAccountMissingSheet();
