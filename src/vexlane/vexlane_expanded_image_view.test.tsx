@@ -53,6 +53,38 @@ describe('VexlaneExpandedImageView', () => {
     expect(screen.queryByAltText('big')).toBeNull();
   });
 
+  it('a second open replaces the first view and ends its wait; the second closes as usual', async () => {
+    let open!: Opener;
+    render(<Host onReady={(o) => (open = o)} />);
+    const ended: string[] = [];
+    act(() => {
+      void open({ image: <img alt="first" />, tag: 'a' }).then(() => ended.push('first'));
+    });
+    act(() => {
+      void open({ image: <img alt="second" />, tag: 'b' }).then(() => ended.push('second'));
+    });
+    await waitFor(() => expect(ended).toEqual(['first']));
+    expect(screen.queryByAltText('first')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(ended).toEqual(['first', 'second']));
+  });
+
+  it('opened again while it fades out, the new view closes by its button', async () => {
+    let open!: Opener;
+    render(<Host onReady={(o) => (open = o)} />);
+    const ended: string[] = [];
+    act(() => {
+      void open({ image: <img alt="first" />, tag: 'a' }).then(() => ended.push('first'));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    act(() => {
+      void open({ image: <img alt="second" />, tag: 'b' }).then(() => ended.push('second'));
+    });
+    await waitFor(() => expect(ended).toEqual(['first']));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(ended).toEqual(['first', 'second']));
+  });
+
   it('inside the app’s router, the back button closes it and stays on the page under it', async () => {
     let open!: Opener;
     const vxRouter = { isInternalNavigation: () => false } as unknown as VxRouter;

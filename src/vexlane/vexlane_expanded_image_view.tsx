@@ -180,12 +180,18 @@ export function useExpandedImageView(): {
   const [shown, setShown] = useState<{
     props: Omit<VexlaneExpandedImageViewProps, 'onClose'>;
     resolve: () => void;
+    key: number;
   } | null>(null);
   const [isOpen, setOpen] = useState(false);
+  const waiting = useRef<(() => void) | null>(null);
+  const opened = useRef(0);
   const open = useCallback(
     (props: Omit<VexlaneExpandedImageViewProps, 'onClose'>) =>
       new Promise<void>((resolve) => {
-        setShown({ props, resolve });
+        // A second open replaces the view: the first one is gone, so its caller stops waiting.
+        waiting.current?.();
+        waiting.current = resolve;
+        setShown({ props, resolve, key: ++opened.current });
         setOpen(true);
       }),
     [],
@@ -199,13 +205,14 @@ export function useExpandedImageView(): {
       slotProps={{
         transition: {
           onExited: () => {
+            if (waiting.current === shown.resolve) waiting.current = null;
             shown.resolve();
             setShown(null);
           },
         },
       }}
     >
-      <VexlaneExpandedImageView {...shown.props} onClose={() => setOpen(false)} />
+      <VexlaneExpandedImageView key={shown.key} {...shown.props} onClose={() => setOpen(false)} />
     </Dialog>
   ) : null;
   return { open, view };
