@@ -30,3 +30,12 @@ test('the language chosen in the selector survives a reload', async ({ page, req
   await page.goto('/generator');
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Entdecken' })).toBeVisible();
 });
+
+test('a stored language or theme of the wrong kind does not keep the app from starting', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('coifera:__locale_key__', '5');
+    localStorage.setItem('coifera:__theme_mode__', '"dark"');
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+});

@@ -85,6 +85,11 @@ describe('the stored theme mode', () => {
     expect(VexlaneTheme.themeMode).toBe(mode);
   });
 
+  it.each(['"dark"', '1', '["dark"]'])('a stored %s, not a boolean, reads as the system mode', (raw) => {
+    VexlaneTheme.setStoreForTesting(createPreferenceStore(createMemoryBackend({ 'coifera:__theme_mode__': raw })));
+    expect(VexlaneTheme.themeMode).toBe('system');
+  });
+
   it('round-trips each mode through the device store; system removes the key', async () => {
     const backend = createMemoryBackend();
     VexlaneTheme.setStoreForTesting(createPreferenceStore(backend));

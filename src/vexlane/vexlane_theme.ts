@@ -129,8 +129,9 @@ export abstract class VexlaneTheme {
 
   static get themeMode(): ThemeMode {
     if (!themePrefs) return 'system';
-    const dark = themePrefs.getBool(kThemeModeKey);
-    if (dark === null) return 'system';
+    // A value of another kind (not written by the app) counts as no choice instead of breaking the start.
+    const dark = themePrefs.get(kThemeModeKey);
+    if (typeof dark !== 'boolean') return 'system';
     return dark ? 'dark' : 'light';
   }
 

@@ -118,6 +118,11 @@ describe('the stored language', () => {
     expect(VxLocalizations.getStoredLocale()?.toString() ?? null).toBe(code);
   });
 
+  it.each(['5', 'true', '["de"]'])('a stored %s, not a text, reads as no choice', (raw) => {
+    VxLocalizations.setStoreForTesting(createPreferenceStore(createMemoryBackend({ 'coifera:__locale_key__': raw })));
+    expect(VxLocalizations.getStoredLocale()).toBeNull();
+  });
+
   it('storeLocale writes the code to the device store; reading before initialize fails', async () => {
     expect(() => VxLocalizations.getStoredLocale()).toThrow();
     const backend = createMemoryBackend();

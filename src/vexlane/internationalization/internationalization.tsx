@@ -76,8 +76,9 @@ export class VxLocalizations {
   }
 
   static getStoredLocale(): VxLocale | null {
-    const code = requirePrefs().getString(kLocaleStorageKey);
-    return code ? createLocale(code) : null;
+    // A value of another kind (not written by the app) counts as no choice instead of breaking the start.
+    const code = requirePrefs().get(kLocaleStorageKey);
+    return typeof code === 'string' && code ? createLocale(code) : null;
   }
 
   static async storeLocale(code: string): Promise<void> {
