@@ -444,6 +444,17 @@ describe('access rules', () => {
       'querying all users by e-mail',
       () => alice.client.documents.count(collection('users').where('email', '==', bob.email)),
     ],
+    [
+      'an own document whose owner field names another user',
+      () => bob.client.documents.set(doc(`users/${bob.uid}/imagesGenHairstyles/planted`), { user_ref: alice.me }),
+    ],
+    [
+      'a nested owner field naming another user’s document',
+      () =>
+        bob.client.documents.set(doc(`users/${bob.uid}/generatedImages/g`), {
+          generatedImage: { albumRef: doc(`users/${alice.uid}/albums/a`) },
+        }),
+    ],
     ['writing a catalogue', () => alice.client.documents.set(catalogue, { x: 1 })],
     ['a top-level collection outside the rules', () => alice.client.documents.set(doc('secrets/s'), { x: 1 })],
   ])('denies %s', async (_name, call) => {
@@ -471,6 +482,19 @@ describe('access rules', () => {
       .where('generatedImage.valid', '==', true)
       .where('generatedImage.albumRef', '==', album);
     expect(ids(await alice.client.documents.query(q))).toEqual(['g1']);
+    // Owner fields naming the writer's own documents (or nothing) are written as usual.
+    await bob.client.documents.set(doc(`users/${bob.uid}/imagesGenHairstyles/own`), {
+      user_ref: bob.me,
+      album_ref: null,
+    });
+    await expectCode(
+      bob.client.documents.update(doc(`users/${bob.uid}/imagesGenHairstyles/own`), { user_ref: alice.me }),
+      'permission-denied',
+    );
+    const mine = await alice.client.documents.query(
+      collectionGroup('imagesGenHairstyles').where('user_ref', '==', alice.me),
+    );
+    expect(mine.docs.filter((d) => !d.ref.path.startsWith(`users/${alice.uid}/`))).toEqual([]);
     expect((await alice.client.documents.get(catalogue)).exists).toBe(false);
     expect(ids(await alice.client.documents.query(collection('users').where('__name__', '==', alice.me)))).toEqual([]);
   });

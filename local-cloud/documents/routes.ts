@@ -9,7 +9,7 @@ import { bodyOf, requireCaller, text } from '../http.ts';
 import { QueryAnswers } from './answers.ts';
 import type { LiveHub } from './live.ts';
 import { checkQuery as checkQueryShape } from './query_engine.ts';
-import { checkQuery, checkRead, checkWrite } from './rules.ts';
+import { checkOwnerFields, checkQuery, checkRead, checkWrite } from './rules.ts';
 import type { DocumentStore, StoredDoc, Write } from './store.ts';
 
 const MAX_WRITES = 500;
@@ -104,7 +104,7 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
     }
     const parsed = writes.map(parseWrite);
     for (const w of parsed) checkWrite(caller.uid, w.path);
-    store.commit(parsed);
+    store.commit(parsed, (path, data) => checkOwnerFields(caller.uid, path, data));
     return {};
   });
 

@@ -23,7 +23,17 @@ describe('firebase/firestore.rules', () => {
       ...firestoreRules.matchAll(/match \/(\w+)\/\{rest=\*\*\} \{\s*allow read: if signedIn\(\);\s*\}/g),
     ].map((m) => m[1]);
     expect(readable.sort()).toEqual([...CATALOGUES].sort());
-    expect(firestoreRules.match(/allow[^:]*write/g)).toEqual(['allow read, write']);
+    expect(firestoreRules.match(/allow[^:]*(write|create|update|delete)[^:]*/g)).toEqual([
+      'allow read, delete',
+      'allow create, update',
+    ]);
+  });
+
+  it('checks on every write the owner fields of every group', () => {
+    const checked = [...firestoreRules.matchAll(/ownerOk\(data, \[([^\]]*)\]\)/g)].map((m) =>
+      m[1].replace(/'/g, '').split(', ').join('.'),
+    );
+    expect(checked.sort()).toEqual([...new Set(Object.values(GROUP_OWNER_FIELDS).flat())].sort());
   });
 });
 

@@ -1,8 +1,9 @@
 // Access rules, the same as firebase/firestore.rules and firebase/storage.rules: a signed-in user reaches
 // users/{own uid} and what lies under it; the catalogues are readable by signed-in users and written
-// only by the seed; a collection-group query must be pinned to the caller's own documents.
+// only by the seed; a collection-group query must be pinned to the caller's own documents, and the
+// fields it is pinned by name only the writer's own documents.
 import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
-import { NAME_FIELD } from './query_engine.ts';
+import { type Data, getField, NAME_FIELD } from './query_engine.ts';
 
 export const CATALOGUES: readonly string[] = ['hairStyles', 'fusionCategories', 'fusionTemplates'];
 
@@ -87,6 +88,23 @@ export function checkQuery(uid: string | null, q: Query): void {
         : f.op === 'in' && (f.value as unknown[]).every((v) => pinsToOwner(uid, v))),
   );
   if (!pinned) throw denied(`${q} query not limited to the caller's own documents`);
+}
+
+/**
+ * The owner fields of a written document must name the writer's own documents (or nothing): group
+ * queries are pinned by those fields, so another value would place the document in someone else's
+ * results.
+ */
+export function checkOwnerFields(uid: string, path: string, data: Data): void {
+  const segments = path.split('/');
+  const collectionId = segments[segments.length - 2];
+  if (!Object.hasOwn(GROUP_OWNER_FIELDS, collectionId)) return;
+  for (const field of GROUP_OWNER_FIELDS[collectionId]) {
+    const v = getField({ path, data }, field);
+    if (v !== undefined && v !== null && !pinsToOwner(uid, v)) {
+      throw denied(`write of ${path}: "${field}" must name the writer's own documents`);
+    }
+  }
 }
 
 function isOwnUserDoc(uid: string, v: unknown): boolean {

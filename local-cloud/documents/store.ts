@@ -168,7 +168,15 @@ export class DocumentStore {
    * Applies the writes in one transaction, all or nothing. Field values resolve against the commit
    * time. Returns the changes (documents whose fields changed), after listeners have seen them.
    */
-  commit(writes: readonly Write[], now: Timestamp = Timestamp.now()): Change[] {
+  /**
+   * Applies the writes, all or none. `check` sees each written document as it will be stored and may
+   * refuse it by throwing, before anything changes.
+   */
+  commit(
+    writes: readonly Write[],
+    check?: (path: string, data: Data) => void,
+    now: Timestamp = Timestamp.now(),
+  ): Change[] {
     const working = new Map<string, StoredDoc | undefined>();
     const current = (p: string) => (working.has(p) ? working.get(p) : this.byPath.get(p));
     for (const w of writes) {
@@ -180,6 +188,7 @@ export class DocumentStore {
       if (w.kind === 'update' && !before) throw new CloudError('not-found', `No document to update: ${w.path}`);
       const data = w.kind === 'set' ? applySet(w.data, now) : applyUpdate(before!.data, w.data, now);
       checkStorable(w.path, data);
+      check?.(w.path, data);
       const json = JSON.stringify(encodeData(data));
       if (before && before.json === json) working.set(w.path, before);
       else working.set(w.path, this.make(w.path, data, json, ++this.versionSeq));
