@@ -296,6 +296,13 @@ describe('the WebSocket protocol', () => {
     socket.close();
   });
 
+  it('a client closed while its socket is still connecting closes quietly', async () => {
+    const client = tc.newClient();
+    client.documents.watch(alice.me, () => {});
+    client.close();
+    await sleep(100); // an unheard socket error would fail the run here
+  });
+
   it('a token revoked after the socket took it no longer reads or starts watches', async () => {
     const carol = await signedIn(tc);
     const socket = new WebSocket(`${tc.url.replace('http', 'ws')}/api/ws`);

@@ -147,6 +147,8 @@ export class LiveConnection {
       }
       this.connecting = false;
       if (this.closed) {
+        // A socket closed before it opened reports an error, which must have a listener.
+        socket.onerror = () => {};
         socket.close();
         return;
       }
