@@ -100,6 +100,18 @@ describe('modal bottom sheets', () => {
     await waitFor(() => expect(screen.queryByTestId('sheet-text')).toBeNull());
   });
 
+  it('takes no taps or focus while it animates out', async () => {
+    renderPage(() => <Opener />);
+    fireEvent.click(await screen.findByText('open'));
+    const close = await screen.findByText('close it');
+    expect(close.closest('[inert]')).toBeNull();
+    fireEvent.click(close);
+    await waitFor(() => expect(screen.getByRole('status', { hidden: true }).textContent).toBe('closed by content'));
+    const closing = screen.getByText('close it').closest('[inert]');
+    expect(closing).not.toBeNull();
+    expect(getComputedStyle(closing!).pointerEvents).toBe('none');
+  });
+
   it('closes without a result on a tap outside, unless it is not dismissible', async () => {
     renderPage(() => <Opener />);
     fireEvent.click(await screen.findByText('open'));

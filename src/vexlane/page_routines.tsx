@@ -702,6 +702,12 @@ function ModalHost({
   const onClose = () => {
     if (dismissible) modal.pop();
   };
+  // A closed modal stays on screen for its exit animation; it takes no more taps or focus meanwhile.
+  const body = (
+    <Box inert={!shown} sx={{ pb: padded ? `${inset}px` : 0, pointerEvents: shown ? undefined : 'none' }}>
+      {content}
+    </Box>
+  );
   if (kind === 'dialog') {
     return (
       <Dialog
@@ -715,7 +721,7 @@ function ModalHost({
           transition: { onExited: modal.unmount },
         }}
       >
-        <Box sx={{ pb: padded ? `${inset}px` : 0 }}>{content}</Box>
+        {body}
       </Dialog>
     );
   }
@@ -740,7 +746,7 @@ function ModalHost({
         transition: { onExited: modal.unmount },
       }}
     >
-      <Box sx={{ pb: padded ? `${inset}px` : 0 }}>{content}</Box>
+      {body}
     </Drawer>
   );
 }
