@@ -20,14 +20,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { useBlocker } from 'react-router';
 import { type RootView, RootViewProvider, useRootView } from './app_context.tsx';
 import {
   useVxLocalizations,
   type VxLocale,
   VxLocalizationsScope,
 } from './internationalization/internationalization.tsx';
-import { useVxRouter, type VxRouter, VxRouterProvider } from './nav/vx_router.tsx';
+import { useBackRequestGuard, useVxRouter, type VxRouter, VxRouterProvider } from './nav/vx_router.tsx';
 import { setKeyboardVisible, unfocusCurrentScope } from './shared_routines.ts';
 import type { AnimationInfo } from './vexlane_animations.tsx';
 import { type ModelType, useCreateModel, useSafeSetState, type VexlaneModel } from './vexlane_model.tsx';
@@ -437,36 +436,7 @@ export function blockBackNavigation(): Promise<boolean> {
  * is left only when it answers true. The app's own navigation is not asked.
  */
 export function useWillPopScope(onWillPop: (() => Promise<boolean>) | null | undefined): void {
-  const router = useVxRouter();
-  const latest = useRef(onWillPop);
-  useLayoutEffect(() => {
-    latest.current = onWillPop;
-  });
-  const enabled = onWillPop != null;
-  const shouldBlock = useCallback(
-    ({ historyAction }: { historyAction: string }) =>
-      enabled && historyAction === 'POP' && !router.isInternalNavigation(),
-    [enabled, router],
-  );
-  const blocker = useBlocker(shouldBlock);
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    let live = true;
-    const ask = latest.current ?? (() => Promise.resolve(true));
-    ask().then(
-      (leave) => {
-        if (!live) return;
-        if (leave) blocker.proceed();
-        else blocker.reset();
-      },
-      () => {
-        if (live) blocker.reset();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [blocker]);
+  useBackRequestGuard(onWillPop != null, () => onWillPop?.() ?? true);
 }
 
 /** JSX form of `useWillPopScope`. */

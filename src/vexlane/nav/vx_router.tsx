@@ -10,6 +10,8 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -449,12 +451,16 @@ export function useOptionalVxRouter(): VxRouter | null {
 }
 
 /**
- * Refuses the browser's back button (and back gesture) while the calling page is shown: the
- * request never leaves the page, and `onRefused` runs instead. The app's own navigation is not
+ * Holds the browser's back button (and back gesture) while `enabled` and the calling page is shown:
+ * the request leaves the page only when `decide` answers true. The app's own navigation is not
  * affected. The view mounted last wins, so an overlay can take the back button from its page.
  */
-export function useBlockBackNavigation(enabled = true, onRefused?: () => void): void {
+export function useBackRequestGuard(enabled: boolean, decide: () => boolean | Promise<boolean>): void {
   const router = useVxRouter();
+  const latest = useRef(decide);
+  useLayoutEffect(() => {
+    latest.current = decide;
+  });
   const shouldBlock = useCallback(
     ({ historyAction }: { historyAction: string }) =>
       enabled && historyAction === 'POP' && !router.isInternalNavigation(),
@@ -463,9 +469,33 @@ export function useBlockBackNavigation(enabled = true, onRefused?: () => void): 
   const blocker = useBlocker(shouldBlock);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    blocker.reset();
+    let live = true;
+    const settle = (leave: boolean) => {
+      if (!live) return;
+      if (leave) blocker.proceed();
+      else blocker.reset();
+    };
+    // A failing answer keeps the page; a plain answer is taken at once.
+    let answer: boolean | Promise<boolean>;
+    try {
+      answer = latest.current();
+    } catch {
+      answer = false;
+    }
+    if (typeof answer === 'boolean') settle(answer);
+    else answer.then(settle, () => settle(false));
+    return () => {
+      live = false;
+    };
+  }, [blocker]);
+}
+
+/** Refuses the browser's back request while the calling page is shown; `onRefused` runs instead. */
+export function useBlockBackNavigation(enabled = true, onRefused?: () => void): void {
+  useBackRequestGuard(enabled, () => {
     onRefused?.();
-  }, [blocker, onRefused]);
+    return false;
+  });
 }
 
 // ---------------------------------------------------------------------------
