@@ -20,6 +20,7 @@ interface Account {
   email: string;
   password: string;
   emailVerified: boolean;
+  lastSignInTime?: string;
 }
 
 function authUserOf(a: Account): AuthUser {
@@ -30,7 +31,7 @@ function authUserOf(a: Account): AuthUser {
     photoURL: null,
     phoneNumber: null,
     emailVerified: a.emailVerified,
-    metadata: {},
+    metadata: a.lastSignInTime ? { lastSignInTime: a.lastSignInTime } : {},
     providerData: [],
   };
 }

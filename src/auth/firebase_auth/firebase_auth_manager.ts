@@ -10,6 +10,24 @@ import { emailCreateAccountFunc, emailSignInFunc } from './email_auth.ts';
 import { CoiferaFirebaseUser } from './firebase_user_provider.ts';
 import { googleSignInFunc } from './google_auth.ts';
 
+export const kRecentSignInText = 'Too long since most recent sign in. Sign in again before deleting your account.';
+
+/** How long after a sign-in the authentication service still deletes the account. */
+const kRecentSignInMs = 5 * 60_000;
+
+/**
+ * False, with the service's message, when the sign-in is too old for the account to be deleted: told
+ * before anything of the account goes, so an account that stays keeps its content.
+ */
+export function checkRecentSignIn(context: VxContext | null, now = Date.now()): boolean {
+  const user = currentUser instanceof CoiferaFirebaseUser ? currentUser.user : null;
+  const at = Date.parse(user?.metadata.lastSignInTime ?? '');
+  if (Number.isNaN(at) || now - at < kRecentSignInMs) return true;
+  hideCurrentSnackbar(context);
+  showSnackbar(context, kRecentSignInText);
+  return false;
+}
+
 export const kResetSentText = 'Password reset email sent';
 
 export type ResetOutcome = 'sent' | 'no-account' | 'failed';
@@ -88,7 +106,7 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
     } catch (e) {
       if (e instanceof CloudError && e.code === 'requires-recent-login') {
         hideCurrentSnackbar(context);
-        showSnackbar(context, 'Too long since most recent sign in. Sign in again before deleting your account.');
+        showSnackbar(context, kRecentSignInText);
       }
       throw e;
     }

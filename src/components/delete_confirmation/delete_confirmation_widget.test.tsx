@@ -131,6 +131,20 @@ describe('DeleteConfirmationWidget', () => {
     expect(router.notifier.notifyOnAuthChange).toBe(true);
   });
 
+  it('a sign-in too old for the deletion is told before anything of the account goes', async () => {
+    const me = fake.current!;
+    me.lastSignInTime = new Date(Date.now() - 10 * 60_000).toUTCString();
+    fake.signIn(me);
+    const { router } = await openSheet();
+    tap('Delete account');
+    await screen.findByText('Too long since most recent sign in. Sign in again before deleting your account.');
+    expect(ownDocs(fake, uid)).toHaveLength(11);
+    expect(ownFiles(fake, uid)).toHaveLength(2);
+    expect(fake.accounts.size).toBe(1);
+    expect(router.getCurrentLocation()).toBe('/test');
+    expect(router.notifier.notifyOnAuthChange).toBe(true);
+  });
+
   it('"Cancel" only closes the sheet', async () => {
     const { router } = await openSheet();
     tap('Cancel');

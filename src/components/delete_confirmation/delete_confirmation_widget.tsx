@@ -5,6 +5,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import { VxAppState } from '../../app_state.ts';
 import { authManager, currentUserUid } from '../../auth/firebase_auth/auth_util.ts';
+import { checkRecentSignIn } from '../../auth/firebase_auth/firebase_auth_manager.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { GeneratedImageStruct } from '../../backend/schema/structs/generated_image_struct.ts';
@@ -71,6 +72,10 @@ export function DeleteConfirmationWidget() {
     // sheet's page would go before the welcome page replaces the stack.
     router.prepareAuthEvent(true);
     try {
+      if (!checkRecentSignIn(context)) {
+        router.notifier.authEventFailed();
+        return;
+      }
       await deleteUserContent(currentUserUid);
       await authManager.deleteUser(context);
     } catch (e) {
