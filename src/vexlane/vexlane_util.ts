@@ -1,6 +1,5 @@
 // Small helpers shared by the records, the app state and the pages.
 import { JSONPath } from 'jsonpath-plus';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { DocumentReference } from '../backend/cloud/values.ts';
 
 // ---------------------------------------------------------------------------
@@ -236,26 +235,6 @@ export function getWidgetBoundingBox(element: Element | null | undefined): Rect 
   } catch {
     return null;
   }
-}
-
-/**
- * A redraw for asynchronous steps: runs the change and redraws only while the component is
- * mounted, so a page closed during an await is never touched.
- */
-export function useSafeSetState(): (change?: () => void) => void {
-  const mounted = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((change?: () => void) => {
-    if (!mounted.current) return;
-    change?.();
-    redraw();
-  }, []);
 }
 
 // ---------------------------------------------------------------------------
