@@ -16,7 +16,7 @@ import { bindToUserChanges } from './app_state.ts';
 import { authenticatedUserStream, jwtTokenStream, setOnAuthEventFailed } from './auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
 import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_dynamic_links.tsx';
-import { type RootView, RootViewProvider, SnackbarHost, useRootView } from './vexlane/app_context.tsx';
+import { type RootView, RootViewProvider, SnackbarHost } from './vexlane/app_context.tsx';
 import {
   createLocale,
   resolveDeviceLocale,
@@ -79,9 +79,6 @@ const scrollbarStyles = (
     }}
   />
 );
-
-/** `MyApp.of(context)`: the root view's state, from any view below it. */
-export const useMyApp = useRootView;
 
 const notifier = AppStateNotifier.instance;
 

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { VxLocale } from './internationalization/internationalization.tsx';
 import { useVxRouter, type VxRouter } from './nav/vx_router.tsx';
 import { type ModelScope, useModelScope } from './vexlane_model.tsx';
@@ -136,8 +136,4 @@ export function useVxContext(): VxPageContext {
     }),
     [rootView, router, modelScope],
   );
-}
-
-export function RootViewScope({ value, children }: { value: RootView; children?: ReactNode }) {
-  return <RootViewProvider value={value}>{children}</RootViewProvider>;
 }

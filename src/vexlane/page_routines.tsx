@@ -439,18 +439,6 @@ export function useWillPopScope(onWillPop: (() => Promise<boolean>) | null | und
   useBackRequestGuard(onWillPop != null, () => onWillPop?.() ?? true);
 }
 
-/** JSX form of `useWillPopScope`. */
-export function WillPopScope({
-  onWillPop,
-  children,
-}: {
-  onWillPop: (() => Promise<boolean>) | null | undefined;
-  children?: ReactNode;
-}) {
-  useWillPopScope(onWillPop);
-  return <>{children}</>;
-}
-
 // ---------------------------------------------------------------------------
 // The tap area that closes the keyboard.
 

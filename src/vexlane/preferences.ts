@@ -202,8 +202,3 @@ export function openPreferences(): Promise<PreferenceStore> {
   shared ??= Promise.resolve().then(() => createPreferenceStore(webStorage()));
   return shared;
 }
-
-/** Replaces the shared store (tests; the phone build installs its own). */
-export function setSharedPreferences(store: PreferenceStore | null): void {
-  shared = store ? Promise.resolve(store) : null;
-}

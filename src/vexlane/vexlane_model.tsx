@@ -163,16 +163,6 @@ export function wrapWithModel<T extends VexlaneModel>({
   return <ModelProvider model={model}>{child}</ModelProvider>;
 }
 
-/** JSX form of `wrapWithModel`. */
-export function WrapWithModel<T extends VexlaneModel>(props: {
-  model: T;
-  updateCallback: () => void;
-  updateOnChange?: boolean;
-  children?: ReactNode;
-}): ReactElement {
-  return wrapWithModel({ ...props, child: props.children });
-}
-
 /**
  * A redraw of the calling view that runs `fn` first and does nothing once the view is gone; the
  * usual update callback a page hands to `wrapWithModel`.
