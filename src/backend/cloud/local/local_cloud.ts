@@ -1,5 +1,5 @@
-// The local adapter: the cloud ports over the local cloud server (HTTP for one-shot calls, one
-// WebSocket for every live listener).
+// The local adapter: the cloud ports over the local cloud server. One WebSocket carries every live
+// listener and, while it is open, the reads; writes and the other calls go over HTTP.
 import type { Cloud } from '../ports.ts';
 import { type GoogleChooser, LocalAuth, popupChooser } from './auth.ts';
 import { LocalDocuments } from './documents.ts';
