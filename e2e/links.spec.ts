@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signedInAccount } from './auth_helpers.ts';
+import { createVerifiedAccount, signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 /** Offers a location to the running app the way a short link opened in another tab does. */
@@ -70,4 +70,23 @@ test('a protected link opened signed out waits on the welcome route', async ({ p
   await offerLink(opener, '/albums');
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/splash');
+});
+
+test('a short link opened signed out reaches its page after sign-in', async ({ page, request, baseURL }) => {
+  const account = await createVerifiedAccount(request, baseURL!);
+  const res = await request.post(`${baseURL}/api/links`, { data: { location: '/categorySizePage?size=4%3A5' } });
+  const { shortLink } = (await res.json()) as { shortLink: string };
+  await page.goto(shortLink);
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/splash');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Email address' }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'CategorySizePage' })).toBeVisible();
+  await expect(page.getByText('4:5', { exact: true })).toBeVisible();
+  const url = new URL(page.url());
+  expect(url.pathname + url.search).toBe('/categorySizePage?size=4%3A5');
 });
