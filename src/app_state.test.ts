@@ -224,6 +224,19 @@ describe('a change of user', () => {
     expect((await start(backend)).albumNum).toBe(0);
   });
 
+  it('after a reset every field reads as in a new state', async () => {
+    const { state } = await withWorkingState();
+    state.greeting = 'Hi';
+    state.darkModeSet = true;
+    state.greetingTime = new Date(0);
+    state.favoriteGeneratedImages = [new GeneratedImageStruct()];
+    state.scheduledNotificationTimes = [new Date(5)];
+    state.resetForSignedOutOrNewUser();
+    const fresh = createVxAppStateForTesting();
+    const fields = [...Object.keys(kAppStateKeys), 'greetingTime'] as (keyof typeof fresh)[];
+    for (const field of fields) expect([field, state[field]]).toEqual([field, fresh[field]]);
+  });
+
   it.each([
     [['u1', 'u2'], 1],
     [['u1', null], 1],

@@ -60,22 +60,22 @@ function parseWholeNumber(text: string): number {
 export class VxGlobalAppState {
   prefs: PreferenceStore | null = null;
 
-  #scheduledNotificationTimes: Date[] = [];
+  // Their values are set by #setDefaults, for a new state and for a reset alike.
+  #scheduledNotificationTimes!: Date[];
   /** Not stored: every start begins at the same instant. */
-  greetingTime = new Date(kDefaultGreetingTime);
-  #greeting = '';
-  // That key is none of the struct's, so every field starts unset.
-  #tempImageDocument = TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' });
-  #darkModeSet = false;
-  #latestGenDoc = new LatestGenDocStruct();
-  #choosenHairstyle = new HairstyleStruct();
-  #favoriteGeneratedImages: GeneratedImageStruct[] = [];
-  #tmpInputStates = new TmpInputStatesStruct();
-  #tmpOutputStates = new TmpOutputStatesStruct();
-  #latestGeneratedImage = new GeneratedImageStruct();
-  #latestModifiedImageRef: DocumentReference | null = null;
-  #albumNum = 0;
-  #stateOwner: string | null = null;
+  greetingTime!: Date;
+  #greeting!: string;
+  #tempImageDocument!: TempImageDocumentStruct;
+  #darkModeSet!: boolean;
+  #latestGenDoc!: LatestGenDocStruct;
+  #choosenHairstyle!: HairstyleStruct;
+  #favoriteGeneratedImages!: GeneratedImageStruct[];
+  #tmpInputStates!: TmpInputStatesStruct;
+  #tmpOutputStates!: TmpOutputStatesStruct;
+  #latestGeneratedImage!: GeneratedImageStruct;
+  #latestModifiedImageRef!: DocumentReference | null;
+  #albumNum!: number;
+  #stateOwner!: string | null;
 
   readonly #albumImgsManager = new StreamRequestManager<AlbumsRecord[]>();
   readonly #perAlbumImgsManager = new StreamRequestManager<GeneratedImagesRecord[]>();
@@ -85,6 +85,28 @@ export class VxGlobalAppState {
 
   readonly #listeners = new Set<() => void>();
   #version = 0;
+
+  constructor() {
+    this.#setDefaults();
+  }
+
+  #setDefaults(): void {
+    this.#scheduledNotificationTimes = [];
+    this.greetingTime = new Date(kDefaultGreetingTime);
+    this.#greeting = '';
+    // That key is none of the struct's, so every field starts unset.
+    this.#tempImageDocument = TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' });
+    this.#darkModeSet = false;
+    this.#latestGenDoc = new LatestGenDocStruct();
+    this.#choosenHairstyle = new HairstyleStruct();
+    this.#favoriteGeneratedImages = [];
+    this.#tmpInputStates = new TmpInputStatesStruct();
+    this.#tmpOutputStates = new TmpOutputStatesStruct();
+    this.#latestGeneratedImage = new GeneratedImageStruct();
+    this.#latestModifiedImageRef = null;
+    this.#albumNum = 0;
+    this.#stateOwner = null;
+  }
 
   /** Opens the preference store and loads the stored fields; bad stored data keeps a field's default. */
   async initializePersistedState(store?: PreferenceStore): Promise<void> {
@@ -402,20 +424,7 @@ export class VxGlobalAppState {
    * keys removed, the caches cleared. Listeners are told once.
    */
   resetForSignedOutOrNewUser(): void {
-    this.#scheduledNotificationTimes = [];
-    this.greetingTime = new Date(kDefaultGreetingTime);
-    this.#greeting = '';
-    this.#tempImageDocument = TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' });
-    this.#darkModeSet = false;
-    this.#latestGenDoc = new LatestGenDocStruct();
-    this.#choosenHairstyle = new HairstyleStruct();
-    this.#favoriteGeneratedImages = [];
-    this.#tmpInputStates = new TmpInputStatesStruct();
-    this.#tmpOutputStates = new TmpOutputStatesStruct();
-    this.#latestGeneratedImage = new GeneratedImageStruct();
-    this.#latestModifiedImageRef = null;
-    this.#albumNum = 0;
-    this.#stateOwner = null;
+    this.#setDefaults();
     if (this.prefs) for (const key of Object.values(kAppStateKeys)) this.#write((p) => p.remove(key));
     this.clearRequestCaches();
     this.#notify();
