@@ -103,8 +103,11 @@ export function showMediaSourceSheet<T>(options: MediaSourceSheetOptions<T>): Pr
           resolve(result ? result.value : null);
         }}
         onExited={() => {
-          root.unmount();
-          host.remove();
+          // Not during the render or effect that reported the end.
+          setTimeout(() => {
+            root.unmount();
+            host.remove();
+          }, 0);
         }}
       />,
     );
