@@ -298,7 +298,11 @@ describe('the WebSocket protocol', () => {
 
   it('a client closed while its socket is still connecting closes quietly', async () => {
     const client = tc.newClient();
-    client.documents.watch(alice.me, () => {}, () => {});
+    client.documents.watch(
+      alice.me,
+      () => {},
+      () => {},
+    );
     client.close();
     await sleep(100); // an unheard socket error would fail the run here
   });
