@@ -1,27 +1,10 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser, setCurrentUser } from '../auth/base_auth_user_provider.ts';
+import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
+import { TestSignedInUser } from '../auth/signed_in_user.testing.ts';
 import { type MediaPicker, selectMediaWithSourceBottomSheet, setMediaPicker } from './upload_data.ts';
 import { registerSnackbarSink } from './vexlane_util.ts';
-
-class SignedIn extends BaseAuthUser {
-  get loggedIn() {
-    return true;
-  }
-  get emailVerified() {
-    return true;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo('U7');
-  }
-  delete() {
-    return Promise.resolve();
-  }
-  sendEmailVerification() {
-    return Promise.resolve();
-  }
-}
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
@@ -30,7 +13,7 @@ let bar: string[];
 beforeEach(() => {
   bar = [];
   registerSnackbarSink({ showSnackbar: (text) => bar.push(text), hideCurrentSnackbar: () => {} });
-  setCurrentUser(new SignedIn());
+  setCurrentUser(new TestSignedInUser('U7'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

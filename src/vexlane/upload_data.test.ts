@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthUserInfo, BaseAuthUser, setCurrentUser } from '../auth/base_auth_user_provider.ts';
+import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
+import { TestSignedInUser } from '../auth/signed_in_user.testing.ts';
 import { VxUploadedFile } from './nav/serialization_util.ts';
 import {
   isSelectedFileFormatValid,
@@ -12,24 +13,6 @@ import {
   validateFileFormat,
 } from './upload_data.ts';
 import { registerSnackbarSink, type SnackbarOptions } from './vexlane_util.ts';
-
-class SignedIn extends BaseAuthUser {
-  get loggedIn() {
-    return true;
-  }
-  get emailVerified() {
-    return true;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo('U7');
-  }
-  delete() {
-    return Promise.resolve();
-  }
-  sendEmailVerification() {
-    return Promise.resolve();
-  }
-}
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
@@ -45,7 +28,7 @@ beforeEach(() => {
       hides++;
     },
   });
-  setCurrentUser(new SignedIn());
+  setCurrentUser(new TestSignedInUser('U7'));
 });
 
 afterEach(() => {

@@ -1,20 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthUserInfo, BaseAuthUser, setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import { setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import { TestSignedInUser } from '../../auth/signed_in_user.testing.ts';
 import { analyticsParameters } from './analytics.ts';
-
-class SignedIn extends BaseAuthUser {
-  get loggedIn() {
-    return true;
-  }
-  get emailVerified() {
-    return true;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo('U1');
-  }
-  async delete() {}
-  async sendEmailVerification() {}
-}
 
 afterEach(() => setCurrentUser(null));
 
@@ -36,7 +23,7 @@ describe('analyticsParameters', () => {
   });
 
   it('adds the signed-in uid and changes the given map', () => {
-    setCurrentUser(new SignedIn());
+    setCurrentUser(new TestSignedInUser('U1'));
     const given: Record<string, unknown> = { a: null };
     expect(analyticsParameters(given)).toEqual({ user: 'U1' });
     expect(given).toEqual({ user: 'U1' });

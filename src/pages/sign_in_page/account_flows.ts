@@ -203,6 +203,27 @@ export async function sendVerificationAndSignOut(
 }
 
 /**
+ * Signs in with the address and password, the router told to wait for the change; a refused sign-in
+ * is undone and told (the user is null then). `uidBefore` is who was signed in before.
+ */
+async function emailSignInStep(
+  host: AccountPageHost,
+  auth: AccountAuth,
+  email: string,
+  password: string,
+): Promise<{ uidBefore: string | null; user: BaseAuthUser | null }> {
+  const uidBefore = signedInUid();
+  host.context.router.prepareAuthEvent(true);
+  try {
+    return { uidBefore, user: await auth.signInWithEmail(host.context, email, password) };
+  } catch (e) {
+    console.log(`Error signing in: ${e}`);
+    await abandonSignIn(host, auth, uidBefore, kSignInIncompleteText);
+    return { uidBefore, user: null };
+  }
+}
+
+/**
  * The mail-sent sheet's resend: the unverified user is signed in only to ask for the mail, and
  * signed out again. True when the mail went; a refused sign-in has the service's own message, and
  * a failure after it signs that user out again with a message.
@@ -214,16 +235,7 @@ export async function resendVerificationMail(
   password: string,
 ): Promise<boolean> {
   logFirebaseEvent('Annual_auth');
-  const uidBefore = signedInUid();
-  host.context.router.prepareAuthEvent(true);
-  let user: BaseAuthUser | null;
-  try {
-    user = await auth.signInWithEmail(host.context, email, password);
-  } catch (e) {
-    console.log(`Error signing in: ${e}`);
-    await abandonSignIn(host, auth, uidBefore, kSignInIncompleteText);
-    return false;
-  }
+  const { uidBefore, user } = await emailSignInStep(host, auth, email, password);
   if (!user?.uid) return false;
   try {
     // The mail goes to the user the app holds signed in: that must be this one.
@@ -334,16 +346,7 @@ export async function submitEmailSignIn(
 ): Promise<void> {
   const { email, password } = fields;
   logFirebaseEvent('Button_auth');
-  const uidBefore = signedInUid();
-  host.context.router.prepareAuthEvent(true);
-  let user: BaseAuthUser | null;
-  try {
-    user = await auth.signInWithEmail(host.context, email, password);
-  } catch (e) {
-    console.log(`Error signing in: ${e}`);
-    await abandonSignIn(host, auth, uidBefore, kSignInIncompleteText);
-    return;
-  }
+  const { uidBefore, user } = await emailSignInStep(host, auth, email, password);
   if (!user?.uid) return;
   logFirebaseEvent('Button_update_app_state');
   host.redraw();
