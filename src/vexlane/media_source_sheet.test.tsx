@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
-import { TestSignedInUser } from '../auth/signed_in_user.testing.ts';
+import { TestUser } from '../auth/test_user.testing.ts';
 import { type MediaPicker, selectMediaWithSourceBottomSheet, setMediaPicker } from './upload_data.ts';
 import { registerSnackbarSink } from './vexlane_util.ts';
 
@@ -13,7 +13,7 @@ let bar: string[];
 beforeEach(() => {
   bar = [];
   registerSnackbarSink({ showSnackbar: (text) => bar.push(text), hideCurrentSnackbar: () => {} });
-  setCurrentUser(new TestSignedInUser('U7'));
+  setCurrentUser(new TestUser('U7'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
-import { TestSignedInUser } from '../auth/signed_in_user.testing.ts';
+import { TestUser } from '../auth/test_user.testing.ts';
 import { VxUploadedFile } from './nav/serialization_util.ts';
 import {
   isSelectedFileFormatValid,
@@ -28,7 +28,7 @@ beforeEach(() => {
       hides++;
     },
   });
-  setCurrentUser(new TestSignedInUser('U7'));
+  setCurrentUser(new TestUser('U7'));
 });
 
 afterEach(() => {

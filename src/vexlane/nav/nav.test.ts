@@ -1,6 +1,7 @@
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser, setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import { type BaseAuthUser, setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import { TestUser } from '../../auth/test_user.testing.ts';
 import { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
@@ -9,27 +10,6 @@ import { AppStateNotifier, redirectFor } from './app_state_notifier.ts';
 import { createRouter, routeTable } from './nav.tsx';
 import { serializeParam, VxParameters } from './serialization_util.ts';
 import { kTransitionInfoKey, locationForLog, type VxRoute, type VxRouter } from './vx_router.tsx';
-
-class TestUser extends BaseAuthUser {
-  constructor(readonly id: string | null) {
-    super();
-  }
-  get loggedIn() {
-    return this.id !== null;
-  }
-  get emailVerified() {
-    return true;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo(this.id);
-  }
-  delete() {
-    return Promise.resolve();
-  }
-  sendEmailVerification() {
-    return Promise.resolve();
-  }
-}
 
 const signedOut = () => new TestUser(null);
 const user = (uid = 'U1') => new TestUser(uid);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthUserInfo, BaseAuthUser, setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import { setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import { TestUser } from '../../auth/test_user.testing.ts';
 import { DocumentReference } from '../../backend/cloud/values.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { Color } from '../../backend/schema/util/color.ts';
@@ -15,23 +16,6 @@ import {
   VxPlace,
   VxUploadedFile,
 } from './serialization_util.ts';
-
-class FakeUser extends BaseAuthUser {
-  constructor(private readonly id: string) {
-    super();
-  }
-  get loggedIn() {
-    return true;
-  }
-  get emailVerified() {
-    return true;
-  }
-  get authUserInfo() {
-    return new AuthUserInfo(this.id);
-  }
-  async delete() {}
-  async sendEmailVerification() {}
-}
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -230,7 +214,7 @@ describe('VxParameters', () => {
 
   it("reads route references only into the signed-in user's own tree", () => {
     const params = new VxParameters({ allParams: { mine: 'U|A', theirs: 'V|A' } });
-    setCurrentUser(new FakeUser('U'));
+    setCurrentUser(new TestUser('U'));
     expect(
       params.getParam<DocumentReference>('mine', 'DocumentReference', { collectionNamePath: ['users', 'albums'] })
         ?.path,

@@ -1,12 +1,13 @@
-// A signed-in, verified user for tests that need one without an authentication service.
+// A verified user for tests that need one without an authentication service; a null id is nobody
+// signed in.
 import { AuthUserInfo, BaseAuthUser } from './base_auth_user_provider.ts';
 
-export class TestSignedInUser extends BaseAuthUser {
-  constructor(private readonly id: string) {
+export class TestUser extends BaseAuthUser {
+  constructor(readonly id: string | null) {
     super();
   }
   get loggedIn() {
-    return true;
+    return this.id !== null;
   }
   get emailVerified() {
     return true;
