@@ -65,6 +65,50 @@ describe('the timing of an effect list', () => {
   });
 });
 
+describe('a repeating page-load animation', () => {
+  /** The wrapper's opacity every 15 ms for `ms`. */
+  async function opacities(info: AnimationInfo, ms: number): Promise<number[]> {
+    render(<Page info={info} />);
+    const wrapper = () => screen.getByText(/text/).parentElement!;
+    const seen: number[] = [];
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      await act(() => new Promise((r) => setTimeout(r, 15)));
+      seen.push(Number(wrapper().style.opacity));
+    }
+    return seen;
+  }
+  const fade = (loop: boolean, reverse: boolean) =>
+    new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effectsBuilder: () => [fadeEffect({ duration: 400, begin: 0, end: 1 })],
+      loop,
+      reverse,
+    });
+  const falls = (v: number[]) =>
+    v
+      .slice(1)
+      .map((x, i) => v[i] - x)
+      .filter((d) => d > 0);
+
+  it('a loop starts over from the beginning: it only ever falls at once', async () => {
+    const drops = falls(await opacities(fade(true, false), 1300));
+    expect(drops.length).toBeGreaterThanOrEqual(2);
+    expect(drops.every((d) => d > 0.3)).toBe(true);
+  });
+
+  it('a reversing loop goes back gradually, again and again', async () => {
+    const drops = falls(await opacities(fade(true, true), 1300));
+    expect(drops.filter((d) => d < 0.3).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a reverse without a loop plays forth and back once and rests at the start', async () => {
+    const seen = await opacities(fade(false, true), 1300);
+    expect(Math.max(...seen)).toBeGreaterThan(0.7);
+    expect(seen[seen.length - 1]).toBe(0);
+  });
+});
+
 function Page({ info }: { info: AnimationInfo }) {
   const [n, setN] = useState(0);
   return (
