@@ -179,10 +179,10 @@ export function useExpandedImageView(): {
 } {
   const [shown, setShown] = useState<{
     props: Omit<VexlaneExpandedImageViewProps, 'onClose'>;
-    resolve: () => void;
     key: number;
   } | null>(null);
   const [isOpen, setOpen] = useState(false);
+  // The caller of the open view waits for it to close.
   const waiting = useRef<(() => void) | null>(null);
   const opened = useRef(0);
   const open = useCallback(
@@ -191,7 +191,7 @@ export function useExpandedImageView(): {
         // A second open replaces the view: the first one is gone, so its caller stops waiting.
         waiting.current?.();
         waiting.current = resolve;
-        setShown({ props, resolve, key: ++opened.current });
+        setShown({ props, key: ++opened.current });
         setOpen(true);
       }),
     [],
@@ -205,8 +205,8 @@ export function useExpandedImageView(): {
       slotProps={{
         transition: {
           onExited: () => {
-            if (waiting.current === shown.resolve) waiting.current = null;
-            shown.resolve();
+            waiting.current?.();
+            waiting.current = null;
             setShown(null);
           },
         },
