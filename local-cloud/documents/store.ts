@@ -166,11 +166,9 @@ export class DocumentStore {
 
   /**
    * Applies the writes in one transaction, all or nothing. Field values resolve against the commit
-   * time. Returns the changes (documents whose fields changed), after listeners have seen them.
-   */
-  /**
-   * Applies the writes, all or none. `check` sees each written document as it will be stored and may
-   * refuse it by throwing, before anything changes.
+   * time. `check` sees each written document as it will be stored and may refuse it by throwing,
+   * before anything changes. Returns the changes (documents whose fields changed), after listeners
+   * have seen them.
    */
   commit(
     writes: readonly Write[],
