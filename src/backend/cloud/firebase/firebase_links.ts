@@ -1,5 +1,4 @@
 // Links on the web: the start link is the page's own address, short links come from a link endpoint.
-
 import { isAppLocation } from '../links.ts';
 import type { Links, ShortLinkRequest } from '../ports.ts';
 import { CloudError } from '../values.ts';

@@ -1,5 +1,4 @@
 // Storage, analytics and links over the local cloud's HTTP API.
-
 import { isAppLocation, takeStartLink } from '../links.ts';
 import type {
   Analytics,
