@@ -1,7 +1,7 @@
 // Field tables: each struct and record lists its fields once, as accessor name → kind, stored key and
 // default. The accessors, has-tests, constructor arguments, readers and stored forms all come from it.
 import { deserializeParam, type ParamType, serializeParam } from '../../../vexlane/nav/serialization_util.ts';
-import { type CastKind, castToType } from '../../../vexlane/vexlane_util.ts';
+import { castToType } from '../../../vexlane/vexlane_util.ts';
 import { type DocumentReference, Timestamp } from '../../cloud/values.ts';
 import { type FirestoreMap, getDataList, getStructList, isPlainMap } from './firestore_util.ts';
 
@@ -152,15 +152,6 @@ function wrongKind(def: FieldDef, value: unknown): never {
   throw new TypeError(`"${def.key}": type '${found}' is not a subtype of type '${def.kind}'`);
 }
 
-const castKind: { readonly [K in FieldKind]?: CastKind } = {
-  String: 'String',
-  int: 'int',
-  double: 'double',
-  bool: 'bool',
-  DateTime: 'DateTime',
-  DocumentReference: 'DocumentReference',
-};
-
 /**
  * A stored value as a struct or record holds it, or null for unset. A wrong kind fails; a nested
  * value that is no map, or a list field that is no list, counts as unset.
@@ -179,7 +170,7 @@ export function readStored(def: FieldDef, value: unknown): unknown {
         return castToType(value instanceof Timestamp ? value.toDate() : value, 'DateTime');
       default:
         // The declared kind decides: 3.0 is a whole number, 2.5 is not.
-        return castToType(value, castKind[def.kind]!);
+        return castToType(value, def.kind);
     }
   } catch (e) {
     // A nested struct names its own wrong field.
@@ -188,23 +179,15 @@ export function readStored(def: FieldDef, value: unknown): unknown {
   }
 }
 
-const serialType: { readonly [K in FieldKind]: ParamType } = {
-  String: 'String',
-  int: 'int',
-  double: 'double',
-  bool: 'bool',
-  DateTime: 'DateTime',
-  DocumentReference: 'DocumentReference',
-  StringList: 'String',
-  struct: 'DataStruct',
-  structList: 'DataStruct',
-};
+/** The kind's parameter type; a list field is a list of it. */
+const serialType = (def: FieldDef): ParamType =>
+  def.kind === 'StringList' ? 'String' : def.kind === 'struct' || def.kind === 'structList' ? 'DataStruct' : def.kind;
 
 const isList = (def: FieldDef) => def.kind === 'StringList' || def.kind === 'structList';
 
 /** The serial text of a set field, or null when it does not serialise. */
 export function serialText(def: FieldDef, value: unknown): string | null {
-  return serializeParam(value, serialType[def.kind], isList(def));
+  return serializeParam(value, serialType(def), isList(def));
 }
 
 /** A field's value from its serial text (or a nested struct's embedded map); null leaves it unset. */
@@ -216,7 +199,7 @@ export function readSerial(def: FieldDef, value: unknown): unknown {
     return deserializeStructParam(value, (m) => type.fromSerializableMap!(m));
   }
   if (typeof value !== 'string') wrongKind(def, value);
-  return deserializeParam(value, serialType[def.kind], isList(def), { collectionNamePath: def.path });
+  return deserializeParam(value, serialType(def), isList(def), { collectionNamePath: def.path });
 }
 
 /** A struct from its serial form, given as JSON text or as an embedded map. */
