@@ -80,9 +80,9 @@ export async function postEmailVerifiedSignIn(context: ActionContext, appState =
   appState.updateTmpOutputStatesStruct((states) => {
     states.albumNum = albums.length;
     states.generationState = 'init';
-    states.latestGeneratedImage = image;
+    states.assign({ latestGeneratedImage: image });
     // A copy: changing the one in place must not change the other.
-    states.latestModifiedImage = image ? GeneratedImageStruct.fromMap(image.toMap()) : null;
+    states.assign({ latestModifiedImage: image ? GeneratedImageStruct.fromMap(image.toMap()) : null });
   });
   appState.update(() => {});
 
