@@ -1,7 +1,7 @@
 // The few HTML pages the local cloud serves itself: the mailed action links and the Google chooser.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import type { GoogleAccount } from './accounts.ts';
+import type { GoogleAccount } from './chooser.ts';
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -113,6 +113,28 @@ export function chooserPage(
       `<label>Name<input type="text" name="name"></label>` +
       `<label>Photo address<input type="url" name="photoUrl"></label>` +
       `<button type="submit">Add account</button></form>` +
+      `<form method="post" action="/auth/google/chooser/cancel">${hidden(r)}<button class="plain" type="submit">Cancel</button></form>`,
+    undefined,
+    error ? 400 : 200,
+  );
+}
+
+export function chooserConfirmPage(
+  reply: FastifyReply,
+  r: ChooserRequest,
+  pending: string,
+  email: string,
+  error?: string,
+): FastifyReply {
+  return sendPage(
+    reply,
+    'Confirm your address',
+    `<h1>Confirm your address</h1><p>We sent a code to <b>${escapeHtml(email)}</b>. Enter it to continue to Coifera.</p>` +
+      (error ? `<p class="error">${escapeHtml(error)}</p>` : '') +
+      `<form method="post" action="/auth/google/chooser/confirm">${hidden(r)}` +
+      `<input type="hidden" name="pending" value="${escapeHtml(pending)}">` +
+      `<label>Code<input type="text" name="code" inputmode="numeric" autocomplete="one-time-code" required pattern="[0-9 ]{8,12}" maxlength="12"></label>` +
+      `<button type="submit">Confirm</button></form>` +
       `<form method="post" action="/auth/google/chooser/cancel">${hidden(r)}<button class="plain" type="submit">Cancel</button></form>`,
     undefined,
     error ? 400 : 200,
