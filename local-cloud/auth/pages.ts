@@ -18,7 +18,14 @@ button.plain { background: none; color: #6f61ef; }
 ul { list-style: none; padding: 0; }
 li button { width: 100%; text-align: left; background: #f1f4f8; color: #14181b; margin-bottom: 8px; }
 small { color: #57636c; }
-.error { color: #c4454d; }`;
+.error { color: #c4454d; }
+@media (prefers-color-scheme: dark) {
+  body { background: #1d2428; color: #ffffff; }
+  main { background: #14181b; box-shadow: none; }
+  input { background: #1d2428; color: #ffffff; border-color: #57636c; }
+  li button { background: #1d2428; color: #ffffff; }
+  small { color: #95a1ac; }
+}`;
 
 /** Sends a page with a strict policy: only its own nonce-tagged script runs, forms post to this server. */
 export function sendPage(
