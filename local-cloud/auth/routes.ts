@@ -159,6 +159,10 @@ export function registerAuthRoutes(
     o: { code: string } | { cancelled: true },
   ) => (wantsJson(req) ? reply.send({ state: r.state, ...o }) : chooserOutcomePage(reply, r, o));
 
+  /** Ends the chooser with a sign-in code for the account. */
+  const signIn = (req: FastifyRequest, reply: FastifyReply, r: ChooserRequest, browser: string, sub: unknown) =>
+    outcome(req, reply, r, { code: chooser.issueCode(browser, sub, r.challenge) });
+
   const refuse = (req: FastifyRequest, reply: FastifyReply, e: unknown) => {
     if (!(e instanceof CloudError) || wantsJson(req)) throw e;
     return messagePage(reply, 'Sign-in failed', e.message, e.code === 'permission-denied' ? 403 : 400);
@@ -192,7 +196,7 @@ export function registerAuthRoutes(
     '/auth/google/chooser/pick',
     chooserRoute((req, reply, f) => {
       const r = chooserRequest(f);
-      return outcome(req, reply, r, { code: chooser.issueCode(browserOf(req, reply), f.sub, r.challenge) });
+      return signIn(req, reply, r, browserOf(req, reply), f.sub);
     }),
   );
 
@@ -204,8 +208,7 @@ export function registerAuthRoutes(
       try {
         const photo = f.photoUrl ? text(f.photoUrl, 'photoUrl') : null;
         const added = chooser.add(browser, f.email, f.name, photo, clientOf(req));
-        if ('account' in added)
-          return outcome(req, reply, r, { code: chooser.issueCode(browser, added.account.sub, r.challenge) });
+        if ('account' in added) return signIn(req, reply, r, browser, added.account.sub);
         if (wantsJson(req)) return { state: r.state, pending: added.pending, email: added.email };
         return chooserConfirmPage(reply, r, added.pending, added.email);
       } catch (e) {
@@ -222,8 +225,7 @@ export function registerAuthRoutes(
       const r = chooserRequest(f);
       const browser = browserOf(req, reply);
       try {
-        const account = chooser.confirm(browser, f.pending, f.code);
-        return outcome(req, reply, r, { code: chooser.issueCode(browser, account.sub, r.challenge) });
+        return signIn(req, reply, r, browser, chooser.confirm(browser, f.pending, f.code).sub);
       } catch (e) {
         if (!(e instanceof CloudError) || wantsJson(req)) throw e;
         // Asked again while the code may still be tried, else back to the list.

@@ -122,6 +122,8 @@ export class Sessions {
       // A spent token used again: one of its two holders is not the user, so the session ends for both.
       if (t.rotated_at !== null || t.expires_at < Date.now()) return { end: t.session_id };
       this.sql('UPDATE auth_refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(Date.now(), hash);
+      // Spent tokens are kept to be recognised if they come back, until they would have expired.
+      this.sql('DELETE FROM auth_refresh_tokens WHERE session_id = ? AND expires_at < ?').run(t.session_id, Date.now());
       return {
         renewed: {
           uid: t.uid,

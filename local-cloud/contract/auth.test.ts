@@ -310,7 +310,7 @@ describe('sessions and tokens', () => {
     expect((await client.documents.get(me)).exists).toBe(false);
   });
 
-  it('keeps the session in localStorage where there is one, so a new app instance starts signed in', async () => {
+  it('keeps the session in localStorage where there is one: a new app instance starts signed in, and instances renew it in turn', async () => {
     const store = new Map<string, string>();
     const g = globalThis as { localStorage?: unknown };
     g.localStorage = {
@@ -326,6 +326,11 @@ describe('sessions and tokens', () => {
       reloaded.auth.onAuthStateChanged(states.next);
       expect((await states.waitFor(1))[0]?.uid).toBe(uid);
       await reloaded.documents.set(me, { back: true });
+      // Each renewal spends the stored refresh token; the other instance takes up the one stored after it.
+      await client.auth.getIdToken(client.auth.currentUser!, true);
+      await reloaded.auth.getIdToken(reloaded.auth.currentUser!, true);
+      await client.documents.set(me, { both: true });
+      expect([client.auth.currentUser?.uid, reloaded.auth.currentUser?.uid]).toEqual([uid, uid]);
       await client.auth.signOut();
       expect(store.size).toBe(0);
     } finally {

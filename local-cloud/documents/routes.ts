@@ -248,7 +248,8 @@ class LiveSession {
     this.uid = uid;
     this.token = token;
     this.endWith(claims);
-    this.send(JSON.stringify({ type: 'auth', uid }));
+    // The session may have ended meanwhile: the answer names the identity the socket now has.
+    this.send(JSON.stringify({ type: 'auth', uid: this.uid }));
     // A new identity may no longer see what the old one watched; those listeners end with an error.
     if (changed) {
       for (const [wid, w] of this.watches) {
