@@ -52,6 +52,8 @@ async function startServer(): Promise<{ url: string; stop: () => Promise<void> }
       LOCAL_CLOUD_DATA_DIR: dataDir,
       STATIC_DIR: '',
       LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false',
+      // Answers then carry the server's own time, which the benchmark reads.
+      LOCAL_CLOUD_DEV_MODE: 'true',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createVerifiedAccount, signedInAccount } from './auth_helpers.ts';
+import { createVerifiedAccount, shortLinkTo, signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 /** Offers a location to the running app the way a short link opened in another tab does. */
@@ -74,8 +74,7 @@ test('a protected link opened signed out waits on the welcome route', async ({ p
 
 test('a short link opened signed out reaches its page after sign-in', async ({ page, request, baseURL }) => {
   const account = await createVerifiedAccount(request, baseURL!);
-  const res = await request.post(`${baseURL}/api/links`, { data: { location: '/categorySizePage?size=4%3A5' } });
-  const { shortLink } = (await res.json()) as { shortLink: string };
+  const shortLink = await shortLinkTo(request, baseURL!, account, '/categorySizePage?size=4%3A5');
   await page.goto(shortLink);
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/splash');

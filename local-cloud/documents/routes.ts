@@ -3,8 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
-import { decodeData, decodeQuery, isPlainObject } from '../../src/backend/cloud/wire.ts';
+import { decodeData, decodeQuery, isPlainObject, SocketClose } from '../../src/backend/cloud/wire.ts';
 import type { AuthService } from '../auth/accounts.ts';
+import type { IdClaims } from '../auth/tokens.ts';
 import { bodyOf, requireCaller, text } from '../http.ts';
 import { QueryAnswers } from './answers.ts';
 import type { LiveHub } from './live.ts';
@@ -78,7 +79,20 @@ class Reads {
   }
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore, hub: LiveHub, auth: AuthService) {
+/** What one socket may hold. */
+export interface SocketLimits {
+  maxWatches: number;
+  /** Bytes waiting to be handled or to reach the client, each way. */
+  maxQueuedBytes: number;
+}
+
+export function registerDocumentRoutes(
+  app: FastifyInstance,
+  store: DocumentStore,
+  hub: LiveHub,
+  auth: AuthService,
+  limits: SocketLimits,
+) {
   const reads = new Reads(store);
 
   app.post('/api/documents/get', async (req, reply) => {
@@ -109,7 +123,7 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
   });
 
   app.get('/api/ws', { websocket: true }, (socket: WebSocket) => {
-    new LiveSession(socket, hub, auth, reads);
+    new LiveSession(socket, hub, auth, reads, limits);
   });
 }
 
@@ -123,25 +137,52 @@ class LiveSession {
   private closed = false;
   private readonly watches = new Map<number, { target: Target; stop: () => void }>();
   private chain: Promise<void> = Promise.resolve();
+  /** Bytes of messages received and not yet handled. */
+  private waiting = 0;
+  /** Ends the identity when its token expires or its session ends. */
+  private identityEnd: (() => void) | null = null;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly hub: LiveHub,
     private readonly auth: AuthService,
     private readonly reads: Reads,
+    private readonly limits: SocketLimits,
   ) {
-    socket.on('message', (raw) => {
-      this.chain = this.chain.then(() => this.handle(String(raw))).catch((e) => console.error(e));
+    socket.on('message', (raw: Buffer) => {
+      const size = raw.length;
+      this.waiting += size;
+      if (this.waiting > limits.maxQueuedBytes) {
+        this.shut(SocketClose.limit, 'Too many messages waiting');
+        return;
+      }
+      this.chain = this.chain
+        .then(() => this.handle(String(raw)))
+        .catch((e) => console.error(e))
+        .finally(() => {
+          this.waiting -= size;
+        });
     });
     socket.on('close', () => {
       this.closed = true;
+      this.identityEnd?.();
       for (const w of this.watches.values()) w.stop();
       this.watches.clear();
     });
   }
 
   private send(s: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(s);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(s);
+    // A client that does not read would make the server hold every snapshot for it.
+    if (this.socket.bufferedAmount > this.limits.maxQueuedBytes)
+      this.shut(SocketClose.backlog, 'The client reads too slowly');
+  }
+
+  private shut(code: number, reason: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.socket.close(code, reason);
   }
 
   private sendError(id: number | null, e: unknown): void {
@@ -190,11 +231,11 @@ class LiveSession {
     for (const k of Object.keys(msg)) {
       if (k !== 'type' && k !== 'token') throw new CloudError('invalid-argument', `Unknown field "${k}"`);
     }
-    let uid: string | null = null;
+    let claims: IdClaims | null = null;
     const token = msg.token === null ? null : text(msg.token, 'token', 8192);
     if (token !== null) {
       try {
-        uid = (await this.auth.authenticate(token)).uid;
+        claims = await this.auth.authenticate(token);
       } catch (e) {
         // The identity stays as it was: the client renews its token and sends it again, and its
         // listeners carry on meanwhile (it signs out by sending null).
@@ -202,10 +243,13 @@ class LiveSession {
         return;
       }
     }
+    const uid = claims?.uid ?? null;
     const changed = uid !== this.uid;
     this.uid = uid;
     this.token = token;
-    this.send(JSON.stringify({ type: 'auth', uid }));
+    this.endWith(claims);
+    // The session may have ended meanwhile: the answer names the identity the socket now has.
+    this.send(JSON.stringify({ type: 'auth', uid: this.uid }));
     // A new identity may no longer see what the old one watched; those listeners end with an error.
     if (changed) {
       for (const [wid, w] of this.watches) {
@@ -218,6 +262,40 @@ class LiveSession {
         }
       }
     }
+  }
+
+  /**
+   * Ties the identity to its token's life: when the token expires without a new one, or its session
+   * ends (a sign-out, a password reset, a deleted account), the socket runs signed out and every watch
+   * ends.
+   */
+  private endWith(claims: IdClaims | null): void {
+    this.identityEnd?.();
+    this.identityEnd = null;
+    if (!claims || this.closed) return;
+    const timer = setTimeout(
+      () => this.lose('id-token-expired', 'The ID token has expired'),
+      claims.expiresAt - Date.now(),
+    );
+    timer.unref();
+    const stop = this.auth.whenEnded(claims, () => this.lose('user-token-expired', 'The session has ended'));
+    this.identityEnd = () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }
+
+  private lose(code: string, message: string): void {
+    this.identityEnd?.();
+    this.identityEnd = null;
+    this.uid = null;
+    this.token = null;
+    for (const [id, w] of this.watches) {
+      w.stop();
+      this.send(JSON.stringify({ type: 'error', id, error: { code: 'unauthenticated', message } }));
+    }
+    this.watches.clear();
+    this.sendAuthError(new CloudError(code, message));
   }
 
   private sendAuthError(e: unknown): void {
@@ -266,6 +344,10 @@ class LiveSession {
     for (const k of Object.keys(msg))
       if (k !== 'type' && k !== 'id' && k !== field) throw new CloudError('invalid-argument', `Unknown field "${k}"`);
     if (this.watches.has(id)) throw new CloudError('invalid-argument', `Watch ${id} is already active`);
+    if (this.watches.size >= this.limits.maxWatches) {
+      this.shut(SocketClose.limit, 'Too many watches');
+      return;
+    }
     const target: Target =
       msg.type === 'watchDoc'
         ? { kind: 'doc', path: docPath(msg.path) }

@@ -167,7 +167,7 @@ describe('e-mail sign-in', () => {
     if (verified) {
       await client.auth.sendEmailVerification(client.auth.currentUser!);
       const mail = (await mailsTo(email)).pop()!;
-      expect((await fetch(mail.link)).ok).toBe(true);
+      expect((await fetch(mail.link!)).ok).toBe(true);
     }
     await client.auth.signOut();
     return email;

@@ -3,7 +3,7 @@
 // with a growing delay, signs in again and resumes every listener; a resumed listener hears nothing
 // unless its data changed meanwhile.
 import { CloudError } from '../values.ts';
-import type { WireDocument } from '../wire.ts';
+import { SocketClose, type WireDocument } from '../wire.ts';
 import { answerError } from './errors.ts';
 
 /** The WebSocket surface used here; the browser's and the "ws" package's both have it. */
@@ -45,6 +45,8 @@ interface Listener {
   readonly onError: (e: Error) => void;
   /** The last payload delivered, to keep a resumed listener quiet when nothing changed. */
   last: string | null;
+  /** Ended by the server with the socket's session: sent again once a new identity is taken. */
+  suspended: boolean;
 }
 
 const OPEN = 1;
@@ -79,9 +81,9 @@ export class LiveConnection {
     this.send({ type: 'auth', token });
   }
 
-  subscribe(listener: Omit<Listener, 'last'>): () => void {
+  subscribe(listener: Omit<Listener, 'last' | 'suspended'>): () => void {
     const id = this.nextId++;
-    this.listeners.set(id, { ...listener, last: null });
+    this.listeners.set(id, { ...listener, last: null, suspended: false });
     if (this.ready) this.send({ ...listener.watch, id });
     else this.connect();
     return () => {
@@ -156,14 +158,24 @@ export class LiveConnection {
       socket.onopen = () => void this.opened(socket);
       socket.onmessage = (ev) => this.received(typeof ev.data === 'string' ? ev.data : String(ev.data));
       socket.onerror = () => {};
-      socket.onclose = () => {
+      socket.onclose = (ev) => {
         if (this.socket !== socket) return;
         this.socket = null;
         this.ready = false;
         this.dropReads();
+        const { code, reason } = (ev ?? {}) as { code?: number; reason?: string };
+        // Over a limit of the server: the same listeners would be refused again, so they end.
+        if (code === SocketClose.limit)
+          this.failAll(new CloudError('resource-exhausted', reason || 'Too many listeners'));
         if (!this.closed && this.listeners.size > 0) this.retry();
       };
     })();
+  }
+
+  private failAll(e: CloudError): void {
+    const all = [...this.listeners.values()];
+    this.listeners.clear();
+    for (const l of all) l.onError(e);
   }
 
   private retry(): void {
@@ -184,11 +196,23 @@ export class LiveConnection {
     this.send({ type: 'auth', token });
   }
 
+  /** A new identity after the old one's session ended: the listeners it ended are sent again. */
+  private resume(): void {
+    for (const [id, l] of this.listeners) {
+      if (!l.suspended) continue;
+      l.suspended = false;
+      this.send({ ...l.watch, id });
+    }
+  }
+
   /** The server took an identity: on a new socket, every listener is (re)sent under it. */
   private identified(): void {
     if (this.ready) return;
     this.ready = true;
-    for (const [id, l] of this.listeners) this.send({ ...l.watch, id });
+    for (const [id, l] of this.listeners) {
+      l.suspended = false;
+      this.send({ ...l.watch, id });
+    }
     for (const [id, p] of this.reads) if (!p.sent) this.sendRead(id, p);
   }
 
@@ -220,7 +244,8 @@ export class LiveConnection {
       return;
     }
     if (msg.type === 'auth') {
-      this.identified();
+      if (!this.ready) this.identified();
+      else this.resume();
       return;
     }
     const pending = typeof msg.id === 'number' ? this.reads.get(msg.id) : undefined;
@@ -237,6 +262,12 @@ export class LiveConnection {
     if (msg.type === 'error') {
       if (!l) {
         if (msg.id === null) console.warn('The local cloud refused a message:', msg.error?.message);
+        return;
+      }
+      // The socket's session ended (its token expired or was revoked): the listener waits for the
+      // identity that comes next, which sees it again or refuses it.
+      if (msg.error?.code === 'unauthenticated') {
+        l.suspended = true;
         return;
       }
       this.listeners.delete(msg.id!);
