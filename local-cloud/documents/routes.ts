@@ -10,21 +10,17 @@ import { QueryAnswers } from './answers.ts';
 import type { LiveHub } from './live.ts';
 import { checkQuery as checkQueryShape } from './query_engine.ts';
 import { checkOwnerFields, checkQuery, checkRead, checkWrite } from './rules.ts';
-import type { DocumentStore, StoredDoc, Write } from './store.ts';
+import { type DocumentStore, docJson, type Write } from './store.ts';
 
 const MAX_WRITES = 500;
 
+export interface DocumentRouteOptions {
+  /** Bytes a client's socket may have waiting to be sent before a listener with news is stopped. */
+  listenerBacklogBytes: number;
+}
+
 function docPath(v: unknown): string {
   return new DocumentReference(text(v, 'path', 6144)).path;
-}
-
-/** A document in its wire form, as JSON text (fields are kept encoded, so nothing is re-encoded). */
-function docJson(path: string, d: StoredDoc | undefined): string {
-  return `{"path":${JSON.stringify(path)},"data":${d ? d.json : 'null'}}`;
-}
-
-function docsJson(docs: readonly StoredDoc[]): string {
-  return `[${docs.map((d) => docJson(d.path, d)).join(',')}]`;
 }
 
 function parseQuery(v: unknown): Query {
@@ -52,7 +48,7 @@ class Reads {
   private readonly answers: QueryAnswers;
 
   constructor(private readonly store: DocumentStore) {
-    this.answers = new QueryAnswers(store, docsJson);
+    this.answers = new QueryAnswers(store);
   }
 
   get(uid: string | null, rawPath: unknown): string {
@@ -78,7 +74,13 @@ class Reads {
   }
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore, hub: LiveHub, auth: AuthService) {
+export function registerDocumentRoutes(
+  app: FastifyInstance,
+  store: DocumentStore,
+  hub: LiveHub,
+  auth: AuthService,
+  options: DocumentRouteOptions,
+) {
   const reads = new Reads(store);
 
   app.post('/api/documents/get', async (req, reply) => {
@@ -109,7 +111,7 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
   });
 
   app.get('/api/ws', { websocket: true }, (socket: WebSocket) => {
-    new LiveSession(socket, hub, auth, reads);
+    new LiveSession(socket, hub, auth, reads, options.listenerBacklogBytes);
   });
 }
 
@@ -129,6 +131,7 @@ class LiveSession {
     private readonly hub: LiveHub,
     private readonly auth: AuthService,
     private readonly reads: Reads,
+    private readonly backlogBytes: number,
   ) {
     socket.on('message', (raw) => {
       this.chain = this.chain.then(() => this.handle(String(raw))).catch((e) => console.error(e));
@@ -142,6 +145,29 @@ class LiveSession {
 
   private send(s: string): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(s);
+  }
+
+  /**
+   * Sends a listener's news, unless the client is this far behind in reading: then the listener is
+   * stopped with an error rather than its snapshots piling up in memory.
+   */
+  private sendNews(id: number, message: string): void {
+    const behind = this.socket.bufferedAmount;
+    if (behind <= this.backlogBytes) {
+      this.send(message);
+      return;
+    }
+    const w = this.watches.get(id);
+    if (!w) return;
+    w.stop();
+    this.watches.delete(id);
+    this.sendError(
+      id,
+      new CloudError(
+        'resource-exhausted',
+        `Listener ${id} was stopped: the client fell ${behind} bytes behind in reading its snapshots (the limit is ${this.backlogBytes})`,
+      ),
+    );
   }
 
   private sendError(id: number | null, e: unknown): void {
@@ -272,16 +298,16 @@ class LiveSession {
         : { kind: 'query', query: parseQuery(msg.query) };
     this.check(target, await this.caller());
     if (this.closed) return;
-    let stop: () => void;
-    if (target.kind === 'doc') {
-      stop = this.hub.watchDoc(target.path, (d) =>
-        this.send(`{"type":"doc","id":${id},"document":${docJson(target.path, d)}}`),
-      );
-    } else {
-      stop = this.hub.watchQuery(target.query, (docs) =>
-        this.send(`{"type":"query","id":${id},"documents":${docsJson(docs)}}`),
-      );
-    }
-    this.watches.set(id, { target, stop });
+    // Set before the hub delivers the first snapshot, which may already find the client behind.
+    const entry = { target, stop: () => {} };
+    this.watches.set(id, entry);
+    const stop =
+      target.kind === 'doc'
+        ? this.hub.watchDoc(target.path, (_, json) => this.sendNews(id, `{"type":"doc","id":${id},"document":${json}}`))
+        : this.hub.watchQuery(target.query, (_, json) =>
+            this.sendNews(id, `{"type":"query","id":${id},"documents":${json}}`),
+          );
+    if (this.watches.get(id) === entry) entry.stop = stop;
+    else stop();
   }
 }
