@@ -86,7 +86,7 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   });
 
   app.get('/__health', async () => ({ ok: true }));
-  registerDocumentRoutes(app, store, hub, auth, { listenerBacklogBytes: settings.listenerBacklogBytes });
+  registerDocumentRoutes(app, store, hub, auth, { listenerMaxLagMs: settings.listenerMaxLagMs });
   registerAuthRoutes(app, auth, outbox, isAppOrigin);
   registerStorageRoutes(app, files, auth, settings.maxUploadBytes, publicUrl);
   registerLinkRoutes(app, db, publicUrl);

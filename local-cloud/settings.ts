@@ -21,8 +21,8 @@ export interface LocalCloudSettings {
   mailToConsole: boolean;
   /** Folder `npm run seed` loads the catalogue from. */
   seedDir: string;
-  /** Bytes a client may fall behind in reading its live snapshots before a listener is stopped. */
-  listenerBacklogBytes: number;
+  /** How long a live listener's news may wait for a client that does not read before it is stopped. */
+  listenerMaxLagMs: number;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -64,7 +64,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): LocalClou
     maxUploadBytes: int(env, 'LOCAL_CLOUD_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     mailToConsole: mail === 'true',
     seedDir: path.resolve(env.LOCAL_CLOUD_SEED_DIR ?? 'local-cloud/seed/data'),
-    listenerBacklogBytes: int(env, 'LOCAL_CLOUD_LISTENER_BACKLOG_BYTES', 16 * 1024 * 1024, 1, 1024 * 1024 * 1024),
+    listenerMaxLagMs: int(env, 'LOCAL_CLOUD_LISTENER_MAX_LAG_MS', 10_000, 0, 24 * 3600 * 1000),
   };
 }
 

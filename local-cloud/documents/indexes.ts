@@ -46,11 +46,24 @@ function jsonPath(field: string, tail = ''): string {
   return `'$.${segments.map((s) => `"${s}"`).join('.')}${tail}'`;
 }
 
+/** Memoised: the planner asks for the same texts on every query. */
+function memo(f: (field: string) => string): (field: string) => string {
+  const known = new Map<string, string>();
+  return (field) => {
+    let text = known.get(field);
+    if (text === undefined) {
+      text = f(field);
+      known.set(field, text);
+    }
+    return text;
+  };
+}
+
 /** The rank of the field's kind, as the engine orders kinds; NULL when the field is absent. */
-export function rankSql(field: string): string {
+export const rankSql = memo((field) => {
   const p = jsonPath(field);
   return `(CASE json_type(data, ${p}) WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 WHEN 'integer' THEN 2 WHEN 'real' THEN 2 WHEN 'text' THEN 4 WHEN 'array' THEN 8 WHEN 'object' THEN (CASE json_extract(data, ${jsonPath(field, '."$type"')}) WHEN 'number' THEN 2 WHEN 'timestamp' THEN 3 WHEN 'bytes' THEN 5 WHEN 'reference' THEN 6 WHEN 'geopoint' THEN 7 ELSE 9 END) END)`;
-}
+});
 
 // Seconds from year 1 on, so every time's key is a positive number of fixed width.
 const EPOCH_SHIFT = 62_135_596_800;
@@ -59,11 +72,11 @@ const EPOCH_SHIFT = 62_135_596_800;
  * The field's value within its rank: exact for ranks 0–4 and, for equality, references (their path).
  * NaN gives NULL, which SQLite sorts before every number, as the engine does.
  */
-export function valueSql(field: string): string {
+export const valueSql = memo((field) => {
   const p = jsonPath(field);
   const at = (tail: string) => `json_extract(data, ${jsonPath(field, tail)})`;
   return `(CASE json_type(data, ${p}) WHEN 'true' THEN 1 WHEN 'false' THEN 0 WHEN 'integer' THEN json_extract(data, ${p}) WHEN 'real' THEN json_extract(data, ${p}) WHEN 'text' THEN json_extract(data, ${p}) WHEN 'object' THEN (CASE ${at('."$type"')} WHEN 'timestamp' THEN printf('%012d%09d', ${at('.seconds')} + ${EPOCH_SHIFT}, ${at('.nanoseconds')}) WHEN 'reference' THEN ${at('.path')} WHEN 'number' THEN (CASE ${at('.value')} WHEN 'Infinity' THEN 9e999 WHEN '-Infinity' THEN -9e999 END) END) END)`;
-}
+});
 
 /** A value's rank and key as the expressions above give them, or undefined when no index can look it up. */
 export function sqlKey(v: unknown): { rank: number; value: string | number | null } | undefined {
@@ -94,9 +107,15 @@ export const EXACT_ORDER_RANKS = 4;
 export const WRAPPED_CONDITION = `instr(data, '"$type":"map"') > 0`;
 export const WRAPPED_INDEX = 'documents_wrapped';
 
+const names = new WeakMap<IndexSpec, string>();
+
 export function indexName(spec: IndexSpec): string {
+  const known = names.get(spec);
+  if (known) return known;
   const hash = createHash('sha256').update(indexColumnsSql(spec)).digest('hex').slice(0, 10);
-  return `dx_${spec.collectionId}_${hash}`;
+  const name = `dx_${spec.collectionId}_${hash}`;
+  names.set(spec, name);
+  return name;
 }
 
 function indexColumnsSql(spec: IndexSpec): string {

@@ -32,7 +32,9 @@ describe('live queries', () => {
 
   function listen(q: Query) {
     const heard: string[] = [];
-    const stop = hub.watchQuery(q, (_, json) => heard.push(json));
+    const stop = hub.watchQuery(q, (answer) => {
+      heard.push(answer.json);
+    });
     return { heard, stop };
   }
 
@@ -76,7 +78,7 @@ describe('live queries', () => {
     set('users/a/items/2', { owner: a, on: true, n: 2 });
     set('users/a/items/3', { owner: a, on: true, n: 3 });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    hub.watchQuery(valid(a), (docs) => {
+    hub.watchQuery(valid(a), ({ docs }) => {
       if (docs.length && docs[0].data.n === 0) throw new Error('listener bug');
     });
     const l = listen(valid(a));

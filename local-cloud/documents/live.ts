@@ -121,15 +121,53 @@ export class QueryRouter<T extends Routed> {
 }
 
 export type DocListener = (doc: StoredDoc | undefined, json: string) => void;
-/** Gets the result and the same result as JSON text (shared by every listener of the query). */
-export type QueryListener = (docs: readonly StoredDoc[], json: string) => void;
+
+/**
+ * One result of a live query, shared by all its listeners. Its texts are made when first asked for,
+ * once for all of them.
+ */
+export class LiveAnswer {
+  private fullText: string | null = null;
+  private deltaText: string | null = null;
+
+  constructor(
+    readonly docs: readonly StoredDoc[],
+    /** Counts the results of this query; the first is 1. */
+    readonly seq: number,
+    private readonly previous: readonly StoredDoc[] | null,
+  ) {}
+
+  /** The whole result as JSON text. */
+  get json(): string {
+    this.fullText ??= docsJson(this.docs);
+    return this.fullText;
+  }
+
+  /**
+   * The result as JSON text for a listener that has result `seq - 1`: each document still as it was is
+   * its position in that result, every other one is the document. Null for the first result.
+   */
+  get delta(): string | null {
+    if (!this.previous) return null;
+    if (this.deltaText === null) {
+      const at = new Map(this.previous.map((d, i) => [d.path, i]));
+      const parts = this.docs.map((d) => {
+        const i = at.get(d.path);
+        return i !== undefined && this.previous![i].version === d.version ? String(i) : docJson(d.path, d);
+      });
+      this.deltaText = `[${parts.join(',')}]`;
+    }
+    return this.deltaText;
+  }
+}
+
+export type QueryListener = (answer: LiveAnswer) => void;
 
 interface LiveQuery extends Routed {
   readonly key: string;
   readonly listeners: Set<QueryListener>;
-  docs: readonly StoredDoc[];
+  answer: LiveAnswer;
   signature: string;
-  json: string;
 }
 
 function signature(docs: readonly StoredDoc[]): string {
@@ -174,7 +212,10 @@ export class LiveHub {
     };
   }
 
-  /** Starts a query watch; its first result is delivered at once (the current one, when others listen). */
+  /**
+   * Starts a query watch; its first result is delivered at once: the current one, when others listen
+   * (so a listener's first answer may have a delta it cannot use).
+   */
   watchQuery(query: Query, onSnapshot: QueryListener): () => void {
     const key = JSON.stringify(encodeQuery(query));
     let live = this.queries.get(key);
@@ -185,18 +226,17 @@ export class LiveHub {
         query,
         orders: normalizedOrders(query),
         listeners: new Set(),
-        docs,
+        answer: new LiveAnswer(docs, 1, null),
         signature: signature(docs),
-        json: docsJson(docs),
       };
       this.queries.set(key, live);
       this.router.add(live);
     }
     const q = live;
     // Each watch is its own entry, even when a caller passes the same function twice.
-    const listener: QueryListener = (docs, json) => onSnapshot(docs, json);
+    const listener: QueryListener = (answer) => onSnapshot(answer);
     q.listeners.add(listener);
-    listener(q.docs, q.json);
+    listener(q.answer);
     return () => {
       q.listeners.delete(listener);
       if (q.listeners.size === 0 && this.queries.get(key) === q) {
@@ -221,10 +261,9 @@ export class LiveHub {
       const docs = this.store.query(q.query);
       const sig = signature(docs);
       if (sig === q.signature) continue;
-      q.docs = docs;
+      q.answer = new LiveAnswer(docs, q.answer.seq + 1, q.answer.docs);
       q.signature = sig;
-      q.json = docsJson(docs);
-      tell(q.listeners, docs, q.json);
+      tell(q.listeners, q.answer);
     }
   }
 }

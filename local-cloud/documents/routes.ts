@@ -7,7 +7,7 @@ import { decodeData, decodeQuery, isPlainObject } from '../../src/backend/cloud/
 import type { AuthService } from '../auth/accounts.ts';
 import { bodyOf, requireCaller, text } from '../http.ts';
 import { QueryAnswers } from './answers.ts';
-import type { LiveHub } from './live.ts';
+import type { LiveAnswer, LiveHub } from './live.ts';
 import { checkQuery as checkQueryShape } from './query_engine.ts';
 import { checkOwnerFields, checkQuery, checkRead, checkWrite } from './rules.ts';
 import { type DocumentStore, docJson, type Write } from './store.ts';
@@ -15,9 +15,12 @@ import { type DocumentStore, docJson, type Write } from './store.ts';
 const MAX_WRITES = 500;
 
 export interface DocumentRouteOptions {
-  /** Bytes a client's socket may have waiting to be sent before a listener with news is stopped. */
-  listenerBacklogBytes: number;
+  /** How long a listener's news may wait for its client to read before the listener is stopped. */
+  listenerMaxLagMs: number;
 }
+
+/** Bytes waiting in a socket past which news is held back (and only the newest kept per listener). */
+const HIGH_WATER = 1024 * 1024;
 
 function docPath(v: unknown): string {
   return new DocumentReference(text(v, 'path', 6144)).path;
@@ -111,7 +114,7 @@ export function registerDocumentRoutes(
   });
 
   app.get('/api/ws', { websocket: true }, (socket: WebSocket) => {
-    new LiveSession(socket, hub, auth, reads, options.listenerBacklogBytes);
+    new LiveSession(socket, hub, auth, reads, options.listenerMaxLagMs);
   });
 }
 
@@ -123,7 +126,9 @@ class LiveSession {
   /** The token that gave the identity: checked again before each read and new watch. */
   private token: string | null = null;
   private closed = false;
-  private readonly watches = new Map<number, { target: Target; stop: () => void }>();
+  private readonly watches = new Map<number, { target: Target; stop: () => void; seq: number }>();
+  /** Listeners whose news waits for the socket to drain: when it began waiting, and the newest news. */
+  private readonly behind = new Map<number, { since: number; message: () => string }>();
   private chain: Promise<void> = Promise.resolve();
 
   constructor(
@@ -131,7 +136,7 @@ class LiveSession {
     private readonly hub: LiveHub,
     private readonly auth: AuthService,
     private readonly reads: Reads,
-    private readonly backlogBytes: number,
+    private readonly maxLagMs: number,
   ) {
     socket.on('message', (raw) => {
       this.chain = this.chain.then(() => this.handle(String(raw))).catch((e) => console.error(e));
@@ -140,6 +145,7 @@ class LiveSession {
       this.closed = true;
       for (const w of this.watches.values()) w.stop();
       this.watches.clear();
+      this.behind.clear();
     });
   }
 
@@ -148,26 +154,52 @@ class LiveSession {
   }
 
   /**
-   * Sends a listener's news, unless the client is this far behind in reading: then the listener is
-   * stopped with an error rather than its snapshots piling up in memory.
+   * Sends a listener's news, or holds it while the socket is backed up: a listener behind keeps only
+   * its newest news, so memory does not grow with a slow client. One that stays behind for longer than
+   * the limit is stopped with an error.
    */
-  private sendNews(id: number, message: string): void {
-    const behind = this.socket.bufferedAmount;
-    if (behind <= this.backlogBytes) {
-      this.send(message);
+  private news(id: number, message: () => string): void {
+    const waiting = this.behind.get(id);
+    if (waiting) {
+      const lag = Date.now() - waiting.since;
+      if (lag < this.maxLagMs) waiting.message = message;
+      else this.dropSlow(id, lag);
       return;
     }
-    const w = this.watches.get(id);
-    if (!w) return;
-    w.stop();
+    if (this.socket.bufferedAmount < HIGH_WATER) this.socket.send(message(), this.drained);
+    else this.behind.set(id, { since: Date.now(), message });
+  }
+
+  /** After each write of news: sends what waits, while the socket takes it. */
+  private readonly drained = () => {
+    for (const [id, w] of this.behind) {
+      if (this.closed || this.socket.bufferedAmount >= HIGH_WATER) return;
+      this.behind.delete(id);
+      this.socket.send(w.message(), this.drained);
+    }
+  };
+
+  private dropSlow(id: number, lag: number): void {
+    this.watches.get(id)?.stop();
     this.watches.delete(id);
+    this.behind.delete(id);
     this.sendError(
       id,
       new CloudError(
         'resource-exhausted',
-        `Listener ${id} was stopped: the client fell ${behind} bytes behind in reading its snapshots (the limit is ${this.backlogBytes})`,
+        `Listener ${id} was stopped: its client has not read its snapshots for ${lag} ms (the limit is ${this.maxLagMs} ms)`,
       ),
     );
+  }
+
+  /** A query listener's next message: only the changes when it has the answer before this one. */
+  private queryMessage(id: number, answer: LiveAnswer): string {
+    const w = this.watches.get(id);
+    const delta = w && answer.seq === w.seq + 1 ? answer.delta : null;
+    if (w) w.seq = answer.seq;
+    return delta !== null
+      ? `{"type":"query","id":${id},"changes":${delta}}`
+      : `{"type":"query","id":${id},"documents":${answer.json}}`;
   }
 
   private sendError(id: number | null, e: unknown): void {
@@ -298,15 +330,15 @@ class LiveSession {
         : { kind: 'query', query: parseQuery(msg.query) };
     this.check(target, await this.caller());
     if (this.closed) return;
-    // Set before the hub delivers the first snapshot, which may already find the client behind.
-    const entry = { target, stop: () => {} };
+    // Set before the hub delivers the first snapshot.
+    const entry = { target, stop: () => {}, seq: -1 };
     this.watches.set(id, entry);
     const stop =
       target.kind === 'doc'
-        ? this.hub.watchDoc(target.path, (_, json) => this.sendNews(id, `{"type":"doc","id":${id},"document":${json}}`))
-        : this.hub.watchQuery(target.query, (_, json) =>
-            this.sendNews(id, `{"type":"query","id":${id},"documents":${json}}`),
-          );
+        ? this.hub.watchDoc(target.path, (_, json) =>
+            this.news(id, () => `{"type":"doc","id":${id},"document":${json}}`),
+          )
+        : this.hub.watchQuery(target.query, (answer) => this.news(id, () => this.queryMessage(id, answer)));
     if (this.watches.get(id) === entry) entry.stop = stop;
     else stop();
   }

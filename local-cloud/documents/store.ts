@@ -185,30 +185,58 @@ export class DocumentStore {
         found.push(this.doc(row));
       }
     }
-    // Rows sorted by the first order: read until the limit is reached and the order's value moves on
-    // (rows the index cannot tell apart are all read). Otherwise every candidate is read, and a limited
-    // result is cut down as it grows, so memory stays near the limit.
-    const sorted = plan.sorted && limit !== null ? plan.sorted : null;
-    let matched = 0;
-    let boundary: unknown;
+    if (plan.sorted && limit !== null) {
+      this.readSorted(q, orders, plan, limit, wrapped, found);
+      return runQuery(q, found, true);
+    }
+    // Every candidate is read, one row at a time; a limited result is cut down as it grows, so memory
+    // stays near the limit.
     for (const row of this.sql(plan.sql).iterate(...plan.params) as Iterable<Row>) {
       if (wrapped.has(row.path)) continue;
       const d = this.doc(row);
-      if (sorted && matched >= limit!) {
-        const c = indexOrder(getField(d, sorted.field), boundary);
-        if (sorted.direction === 'asc' ? c > 0 : c < 0) break;
-      }
       if (!matchesQuery(q, d, orders)) continue;
       found.push(d);
-      matched++;
-      if (sorted && matched === limit) boundary = getField(d, sorted.field);
-      if (!sorted && limit !== null && found.length >= 2 * limit + 64) {
+      if (limit !== null && found.length >= 2 * limit + 64) {
         const kept = runQuery(q, found, true);
         found.length = 0;
         found.push(...kept);
       }
     }
     return runQuery(q, found, true);
+  }
+
+  /**
+   * Rows sorted by the first order, read in pages until the limit is reached and the order's value
+   * has moved on (rows the index cannot tell apart are all read, and sorted by the engine).
+   */
+  private readSorted(
+    q: Query,
+    orders: readonly Order[],
+    plan: Plan,
+    limit: number,
+    wrapped: ReadonlySet<string>,
+    found: StoredDoc[],
+  ): void {
+    const { field, direction } = plan.sorted!;
+    const page = this.sql(`${plan.sql} LIMIT ? OFFSET ?`);
+    let matched = 0;
+    let boundary: unknown;
+    let size = limit + 16;
+    for (let offset = 0; ; offset += size, size *= 2) {
+      const rows = page.all(...plan.params, size, offset) as Row[];
+      for (const row of rows) {
+        if (wrapped.has(row.path)) continue;
+        const d = this.doc(row);
+        if (matched >= limit) {
+          const c = indexOrder(getField(d, field), boundary);
+          if (direction === 'asc' ? c > 0 : c < 0) return;
+        }
+        if (!matchesQuery(q, d, orders)) continue;
+        found.push(d);
+        if (++matched === limit) boundary = getField(d, field);
+      }
+      if (rows.length < size) return;
+    }
   }
 
   /** The best index for the query: most equality fields served, then its first order. */
@@ -257,7 +285,7 @@ export class DocumentStore {
       let order = '';
       if (sorted) {
         const dir = sorted.direction === 'desc' ? ' DESC' : '';
-        where.push(`${rankSql(sorted.field)} IS NOT NULL`);
+        where.push(`${rankSql(sorted.field)} >= 0`);
         order = ` ORDER BY ${rankSql(sorted.field)}${dir}, ${valueSql(sorted.field)}${dir}`;
       }
       const used = spec.fields.slice(0, sorted ? k + 1 : k);
