@@ -6,19 +6,19 @@
 // the app. Timed: its start, the first query and its memory after start; the newest-50 query of one
 // user over the collection group, kept and right after a write; one write reaching N listeners of that
 // query (a socket each, and all on one socket); single and batched write throughput.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
-import { createLocalCloud } from '../src/backend/cloud/local/local_cloud.ts';
-import { collectionGroup, DocumentReference, doc, Timestamp } from '../src/backend/cloud/values.ts';
-import { encodeData, encodeQuery } from '../src/backend/cloud/wire.ts';
 import { type Db, openDatabase } from '../local-cloud/db.ts';
 import { APP_INDEXES, indexName, rankSql, valueSql } from '../local-cloud/documents/indexes.ts';
 import { DocumentStore } from '../local-cloud/documents/store.ts';
+import { createLocalCloud } from '../src/backend/cloud/local/local_cloud.ts';
+import { collectionGroup, DocumentReference, doc, Timestamp } from '../src/backend/cloud/values.ts';
+import { encodeData, encodeQuery } from '../src/backend/cloud/wire.ts';
 
 const SIZES = (process.argv[2] ?? '20000,200000,2000000').split(',').map(Number);
 const PER_USER = 200;
@@ -167,7 +167,14 @@ function load(dataDir: string, size: number, uid: string): { ms: number; users: 
       for (let i = 0; i < PER_USER; i++) {
         const p = resultPath(owner, i);
         const now = 1_700_000_000_000 + i;
-        insert.run(p, p.slice(0, p.lastIndexOf('/')), JSON.stringify(encodeData(result(owner, i))), ++version, now, now);
+        insert.run(
+          p,
+          p.slice(0, p.lastIndexOf('/')),
+          JSON.stringify(encodeData(result(owner, i))),
+          ++version,
+          now,
+          now,
+        );
       }
     }
   });
@@ -179,7 +186,9 @@ function load(dataDir: string, size: number, uid: string): { ms: number; users: 
 
 /** The newest-50 query as the store reads it, run straight on better-sqlite3: the floor. */
 function rawQuery(db: Db, uid: string): () => string {
-  const spec = APP_INDEXES.find((s) => s.collectionId === 'imagesGenHairstyles' && s.fields.join() === 'user_ref,created')!;
+  const spec = APP_INDEXES.find(
+    (s) => s.collectionId === 'imagesGenHairstyles' && s.fields.join() === 'user_ref,created',
+  )!;
   const st = db.prepare(
     `SELECT path, data FROM documents INDEXED BY "${indexName(spec)}"
      WHERE collection_id = 'imagesGenHairstyles' AND ${rankSql('user_ref')} = 6 AND ${valueSql('user_ref')} = ?
@@ -212,7 +221,10 @@ async function benchSize(size: number): Promise<void> {
     say(`load straight into the file: ${(loaded.ms / 1000).toFixed(1)} s`);
 
     const me = doc(`users/${uid}`);
-    const newest = collectionGroup('imagesGenHairstyles').where('user_ref', '==', me).orderBy('created', 'desc').limit(50);
+    const newest = collectionGroup('imagesGenHairstyles')
+      .where('user_ref', '==', me)
+      .orderBy('created', 'desc')
+      .limit(50);
     const wireNewest = encodeQuery(newest);
 
     server = await startServer(dataDir);
@@ -252,17 +264,17 @@ async function benchSize(size: number): Promise<void> {
       for (let i = 0; i < 100; i++) rawNewest();
       for (let i = 0; i < QUERY_RUNS; i++) floor.push(time(rawNewest));
 
+      // Right after a write: the server's answer is made anew. The raw floor is taken at the same
+      // moments, since an idle moment alone slows a query on a shared machine.
       const afterWrite: number[] = [];
+      const pacedFloor: number[] = [];
       for (let i = 0; i < WRITE_QUERY_RUNS; i++) {
         await post(
           `${server.url}/api/documents/commit`,
-          {
-            writes: [
-              { op: 'update', path: resultPath(uid, i % PER_USER), data: encodeData({ likes: 1000 + i }) },
-            ],
-          },
+          { writes: [{ op: 'update', path: resultPath(uid, i % PER_USER), data: encodeData({ likes: 1000 + i }) }] },
           token,
         );
+        pacedFloor.push(time(rawNewest));
         afterWrite.push(await timeAsk());
       }
       // The adapter, as the app uses it (it also decodes every document into snapshot objects).
@@ -279,18 +291,19 @@ async function benchSize(size: number): Promise<void> {
       ws.close();
 
       const f = stats(floor);
-      const row = (name: string, s: { median: number; p95: number }) =>
+      const row = (name: string, s: { median: number; p95: number }, floor: { p95: number }) =>
         say(
-          `  ${name.padEnd(34)} median ${ms(s.median)}, p95 ${ms(s.p95)}  (${(s.p95 / f.p95).toFixed(1)}× the raw p95)`,
+          `  ${name.padEnd(43)} median ${ms(s.median)}, p95 ${ms(s.p95)}  (${(s.p95 / floor.p95).toFixed(1)}× its raw p95)`,
         );
       say(`newest-50 query of one user, over the collection group  [p95 within 10× of raw; < 5 ms at 2M]`);
-      say(`  raw better-sqlite3, same SQL:      median ${ms(f.median)}, p95 ${ms(f.p95)}`);
-      row('kept answer, over the socket', stats(kept));
-      row('right after a write, socket', stats(afterWrite));
-      row('kept answer, through the adapter', stats(adapter));
+      const pf = stats(pacedFloor);
+      say(`  raw better-sqlite3, same SQL, in a loop:    median ${ms(f.median)}, p95 ${ms(f.p95)}`);
+      row('kept answer, over the socket', stats(kept), f);
+      row('kept answer, through the adapter', stats(adapter), f);
+      say(`  raw better-sqlite3, right after each write: median ${ms(pf.median)}, p95 ${ms(pf.p95)}`);
+      row('right after a write, over the socket', stats(afterWrite), pf);
 
       await fanOut(server.url, token, uid, wireNewest, say);
-      writes(server.url, token, raw, say);
       await writeThroughput(server.url, token, uid, raw, say);
     } finally {
       raw.close();
@@ -301,132 +314,117 @@ async function benchSize(size: number): Promise<void> {
   }
 }
 
+/** A receiver process (bench/listeners.ts), driven by messages. */
+function receiver() {
+  const child = fork(new URL('./listeners.ts', import.meta.url).pathname, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const waiting: ((m: { kind: string; at?: string }) => void)[] = [];
+  child.on('message', (m: { kind: string; at?: string }) => waiting.shift()?.(m));
+  return {
+    ask(command: unknown): Promise<{ kind: string; at?: string }> {
+      return new Promise((resolve) => {
+        waiting.push(resolve);
+        child.send(command as object);
+      });
+    },
+    /** The next message it sends by itself. */
+    next(): Promise<{ kind: string; at?: string }> {
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    kill: () => child.kill(),
+  };
+}
+
 /**
  * One write, then the time until every listener of the query has the snapshot holding it. Each round
- * moves another result to the top with a new time, which only the new snapshot contains.
+ * moves another result to the top with a new time, which only the new snapshot contains. The listeners
+ * sit in four receiver processes (a socket each), or all on one socket of one receiver.
  */
-async function fanOut(
-  url: string,
-  token: string,
-  uid: string,
-  query: unknown,
-  say: (s: string) => void,
-): Promise<void> {
-  say(`one write to N listeners of the newest-50 query  [1,000 within 5× of one]`);
-  const results = new Map<string, number>();
-  for (const shared of [false, true]) {
-    for (const n of FAN_OUT) {
-      let marker = '';
-      let heard = 0;
-      let done: (() => void) | null = null;
-      const onMessage = (raw: Buffer) => {
-        if (marker && raw.includes(marker)) {
-          heard++;
-          if (heard === n) done?.();
-        }
-      };
-      const sockets: WebSocket[] = [];
-      const subscribed: Promise<void>[] = [];
-      const watchOn = (ws: WebSocket, id: number) => {
-        ws.send(JSON.stringify({ type: 'watchQuery', id, query }));
-      };
-      if (shared) {
-        let initial = 0;
-        let ready: () => void = () => {};
-        subscribed.push(new Promise((r) => (ready = r)));
-        const ws = await socketClient(url, token, (raw) => {
-          if (!marker && ++initial === n) ready();
-          onMessage(raw);
-        });
-        sockets.push(ws);
-        for (let i = 0; i < n; i++) watchOn(ws, i + 1);
-      } else {
-        for (let i = 0; i < n; i += 50) {
-          const batch = await Promise.all(
-            Array.from({ length: Math.min(50, n - i) }, async () => {
-              let ready: () => void = () => {};
-              subscribed.push(new Promise((r) => (ready = r)));
-              let first = true;
-              const ws = await socketClient(url, token, (raw) => {
-                if (first) {
-                  first = false;
-                  ready();
-                }
-                onMessage(raw);
-              });
-              watchOn(ws, 1);
-              return ws;
-            }),
-          );
-          sockets.push(...batch);
-        }
-      }
-      await Promise.all(subscribed);
-      const samples: number[] = [];
-      for (let r = 0; r < FAN_OUT_ROUNDS; r++) {
-        const seconds = 1_900_000_000 + Math.floor(Math.random() * 1e8);
-        heard = 0;
-        const all = new Promise<void>((resolve) => (done = resolve));
-        marker = `"seconds":${seconds},`;
-        const t0 = performance.now();
-        await post(
-          `${url}/api/documents/commit`,
-          {
-            writes: [
-              {
-                op: 'update',
-                path: resultPath(uid, (r * 13) % PER_USER),
-                data: encodeData({ created: new Timestamp(seconds, 0) }),
-              },
-            ],
-          },
-          token,
+async function fanOut(url: string, token: string, uid: string, query: unknown, say: (s: string) => void) {
+  say('one write to N listeners of the newest-50 query  [1,000 within 5× of one]');
+  const receivers = Array.from({ length: 4 }, receiver);
+  try {
+    for (const shared of [false, true]) {
+      let one = 0;
+      for (const n of FAN_OUT) {
+        const used = shared ? receivers.slice(0, 1) : receivers.slice(0, Math.min(n, receivers.length));
+        await Promise.all(
+          used.map((r, i) => {
+            const sockets = shared ? 1 : Math.floor(n / used.length) + (i < n % used.length ? 1 : 0);
+            return r.ask({ kind: 'open', url, token, query, sockets, watchesPerSocket: shared ? n : 1 });
+          }),
         );
-        await all;
-        samples.push(performance.now() - t0);
-        marker = '';
+        const samples: number[] = [];
+        for (let round = 0; round < FAN_OUT_ROUNDS; round++) {
+          const seconds = 1_900_000_000 + round * 1000 + Math.floor(Math.random() * 1000);
+          await Promise.all(used.map((r) => r.ask({ kind: 'expect', marker: `"seconds":${seconds},` })));
+          const heard = Promise.all(used.map((r) => r.next()));
+          const t0 = process.hrtime.bigint();
+          await post(
+            `${url}/api/documents/commit`,
+            {
+              writes: [
+                {
+                  op: 'update',
+                  path: resultPath(uid, (round * 13) % PER_USER),
+                  data: encodeData({ created: new Timestamp(seconds, 0) }),
+                },
+              ],
+            },
+            token,
+          );
+          const last = (await heard).reduce((m, h) => (BigInt(h.at!) > m ? BigInt(h.at!) : m), 0n);
+          samples.push(Number(last - t0) / 1e6);
+        }
+        await Promise.all(used.map((r) => r.ask({ kind: 'close' })));
+        const s = stats(samples.slice(2));
+        if (n === 1) one = s.median;
+        say(
+          `  ${String(n).padStart(4)} listeners, ${shared ? 'one socket  ' : 'socket each '} median ${ms(s.median)}, p95 ${ms(s.p95)}  (${(s.median / one).toFixed(1)}× one)`,
+        );
       }
-      for (const ws of sockets) ws.close();
-      const s = stats(samples.slice(2));
-      results.set(`${shared}/${n}`, s.median);
-      const one = results.get(`${shared}/1`)!;
-      say(
-        `  ${String(n).padStart(4)} listeners, ${shared ? 'one socket  ' : 'socket each '} median ${ms(s.median)}, p95 ${ms(s.p95)}  (${(s.median / one).toFixed(1)}× one)`,
-      );
     }
+  } finally {
+    for (const r of receivers) r.kill();
   }
 }
 
-/** Raw single and batched writes, for the ratio below: the store's statement, one transaction each. */
-function writes(_url: string, _token: string, raw: Db, say: (s: string) => void): void {
+/**
+ * Single writes (one commit each) and commits of 500, through the server over HTTP and straight into
+ * the same file with the store's own statement, each in its own transaction.
+ */
+async function writeThroughput(url: string, token: string, uid: string, raw: Db, say: (s: string) => void) {
   const upsert = raw.prepare(
     `INSERT INTO documents (path, parent, collection_id, data, version, create_time, update_time)
      VALUES (?, ?, 'imagesGenHairstyles', ?, 0, 0, 0)
      ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
   );
-  const owner = 'rawbench';
-  const one = (i: number) => {
-    const p = resultPath(owner, i);
-    upsert.run(p, p.slice(0, p.lastIndexOf('/')), JSON.stringify(encodeData(result(owner, i))));
+  const rawOne = (i: number) => {
+    const p = resultPath('rawbench', i);
+    upsert.run(p, p.slice(0, p.lastIndexOf('/')), JSON.stringify(encodeData(result('rawbench', i))));
   };
-  const single = raw.transaction(one);
-  const batch = raw.transaction((from: number) => {
-    for (let i = from; i < from + BATCH; i++) one(i);
+  const rawSingle = raw.transaction(rawOne);
+  const rawBatch = raw.transaction((from: number) => {
+    for (let i = from; i < from + BATCH; i++) rawOne(i);
   });
-  const t1 = time(() => {
-    for (let i = 0; i < SINGLE_WRITES; i++) single(i);
-  });
-  const t2 = time(() => {
-    for (let b = 0; b < BATCHES; b++) batch(b * BATCH);
-  });
-  rawWrites = { single: SINGLE_WRITES / (t1 / 1000), batched: (BATCHES * BATCH) / (t2 / 1000) };
-  say(
-    `raw better-sqlite3 writes: ${rawWrites.single.toFixed(0)}/s single, ${rawWrites.batched.toFixed(0)}/s in transactions of ${BATCH}`,
-  );
-}
-let rawWrites = { single: 0, batched: 0 };
+  const perSecond = (count: number, ms: number) => count / (ms / 1000);
+  const raws = {
+    single: perSecond(
+      SINGLE_WRITES,
+      time(() => {
+        for (let i = 0; i < SINGLE_WRITES; i++) rawSingle(i);
+      }),
+    ),
+    batched: perSecond(
+      BATCHES * BATCH,
+      time(() => {
+        for (let b = 0; b < BATCHES; b++) rawBatch(b * BATCH);
+      }),
+    ),
+  };
 
-async function writeThroughput(url: string, token: string, uid: string, _raw: Db, say: (s: string) => void) {
   const set = (i: number) => ({
     op: 'set',
     path: `users/${uid}/imagesGenHairstyles/w${String(i).padStart(5, '0')}`,
@@ -434,15 +432,17 @@ async function writeThroughput(url: string, token: string, uid: string, _raw: Db
   });
   let t0 = performance.now();
   for (let i = 0; i < SINGLE_WRITES; i++) await post(`${url}/api/documents/commit`, { writes: [set(i)] }, token);
-  const single = SINGLE_WRITES / ((performance.now() - t0) / 1000);
+  const single = perSecond(SINGLE_WRITES, performance.now() - t0);
   t0 = performance.now();
   for (let b = 0; b < BATCHES; b++) {
     const writes = Array.from({ length: BATCH }, (_, i) => set(SINGLE_WRITES + b * BATCH + i));
     await post(`${url}/api/documents/commit`, { writes }, token);
   }
-  const batched = (BATCHES * BATCH) / ((performance.now() - t0) / 1000);
+  const batched = perSecond(BATCHES * BATCH, performance.now() - t0);
+  say(`writes of one document each, and in commits of ${BATCH}`);
+  say(`  raw better-sqlite3, same statement: ${raws.single.toFixed(0)}/s single, ${raws.batched.toFixed(0)}/s batched`);
   say(
-    `server writes over HTTP, one client: ${single.toFixed(0)}/s single (${((100 * single) / rawWrites.single).toFixed(0)}% of raw), ${batched.toFixed(0)}/s in commits of ${BATCH} (${((100 * batched) / rawWrites.batched).toFixed(0)}% of raw)`,
+    `  server over HTTP, one client:       ${single.toFixed(0)}/s single (${(single / raws.single).toFixed(2)} of raw), ${batched.toFixed(0)}/s batched (${(batched / raws.batched).toFixed(2)} of raw)`,
   );
 }
 

@@ -1,5 +1,7 @@
 // The documents API: one-shot calls over HTTP (reads also over the socket), live listeners over one
 // WebSocket per client.
+
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
@@ -113,8 +115,8 @@ export function registerDocumentRoutes(
     return {};
   });
 
-  app.get('/api/ws', { websocket: true }, (socket: WebSocket) => {
-    new LiveSession(socket, hub, auth, reads, options.listenerMaxLagMs);
+  app.get('/api/ws', { websocket: true }, (socket: WebSocket, req) => {
+    new LiveSession(socket, req.socket, hub, auth, reads, options.listenerMaxLagMs);
   });
 }
 
@@ -133,6 +135,8 @@ class LiveSession {
 
   constructor(
     private readonly socket: WebSocket,
+    /** The connection under it, held back while one commit's news is written (one write, not one each). */
+    private readonly tcp: Duplex,
     private readonly hub: LiveHub,
     private readonly auth: AuthService,
     private readonly reads: Reads,
@@ -166,8 +170,22 @@ class LiveSession {
       else this.dropSlow(id, lag);
       return;
     }
-    if (this.socket.bufferedAmount < HIGH_WATER) this.socket.send(message(), this.drained);
+    if (this.socket.bufferedAmount < HIGH_WATER) this.sendNews(message());
     else this.behind.set(id, { since: Date.now(), message });
+  }
+
+  private corked = false;
+
+  private sendNews(text: string): void {
+    if (!this.corked) {
+      this.corked = true;
+      this.tcp.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        this.tcp.uncork();
+      });
+    }
+    this.socket.send(text, this.drained);
   }
 
   /** After each write of news: sends what waits, while the socket takes it. */
@@ -175,7 +193,7 @@ class LiveSession {
     for (const [id, w] of this.behind) {
       if (this.closed || this.socket.bufferedAmount >= HIGH_WATER) return;
       this.behind.delete(id);
-      this.socket.send(w.message(), this.drained);
+      this.sendNews(w.message());
     }
   };
 
