@@ -375,7 +375,15 @@ async function fanOut(url: string, token: string, uid: string, query: unknown, s
             },
             token,
           );
-          const last = (await heard).reduce((m, h) => (BigInt(h.at!) > m ? BigInt(h.at!) : m), 0n);
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const late = new Promise<never>((_, reject) => {
+            timer = setTimeout(
+              () => reject(new Error(`${n} listeners: round ${round} was not heard within 20 s`)),
+              20_000,
+            );
+          });
+          const answers = await Promise.race([heard, late]).finally(() => clearTimeout(timer));
+          const last = answers.reduce((m, h) => (BigInt(h.at!) > m ? BigInt(h.at!) : m), 0n);
           samples.push(Number(last - t0) / 1e6);
         }
         await Promise.all(used.map((r) => r.ask({ kind: 'close' })));

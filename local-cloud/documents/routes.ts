@@ -171,8 +171,21 @@ class LiveSession {
       return;
     }
     if (this.socket.bufferedAmount < HIGH_WATER) this.sendNews(message());
-    else this.behind.set(id, { since: Date.now(), message });
+    else {
+      this.behind.set(id, { since: Date.now(), message });
+      // The backlog may be other messages than news, which have no callback: the connection says
+      // when it has written them out.
+      if (!this.drainHooked) {
+        this.drainHooked = true;
+        this.tcp.once('drain', () => {
+          this.drainHooked = false;
+          this.drained();
+        });
+      }
+    }
   }
+
+  private drainHooked = false;
 
   private corked = false;
 
