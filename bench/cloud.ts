@@ -6,9 +6,11 @@
 // the app. Timed: its start, the first query and its memory after start; the newest-50 query of one
 // user over the collection group, kept and right after a write; one write reaching N listeners of that
 // query (a socket each, and all on one socket); single and batched write throughput.
+// BENCH_SERVER_ROOT=<another checkout> runs that checkout's server on the same data.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -82,6 +84,8 @@ async function startServer(dataDir: string): Promise<Server> {
       LOCAL_CLOUD_TOKEN_TTL_SECONDS: String(24 * 3600),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Another checkout's server, for figures before a change (the data is loaded the same way).
+    cwd: process.env.BENCH_SERVER_ROOT ?? process.cwd(),
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -389,14 +393,54 @@ async function fanOut(url: string, token: string, uid: string, query: unknown, s
         await Promise.all(used.map((r) => r.ask({ kind: 'close' })));
         const s = stats(samples.slice(2));
         if (n === 1) one = s.median;
+        const floor = shared ? '' : `; plain sockets, same bytes: median ${ms(await plainFloor(receivers, n))}`;
         say(
-          `  ${String(n).padStart(4)} listeners, ${shared ? 'one socket  ' : 'socket each '} median ${ms(s.median)}, p95 ${ms(s.p95)}  (${(s.median / one).toFixed(1)}× one)`,
+          `  ${String(n).padStart(4)} listeners, ${shared ? 'one socket  ' : 'socket each '} median ${ms(s.median)}, p95 ${ms(s.p95)}  (${(s.median / one).toFixed(1)}× one)${floor}`,
         );
       }
     }
   } finally {
     for (const r of receivers) r.kill();
   }
+}
+
+/**
+ * The floor of a fan-out over a socket each: a message of the size news has here (one document and
+ * 49 positions) written straight to N plain TCP sockets of the same receivers, with no cloud at all.
+ */
+async function plainFloor(receivers: ReturnType<typeof receiver>[], n: number): Promise<number> {
+  const accepted: net.Socket[] = [];
+  const server = net.createServer((socket) => {
+    socket.setNoDelay(true);
+    accepted.push(socket);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as net.AddressInfo).port;
+  const used = receivers.slice(0, Math.min(n, receivers.length));
+  await Promise.all(
+    used.map((r, i) =>
+      r.ask({ kind: 'openPlain', port, sockets: Math.floor(n / used.length) + (i < n % used.length ? 1 : 0) }),
+    ),
+  );
+  // A client's connect can come before the server has accepted it.
+  while (accepted.length < n) await new Promise((r) => setTimeout(r, 5));
+  const samples: number[] = [];
+  for (let round = 0; round < FAN_OUT_ROUNDS; round++) {
+    const marker = `"seconds":${2_000_000_000 + round},`;
+    await Promise.all(used.map((r) => r.ask({ kind: 'expect', marker })));
+    const heard = Promise.all(used.map((r) => r.next()));
+    const t0 = process.hrtime.bigint();
+    const message = Buffer.from(
+      `{"type":"query","id":1,"changes":[{"data":{${marker}${'x'.repeat(1000)}}},${'7,'.repeat(49)}]}`,
+    );
+    for (const socket of accepted) socket.write(message);
+    const last = (await heard).reduce((m, h) => (BigInt(h.at!) > m ? BigInt(h.at!) : m), 0n);
+    samples.push(Number(last - t0) / 1e6);
+  }
+  await Promise.all(used.map((r) => r.ask({ kind: 'close' })));
+  for (const socket of accepted) socket.destroy();
+  server.close();
+  return stats(samples.slice(2)).median;
 }
 
 /**

@@ -1,13 +1,15 @@
 // A receiver process of bench/cloud.ts: holds some of the listeners of the fan-out figures, so that one
 // benchmark process is not the bottleneck 1,000 separate clients would not be.
+import net from 'node:net';
 import { WebSocket } from 'ws';
 
 type Command =
   | { kind: 'open'; url: string; token: string; query: unknown; sockets: number; watchesPerSocket: number }
+  | { kind: 'openPlain'; port: number; sockets: number }
   | { kind: 'expect'; marker: string }
   | { kind: 'close' };
 
-let sockets: WebSocket[] = [];
+let sockets: { close(): void }[] = [];
 let marker = '';
 let expected = 0;
 let heard = 0;
@@ -49,8 +51,24 @@ async function open(c: Extract<Command, { kind: 'open' }>): Promise<void> {
   reply({ kind: 'ready' });
 }
 
+/** Plain TCP connections, for the floor: the same bytes written straight to a socket each. */
+async function openPlain(c: Extract<Command, { kind: 'openPlain' }>): Promise<void> {
+  await Promise.all(
+    Array.from({ length: c.sockets }, async () => {
+      const socket = net.connect(c.port, '127.0.0.1');
+      socket.setNoDelay(true);
+      await new Promise((r) => socket.once('connect', r));
+      socket.on('data', onMessage);
+      sockets.push({ close: () => socket.destroy() });
+    }),
+  );
+  expected = c.sockets;
+  reply({ kind: 'ready' });
+}
+
 process.on('message', (c: Command) => {
   if (c.kind === 'open') void open(c);
+  else if (c.kind === 'openPlain') void openPlain(c);
   else if (c.kind === 'expect') {
     heard = 0;
     marker = c.marker;
