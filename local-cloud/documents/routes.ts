@@ -190,6 +190,7 @@ class LiveSession {
   private corked = false;
 
   private sendNews(text: string): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
     if (!this.corked) {
       this.corked = true;
       this.tcp.cork();
@@ -210,10 +211,15 @@ class LiveSession {
     }
   };
 
-  private dropSlow(id: number, lag: number): void {
+  /** Ends a listener, news waiting for it included (its id may be taken again at once). */
+  private stopWatch(id: number): void {
     this.watches.get(id)?.stop();
     this.watches.delete(id);
     this.behind.delete(id);
+  }
+
+  private dropSlow(id: number, lag: number): void {
+    this.stopWatch(id);
     this.sendError(
       id,
       new CloudError(
@@ -264,8 +270,7 @@ class LiveSession {
           return await this.read(id, msg);
         case 'unwatch':
           if (id === null) throw new CloudError('invalid-argument', 'unwatch needs an id');
-          this.watches.get(id)?.stop();
-          this.watches.delete(id);
+          this.stopWatch(id);
           return;
         default:
           throw new CloudError('invalid-argument', `Unknown message type "${String(msg.type)}"`);
@@ -301,8 +306,7 @@ class LiveSession {
         try {
           this.check(w.target);
         } catch (e) {
-          w.stop();
-          this.watches.delete(wid);
+          this.stopWatch(wid);
           this.sendError(wid, e);
         }
       }
