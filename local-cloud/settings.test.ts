@@ -14,6 +14,7 @@ describe('settingsFromEnv', () => {
       recentLoginSeconds: 300,
       maxUploadBytes: 20 * 1024 * 1024,
       mailToConsole: true,
+      listenerMaxLagMs: 10_000,
       appOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
     });
     expect(s.publicUrl).toBeUndefined();
@@ -29,6 +30,7 @@ describe('settingsFromEnv', () => {
     ['LOCAL_CLOUD_RECENT_LOGIN_SECONDS', 'soon'],
     ['LOCAL_CLOUD_MAX_UPLOAD_BYTES', '1.5'],
     ['LOCAL_CLOUD_MAIL_TO_CONSOLE', 'yes'],
+    ['LOCAL_CLOUD_LISTENER_MAX_LAG_MS', '-1'],
     ['LOCAL_CLOUD_PUBLIC_URL', 'http://localhost:8080/app'],
     ['LOCAL_CLOUD_APP_ORIGINS', 'localhost:5173'],
   ])('refuses %s=%s', (name, value) => {
