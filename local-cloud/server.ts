@@ -112,6 +112,7 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   registerDocumentRoutes(app, store, hub, auth, {
     maxWatches: settings.wsMaxWatches,
     maxQueuedBytes: settings.wsMaxQueuedBytes,
+    listenerMaxLagMs: settings.listenerMaxLagMs,
   });
   registerAuthRoutes(app, auth, chooser, outbox, {
     isAppOrigin,

@@ -14,6 +14,7 @@ describe('settingsFromEnv', () => {
       recentLoginSeconds: 300,
       maxUploadBytes: 20 * 1024 * 1024,
       mailToConsole: true,
+      listenerMaxLagMs: 10_000,
       appOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
       devMode: false,
       googleChooserRemote: false,
@@ -46,6 +47,7 @@ describe('settingsFromEnv', () => {
     ['LOCAL_CLOUD_REFRESH_TOKEN_TTL_SECONDS', '10'],
     ['LOCAL_CLOUD_WS_MAX_WATCHES', '0'],
     ['LOCAL_CLOUD_MAX_DOCUMENT_REQUEST_BYTES', '1000'],
+    ['LOCAL_CLOUD_LISTENER_MAX_LAG_MS', '-1'],
     ['LOCAL_CLOUD_PUBLIC_URL', 'http://localhost:8080/app'],
     ['LOCAL_CLOUD_APP_ORIGINS', 'localhost:5173'],
   ])('refuses %s=%s', (name, value) => {

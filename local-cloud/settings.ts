@@ -47,6 +47,8 @@ export interface LocalCloudSettings {
   wsMaxQueuedBytes: number;
   /** Largest body of a documents call (a commit of many writes is the largest). */
   maxDocumentRequestBytes: number;
+  /** How long a live listener's news may wait for a client that does not read before it is stopped. */
+  listenerMaxLagMs: number;
 }
 
 function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
@@ -110,6 +112,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): LocalClou
       1024 * 1024,
       1024 ** 3,
     ),
+    listenerMaxLagMs: int(env, 'LOCAL_CLOUD_LISTENER_MAX_LAG_MS', 10_000, 0, 24 * 3600 * 1000),
   };
 }
 

@@ -1,5 +1,7 @@
 // The documents API: one-shot calls over HTTP (reads also over the socket), live listeners over one
 // WebSocket per client.
+
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
@@ -8,24 +10,23 @@ import type { AuthService } from '../auth/accounts.ts';
 import type { IdClaims } from '../auth/tokens.ts';
 import { bodyOf, requireCaller, text } from '../http.ts';
 import { QueryAnswers } from './answers.ts';
-import type { LiveHub } from './live.ts';
+import type { LiveAnswer, LiveHub } from './live.ts';
 import { checkQuery as checkQueryShape } from './query_engine.ts';
 import { checkOwnerFields, checkQuery, checkRead, checkWrite } from './rules.ts';
-import type { DocumentStore, StoredDoc, Write } from './store.ts';
+import { type DocumentStore, docJson, type Write } from './store.ts';
 
 const MAX_WRITES = 500;
 
+export interface DocumentRouteOptions {
+  /** How long a listener's news may wait for its client to read before the listener is stopped. */
+  listenerMaxLagMs: number;
+}
+
+/** Bytes waiting in a socket past which news is held back (and only the newest kept per listener). */
+const HIGH_WATER = 1024 * 1024;
+
 function docPath(v: unknown): string {
   return new DocumentReference(text(v, 'path', 6144)).path;
-}
-
-/** A document in its wire form, as JSON text (fields are kept encoded, so nothing is re-encoded). */
-function docJson(path: string, d: StoredDoc | undefined): string {
-  return `{"path":${JSON.stringify(path)},"data":${d ? d.json : 'null'}}`;
-}
-
-function docsJson(docs: readonly StoredDoc[]): string {
-  return `[${docs.map((d) => docJson(d.path, d)).join(',')}]`;
 }
 
 function parseQuery(v: unknown): Query {
@@ -53,7 +54,7 @@ class Reads {
   private readonly answers: QueryAnswers;
 
   constructor(private readonly store: DocumentStore) {
-    this.answers = new QueryAnswers(store, docsJson);
+    this.answers = new QueryAnswers(store);
   }
 
   get(uid: string | null, rawPath: unknown): string {
@@ -79,8 +80,8 @@ class Reads {
   }
 }
 
-/** What one socket may hold. */
-export interface SocketLimits {
+/** What one socket may hold, and how long its listeners may fall behind. */
+export interface SocketLimits extends DocumentRouteOptions {
   maxWatches: number;
   /** Bytes waiting to be handled or to reach the client, each way. */
   maxQueuedBytes: number;
@@ -122,8 +123,8 @@ export function registerDocumentRoutes(
     return {};
   });
 
-  app.get('/api/ws', { websocket: true }, (socket: WebSocket) => {
-    new LiveSession(socket, hub, auth, reads, limits);
+  app.get('/api/ws', { websocket: true }, (socket: WebSocket, req) => {
+    new LiveSession(socket, req.socket, hub, auth, reads, limits);
   });
 }
 
@@ -135,7 +136,9 @@ class LiveSession {
   /** The token that gave the identity: checked again before each read and new watch. */
   private token: string | null = null;
   private closed = false;
-  private readonly watches = new Map<number, { target: Target; stop: () => void }>();
+  private readonly watches = new Map<number, { target: Target; stop: () => void; seq: number }>();
+  /** Listeners whose news waits for the socket to drain: when it began waiting, and the newest news. */
+  private readonly behind = new Map<number, { since: number; message: () => string }>();
   private chain: Promise<void> = Promise.resolve();
   /** Bytes of messages received and not yet handled. */
   private waiting = 0;
@@ -144,6 +147,8 @@ class LiveSession {
 
   constructor(
     private readonly socket: WebSocket,
+    /** The connection under it, held back while one commit's news is written (one write, not one each). */
+    private readonly tcp: Duplex,
     private readonly hub: LiveHub,
     private readonly auth: AuthService,
     private readonly reads: Reads,
@@ -168,13 +173,18 @@ class LiveSession {
       this.identityEnd?.();
       for (const w of this.watches.values()) w.stop();
       this.watches.clear();
+      this.behind.clear();
     });
   }
 
   private send(s: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(s);
-    // A client that does not read would make the server hold every snapshot for it.
+    this.checkBacklog();
+  }
+
+  /** News is held back past a high-water mark, but one large message can still pass the socket's cap. */
+  private checkBacklog(): void {
     if (this.socket.bufferedAmount > this.limits.maxQueuedBytes)
       this.shut(SocketClose.backlog, 'The client reads too slowly');
   }
@@ -183,6 +193,89 @@ class LiveSession {
     if (this.closed) return;
     this.closed = true;
     this.socket.close(code, reason);
+  }
+
+  /**
+   * Sends a listener's news, or holds it while the socket is backed up: a listener behind keeps only
+   * its newest news, so memory does not grow with a slow client. One that stays behind for longer than
+   * the limit is stopped with an error.
+   */
+  private news(id: number, message: () => string): void {
+    const waiting = this.behind.get(id);
+    if (waiting) {
+      const lag = Date.now() - waiting.since;
+      if (lag < this.limits.listenerMaxLagMs) waiting.message = message;
+      else this.dropSlow(id, lag);
+      return;
+    }
+    if (this.socket.bufferedAmount < HIGH_WATER) this.sendNews(message());
+    else {
+      this.behind.set(id, { since: Date.now(), message });
+      // The backlog may be other messages than news, which have no callback: the connection says
+      // when it has written them out.
+      if (!this.drainHooked) {
+        this.drainHooked = true;
+        this.tcp.once('drain', () => {
+          this.drainHooked = false;
+          this.drained();
+        });
+      }
+    }
+  }
+
+  private drainHooked = false;
+
+  private corked = false;
+
+  private sendNews(text: string): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (!this.corked) {
+      this.corked = true;
+      this.tcp.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        this.tcp.uncork();
+      });
+    }
+    this.socket.send(text, this.drained);
+    this.checkBacklog();
+  }
+
+  /** After each write of news: sends what waits, while the socket takes it. */
+  private readonly drained = () => {
+    for (const [id, w] of this.behind) {
+      if (this.closed || this.socket.bufferedAmount >= HIGH_WATER) return;
+      this.behind.delete(id);
+      this.sendNews(w.message());
+    }
+  };
+
+  /** Ends a listener, news waiting for it included (its id may be taken again at once). */
+  private stopWatch(id: number): void {
+    this.watches.get(id)?.stop();
+    this.watches.delete(id);
+    this.behind.delete(id);
+  }
+
+  private dropSlow(id: number, lag: number): void {
+    this.stopWatch(id);
+    this.sendError(
+      id,
+      new CloudError(
+        'resource-exhausted',
+        `Listener ${id} was stopped: its client has not read its snapshots for ${lag} ms (the limit is ${this.limits.listenerMaxLagMs} ms)`,
+      ),
+    );
+  }
+
+  /** A query listener's next message: only the changes when it has the answer before this one. */
+  private queryMessage(id: number, answer: LiveAnswer): string {
+    const w = this.watches.get(id);
+    const delta = w && answer.seq === w.seq + 1 ? answer.delta : null;
+    if (w) w.seq = answer.seq;
+    return delta !== null
+      ? `{"type":"query","id":${id},"changes":${delta}}`
+      : `{"type":"query","id":${id},"documents":${answer.json}}`;
   }
 
   private sendError(id: number | null, e: unknown): void {
@@ -216,8 +309,7 @@ class LiveSession {
           return await this.read(id, msg);
         case 'unwatch':
           if (id === null) throw new CloudError('invalid-argument', 'unwatch needs an id');
-          this.watches.get(id)?.stop();
-          this.watches.delete(id);
+          this.stopWatch(id);
           return;
         default:
           throw new CloudError('invalid-argument', `Unknown message type "${String(msg.type)}"`);
@@ -256,8 +348,7 @@ class LiveSession {
         try {
           this.check(w.target);
         } catch (e) {
-          w.stop();
-          this.watches.delete(wid);
+          this.stopWatch(wid);
           this.sendError(wid, e);
         }
       }
@@ -295,6 +386,8 @@ class LiveSession {
       this.send(JSON.stringify({ type: 'error', id, error: { code: 'unauthenticated', message } }));
     }
     this.watches.clear();
+    // News held back for a slow client must not reach it once its session has ended.
+    this.behind.clear();
     this.sendAuthError(new CloudError(code, message));
   }
 
@@ -354,16 +447,16 @@ class LiveSession {
         : { kind: 'query', query: parseQuery(msg.query) };
     this.check(target, await this.caller());
     if (this.closed) return;
-    let stop: () => void;
-    if (target.kind === 'doc') {
-      stop = this.hub.watchDoc(target.path, (d) =>
-        this.send(`{"type":"doc","id":${id},"document":${docJson(target.path, d)}}`),
-      );
-    } else {
-      stop = this.hub.watchQuery(target.query, (docs) =>
-        this.send(`{"type":"query","id":${id},"documents":${docsJson(docs)}}`),
-      );
-    }
-    this.watches.set(id, { target, stop });
+    // Set before the hub delivers the first snapshot.
+    const entry = { target, stop: () => {}, seq: -1 };
+    this.watches.set(id, entry);
+    const stop =
+      target.kind === 'doc'
+        ? this.hub.watchDoc(target.path, (_, json) =>
+            this.news(id, () => `{"type":"doc","id":${id},"document":${json}}`),
+          )
+        : this.hub.watchQuery(target.query, (answer) => this.news(id, () => this.queryMessage(id, answer)));
+    if (this.watches.get(id) === entry) entry.stop = stop;
+    else stop();
   }
 }

@@ -43,10 +43,36 @@ interface Listener {
   readonly onDocument?: (doc: WireDocument) => void;
   readonly onDocuments?: (docs: WireDocument[]) => void;
   readonly onError: (e: Error) => void;
-  /** The last payload delivered, to keep a resumed listener quiet when nothing changed. */
+  /** The last document message delivered, to keep a resumed listener quiet when nothing changed. */
   last: string | null;
   /** Ended by the server with the socket's session: sent again once a new identity is taken. */
   suspended: boolean;
+  /** The last query result delivered: the base of the next one's changes, and kept quiet the same way. */
+  docs: WireDocument[] | null;
+}
+
+/**
+ * A result sent as changes from the last one: a number stands for the document at that position of the
+ * last result, unchanged. Null when the changes do not fit the last result.
+ */
+function applyChanges(changes: (number | WireDocument)[], last: WireDocument[] | null): WireDocument[] | null {
+  const out: WireDocument[] = new Array(changes.length);
+  for (let i = 0; i < changes.length; i++) {
+    const c = changes[i];
+    if (typeof c !== 'number') out[i] = c;
+    else if (last && c >= 0 && c < last.length) out[i] = last[c];
+    else return null;
+  }
+  return out;
+}
+
+function sameDocuments(a: WireDocument[], b: WireDocument[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] === b[i]) continue;
+    if (a[i].path !== b[i].path || JSON.stringify(a[i].data) !== JSON.stringify(b[i].data)) return false;
+  }
+  return true;
 }
 
 const OPEN = 1;
@@ -81,9 +107,9 @@ export class LiveConnection {
     this.send({ type: 'auth', token });
   }
 
-  subscribe(listener: Omit<Listener, 'last' | 'suspended'>): () => void {
+  subscribe(listener: Omit<Listener, 'last' | 'docs' | 'suspended'>): () => void {
     const id = this.nextId++;
-    this.listeners.set(id, { ...listener, last: null, suspended: false });
+    this.listeners.set(id, { ...listener, last: null, docs: null, suspended: false });
     if (this.ready) this.send({ ...listener.watch, id });
     else this.connect();
     return () => {
@@ -222,6 +248,7 @@ export class LiveConnection {
       id?: number | null;
       document?: WireDocument;
       documents?: WireDocument[];
+      changes?: (number | WireDocument)[];
       count?: number;
       error?: { code: string; message: string };
     };
@@ -275,10 +302,20 @@ export class LiveConnection {
       return;
     }
     if (!l) return;
-    // The server writes a listener's messages the same way each time, so equal text is equal content.
-    if (raw === l.last) return;
-    l.last = raw;
-    if (msg.type === 'doc' && msg.document) l.onDocument?.(msg.document);
-    else if (msg.type === 'query' && msg.documents) l.onDocuments?.(msg.documents);
+    if (msg.type === 'doc' && msg.document) {
+      // The server writes a listener's messages the same way each time, so equal text is equal content.
+      if (raw === l.last) return;
+      l.last = raw;
+      l.onDocument?.(msg.document);
+    } else if (msg.type === 'query') {
+      const docs = msg.changes ? applyChanges(msg.changes, l.docs) : msg.documents;
+      if (!docs) {
+        console.warn('The local cloud sent changes to a result this listener does not have');
+        return;
+      }
+      if (l.docs && sameDocuments(l.docs, docs)) return;
+      l.docs = docs;
+      l.onDocuments?.(docs);
+    }
   }
 }
