@@ -38,6 +38,11 @@ export const kAppStateKeys = {
 
 const kDefaultGreetingTime = 1699550940000;
 
+/** The working image document a new state starts with: that key is none of the struct's, so every field is unset. */
+function defaultTempImageDocument(): TempImageDocumentStruct {
+  return TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' });
+}
+
 type StructMaker<S> = (map: { [key: string]: unknown }) => S;
 
 function decodeFailure(error: unknown): void {
@@ -94,8 +99,7 @@ export class VxGlobalAppState {
     this.#scheduledNotificationTimes = [];
     this.greetingTime = new Date(kDefaultGreetingTime);
     this.#greeting = '';
-    // That key is none of the struct's, so every field starts unset.
-    this.#tempImageDocument = TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' });
+    this.#tempImageDocument = defaultTempImageDocument();
     this.#darkModeSet = false;
     this.#latestGenDoc = new LatestGenDocStruct();
     this.#choosenHairstyle = new HairstyleStruct();
@@ -242,6 +246,10 @@ export class VxGlobalAppState {
   set tempImageDocument(value: TempImageDocumentStruct) {
     this.#tempImageDocument = value;
     this.#writeStruct(kAppStateKeys.tempImageDocument, value);
+  }
+  /** The working image document back to its start value (stored, nobody told). */
+  resetTempImageDocument(): void {
+    this.tempImageDocument = defaultTempImageDocument();
   }
   updateTempImageDocumentStruct(fn: (struct: TempImageDocumentStruct) => void): void {
     fn(this.#tempImageDocument);

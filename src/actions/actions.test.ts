@@ -18,7 +18,7 @@ import { FusionCategoryStruct } from '../backend/schema/structs/fusion_category_
 import { ImageStruct } from '../backend/schema/structs/image_struct.ts';
 import { mapToFirestore } from '../backend/schema/util/firestore_util.ts';
 import { createPreferenceStore } from '../vexlane/preferences.ts';
-import { postEmailVerifiedSignIn, untilCurrentUserIs, updateFusionState } from './actions.ts';
+import { postEmailVerifiedSignIn, updateFusionState } from './actions.ts';
 
 let tc: TestCloud;
 let client: Cloud;
@@ -36,7 +36,6 @@ async function freshState(): Promise<VxAppState> {
 /** A new signed-in user whose users document holds `albums` (image addresses of the albums). */
 async function signedInUser(albums: string[]): Promise<DocumentReference> {
   const user = await authManager.createAccountWithEmail(null, `actions${++n}@example.test`, 'a-good-password');
-  await untilCurrentUserIs(user!.uid!);
   const ref = doc(`users/${user!.uid}`);
   const list = albums.map((url) => new AlbumStruct({ sourceImage: new ImageStruct({ imageUrl: url }) }).toMap());
   await client.documents.update(ref, mapToFirestore({ albums: list }));

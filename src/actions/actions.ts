@@ -1,8 +1,7 @@
 // The shared actions on the sign-in road: the face-fusion state prepared after every sign-in, the
 // gender check of the chosen category, and the small updaters and filters that go with them.
 import { VxAppState } from '../app_state.ts';
-import { currentUser, onCurrentUserChanged } from '../auth/base_auth_user_provider.ts';
-import { currentUserDocument, currentUserReference } from '../auth/firebase_auth/auth_util.ts';
+import { currentUserDocument, currentUserReference } from '../auth/session_store.ts';
 import { type QueryBuilder, queryGeneratedImagesRecordOnce } from '../backend/backend.ts';
 import type { Query } from '../backend/cloud/values.ts';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics.ts';
@@ -35,28 +34,6 @@ export function selectLastAlbum(states: TmpInputStatesStruct): TmpInputStatesStr
 export function setCategoryGenderFemale(category: FusionCategoryStruct): FusionCategoryStruct {
   category.gender = 'female';
   return category;
-}
-
-const kUserWaitMs = 10_000;
-
-/**
- * Resolves once the app's signed-in user is `uid`. The user change is what resets the previous
- * user's working state, so nothing may be written for the new user before it has passed.
- */
-export function untilCurrentUserIs(uid: string, timeoutMs = kUserWaitMs): Promise<void> {
-  if (currentUser?.uid === uid) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error('The signed-in user did not arrive'));
-    }, timeoutMs);
-    const stop = onCurrentUserChanged(() => {
-      if (currentUser?.uid !== uid) return;
-      clearTimeout(timer);
-      stop();
-      resolve();
-    });
-  });
 }
 
 /**

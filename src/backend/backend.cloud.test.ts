@@ -8,9 +8,9 @@ import {
   currentUserDocument,
   currentUserReference,
   currentUserUid,
-  setOnAuthEventFailed,
 } from '../auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';
+import { session } from '../auth/session_store.ts';
 import { getDoc } from '../vexlane/nav/serialization_util.ts';
 import type { VxContext } from '../vexlane/vexlane_util.ts';
 import {
@@ -64,7 +64,7 @@ let tc: TestCloud;
 let client: Cloud;
 let subscriptions: Subscription[];
 let ctx: RecordingContext;
-let failedEvents: number;
+let failedEvents: ReturnType<typeof vi.spyOn>;
 let log: ReturnType<typeof vi.spyOn>;
 const password = 'a-good-password-1';
 
@@ -86,21 +86,22 @@ beforeAll(async () => {
   client = tc.newClient();
   setCloud(client);
   subscriptions = [coiferaFirebaseUserStream().subscribe(), authenticatedUserStream.subscribe()];
-  setOnAuthEventFailed(() => failedEvents++);
 });
 
 afterAll(async () => {
   for (const s of subscriptions) s.unsubscribe();
-  setOnAuthEventFailed(null);
   setCloud(null);
   await tc?.stop();
 });
 
 beforeEach(() => {
   ctx = new RecordingContext();
-  failedEvents = 0;
+  failedEvents = vi.spyOn(session, 'signInFailed');
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  return () => log.mockRestore();
+  return () => {
+    log.mockRestore();
+    failedEvents.mockRestore();
+  };
 });
 
 let adaUid = '';
@@ -151,7 +152,7 @@ describe('accounts and the first-sign-in document', () => {
     expect(ctx.shown[0]).toMatch(
       /^Error: The (supplied auth credential is incorrect, malformed or has expired|email is already in use by a different account)$/,
     );
-    expect(failedEvents).toBe(1);
+    expect(failedEvents).toHaveBeenCalledTimes(1);
     expect(currentUserUid).toBe(adaUid);
   });
 
@@ -425,7 +426,7 @@ describe('Google sign-in and account deletion', () => {
     const before = (await tc.events()).length;
     expect(await authManager.signInWithGoogle(ctx)).toBeNull();
     expect(ctx.shown).toEqual([]);
-    expect(failedEvents).toBe(1);
+    expect(failedEvents).toHaveBeenCalledTimes(1);
     expect((await tc.events()).slice(before).filter((e) => e.name === 'login' || e.name === 'sign_up')).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
+import { session } from '../auth/session_store.ts';
 import { TestUser } from '../auth/test_user.testing.ts';
 import { type MediaPicker, selectMediaWithSourceBottomSheet, setMediaPicker } from './upload_data.ts';
 import { registerSnackbarSink } from './vexlane_util.ts';
@@ -13,13 +13,13 @@ let bar: string[];
 beforeEach(() => {
   bar = [];
   registerSnackbarSink({ showSnackbar: (text) => bar.push(text), hideCurrentSnackbar: () => {} });
-  setCurrentUser(new TestUser('U7'));
+  session.authStateChanged(new TestUser('U7'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   registerSnackbarSink(null);
-  setCurrentUser(null);
+  session.reset();
   setMediaPicker(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

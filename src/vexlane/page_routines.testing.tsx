@@ -4,8 +4,8 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
 import { CoiferaFirebaseUser } from '../auth/firebase_auth/firebase_user_provider.ts';
+import { session } from '../auth/session_store.ts';
 import type { AuthUser, Cloud, DocumentSnapshot, QuerySnapshot, UploadState } from '../backend/cloud/ports.ts';
 import { setCloud } from '../backend/cloud/ports.ts';
 import { CloudError, type DocumentData, DocumentReference, isFieldValue, type Query } from '../backend/cloud/values.ts';
@@ -92,7 +92,7 @@ export class FakeCloud {
   /** Signs the account in, for the app's globals as well as for the fake service. */
   signIn(account: Account): void {
     this.current = account;
-    setCurrentUser(new CoiferaFirebaseUser(authUserOf(account)));
+    session.authStateChanged(new CoiferaFirebaseUser(authUserOf(account)));
   }
 
   readonly cloud: Cloud = {
@@ -224,17 +224,23 @@ export function resetFakeCloud(): void {
   unmountAllModals();
   appSnackbar.hideCurrentSnackbar();
   setCloud(null);
-  setCurrentUser(null);
+  for (const router of renderedRouters) router.dispose();
+  renderedRouters.clear();
+  session.reset();
 }
 
-/** A user value the router's notifier accepts. */
+const renderedRouters = new Set<VxRouter>();
+
+/** A notifier over the app's session, with the given user signed in (or nobody); a user signed in already stays. */
 export function notifierFor(loggedInUid: string | null): AppStateNotifier {
-  const notifier = new AppStateNotifier();
-  notifier.update(
-    new CoiferaFirebaseUser(
-      loggedInUid ? authUserOf({ uid: loggedInUid, email: '', password: '', emailVerified: true }) : null,
-    ),
-  );
+  const notifier = new AppStateNotifier(session);
+  if (session.state.user === null || session.state.uid !== (loggedInUid ?? '')) {
+    notifier.update(
+      new CoiferaFirebaseUser(
+        loggedInUid ? authUserOf({ uid: loggedInUid, email: '', password: '', emailVerified: true }) : null,
+      ),
+    );
+  }
   notifier.showSplashImage = false;
   return notifier;
 }
@@ -273,6 +279,7 @@ export function renderPage(
     log: () => {},
     production: false,
   });
+  renderedRouters.add(router);
   let current = locale;
   const listeners = new Set<() => void>();
   const rootView: RootView = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
+import { session } from '../auth/session_store.ts';
 import { TestUser } from '../auth/test_user.testing.ts';
 import { VxUploadedFile } from './nav/serialization_util.ts';
 import {
@@ -28,12 +28,12 @@ beforeEach(() => {
       hides++;
     },
   });
-  setCurrentUser(new TestUser('U7'));
+  session.authStateChanged(new TestUser('U7'));
 });
 
 afterEach(() => {
   registerSnackbarSink(null);
-  setCurrentUser(null);
+  session.reset();
   setMediaPicker(null);
 });
 

@@ -1,5 +1,5 @@
 // Picking photos, naming their Storage paths, and the messages of the upload flows.
-import { currentUserUid } from '../auth/base_auth_user_provider.ts';
+import { currentUserUid } from '../auth/session_store.ts';
 import { uploadData } from '../backend/firebase_storage/storage.ts';
 import type { VxUploadedFile } from './nav/serialization_util.ts';
 import { fitWithin, _getStoragePath as pathFor, sniffMimeType, uploadFormatProblem } from './upload_paths.ts';

@@ -1,6 +1,6 @@
 // Analytics events: every event carries "user", and its parameters are brought into the form
 // the service accepts. Fire-and-forget: nothing waits for the service or sees its failures.
-import { currentUserUid } from '../../auth/base_auth_user_provider.ts';
+import { currentUserUid } from '../../auth/session_store.ts';
 import { type AnalyticsParams, type AuthUser, cloud } from '../cloud/ports.ts';
 import { mapToText } from '../schema/util/firestore_record.ts';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { kAppStateKeys, VxAppState } from '../../app_state.ts';
-import { loggedIn } from '../../auth/base_auth_user_provider.ts';
+import { loggedIn } from '../../auth/session_store.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
 import { TempImageDocumentStruct } from '../../backend/schema/structs/temp_image_document_struct.ts';
 import { TmpOutputStatesStruct } from '../../backend/schema/structs/tmp_output_states_struct.ts';

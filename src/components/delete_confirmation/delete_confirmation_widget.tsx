@@ -9,7 +9,6 @@ import { checkRecentSignIn } from '../../auth/firebase_auth/firebase_auth_manage
 import { CloudError } from '../../backend/cloud/values.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { GeneratedImageStruct } from '../../backend/schema/structs/generated_image_struct.ts';
-import { TempImageDocumentStruct } from '../../backend/schema/structs/temp_image_document_struct.ts';
 import { TmpInputStatesStruct } from '../../backend/schema/structs/tmp_input_states_struct.ts';
 import { TmpOutputStatesStruct } from '../../backend/schema/structs/tmp_output_states_struct.ts';
 import { useVxContext } from '../../vexlane/app_context.tsx';
@@ -34,7 +33,7 @@ export const kAccountNotDeletedText = 'Your account could not be deleted. Please
 
 /** The working state of the device back at its defaults; each setter stores at once, nobody is told. */
 export function resetWorkingStateForDeletion(state = VxAppState()): void {
-  state.tempImageDocument = TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' });
+  state.resetTempImageDocument();
   state.albumNum = 0;
   state.latestModifiedImageRef = null;
   state.tmpOutputStates = new TmpOutputStatesStruct();

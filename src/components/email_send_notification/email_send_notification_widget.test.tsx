@@ -2,11 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loggedIn } from '../../auth/base_auth_user_provider.ts';
-import { setOnAuthEventFailed } from '../../auth/firebase_auth/firebase_auth_manager.ts';
+import { kSignInIncompleteText, kVerificationFailedText } from '../../actions/account_flows.ts';
 import { coiferaFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider.ts';
+import { loggedIn } from '../../auth/session_store.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
-import { kSignInIncompleteText, kVerificationFailedText } from '../../pages/sign_in_page/account_flows.ts';
 import {
   FakeCloud,
   notifierFor,
@@ -33,7 +32,6 @@ afterEach(() => {
   cleanup();
   users?.unsubscribe();
   users = null;
-  setOnAuthEventFailed(null);
   resetFakeCloud();
 });
 
@@ -44,8 +42,7 @@ async function openSheet(password = 'typed password') {
     () => <SheetOpenerPage content={() => <EmailSendNotificationWidget email="new@user.test" password={password} />} />,
     { notifier, others: ['SignInPage', 'Protected'] },
   );
-  users = coiferaFirebaseUserStream().subscribe((u) => notifier.update(u));
-  setOnAuthEventFailed(() => notifier.authEventFailed());
+  users = coiferaFirebaseUserStream().subscribe();
   fireEvent.click(await screen.findByText('open sheet'));
   await screen.findByRole('dialog');
   await act(async () => {

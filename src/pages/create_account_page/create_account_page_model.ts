@@ -1,14 +1,6 @@
 // The account-creation page's model: its fields and the handlers of its buttons and links. Both
 // versions of the page share the e-mail part; the first adds Google.
 import type { EmblaCarouselType } from 'embla-carousel';
-import { VxAppState } from '../../app_state.ts';
-import { authManager } from '../../auth/firebase_auth/auth_util.ts';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import type { UsersRecord } from '../../backend/schema/users_record.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
-import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { controllerText } from '../../vexlane/vexlane_util.ts';
 import {
   type AccountAuth,
   type AccountPageHost,
@@ -17,7 +9,15 @@ import {
   OneRoadAtATime,
   type SignUpHost,
   submitEmailSignUp,
-} from '../sign_in_page/account_flows.ts';
+} from '../../actions/account_flows.ts';
+import { VxAppState } from '../../app_state.ts';
+import { authManager } from '../../auth/firebase_auth/auth_util.ts';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import type { UsersRecord } from '../../backend/schema/users_record.ts';
+import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
+import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
+import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
+import { controllerText } from '../../vexlane/vexlane_util.ts';
 import { kFadeIn300ms } from '../sign_in_page/account_page_parts.tsx';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

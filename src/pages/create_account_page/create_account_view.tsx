@@ -2,6 +2,7 @@
 // shows only while the on-screen keyboard is hidden. The first page adds the Google button.
 import Box from '@mui/material/Box';
 import type { MouseEvent, ReactNode } from 'react';
+import type { AccountPageHost, SignUpHost } from '../../actions/account_flows.ts';
 import { useVxAppState } from '../../app_state.ts';
 import googleLogo from '../../assets/images/google_logo.svg';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
@@ -29,7 +30,6 @@ import {
 import type { ModelType } from '../../vexlane/vexlane_model.tsx';
 import { setDarkModeSetting, TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import type { AccountPageHost, SignUpHost } from '../sign_in_page/account_flows.ts';
 import {
   AccountTextField,
   filledAccentButton,

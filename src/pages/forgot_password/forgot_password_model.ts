@@ -3,13 +3,14 @@
 // Whether an address has an account is the authentication service's answer to the reset request
 // itself ("user-not-found"): nothing is read from the users documents, which only their owner may
 // read. The service matches addresses in any letter case.
+
+import type { AccountPageHost, AuthRouter } from '../../actions/account_flows.ts';
 import { kResetSentText, requestPasswordReset } from '../../auth/firebase_auth/firebase_auth_manager.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { controllerText } from '../../vexlane/vexlane_util.ts';
-import type { AccountPageHost, AuthRouter } from '../sign_in_page/account_flows.ts';
 
 export const kEmailRequiredText = 'Email required!';
 export { kResetSentText };

@@ -2,10 +2,10 @@
 // The account pages' handlers: while one road of a page runs (its sign-in still waiting on the
 // service), the page's other road does not start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AccountAuth, SignInHost, SignUpHost } from '../../actions/account_flows.ts';
 import { createVxAppStateForTesting } from '../../app_state.ts';
 import { FakeCloud, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
 import { CreateAccountPageModel } from '../create_account_page/create_account_page_model.ts';
-import type { AccountAuth, SignInHost, SignUpHost } from './account_flows.ts';
 import { SignInPageModel } from './sign_in_page_model.ts';
 
 /** A sign-in service whose every road waits until `open` is called, then gives no user. */

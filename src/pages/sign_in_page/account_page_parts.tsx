@@ -7,13 +7,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router';
+import type { AccountPageHost } from '../../actions/account_flows.ts';
 import { useVxContext, type VxPageContext } from '../../vexlane/app_context.tsx';
 import { type ExtraMap, kTransitionInfoKey, type TransitionInfo } from '../../vexlane/nav/vx_router.tsx';
 import { type FocusNode, type TextEditingController, useControllerText } from '../../vexlane/page_routines.tsx';
 import { useSafeSetState } from '../../vexlane/vexlane_model.tsx';
 import { TextStyleHelper, textStyleToCss, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import type { VxButtonOptions } from '../../vexlane/vexlane_widgets.tsx';
-import type { AccountPageHost } from './account_flows.ts';
 
 export const kAccentColor = '#6F61EF';
 

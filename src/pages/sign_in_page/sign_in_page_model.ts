@@ -1,13 +1,5 @@
 // The sign-in page's model: its fields, and the handlers of its buttons and links.
 import type { EmblaCarouselType } from 'embla-carousel';
-import { VxAppState } from '../../app_state.ts';
-import { authManager } from '../../auth/firebase_auth/auth_util.ts';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import type { UsersRecord } from '../../backend/schema/users_record.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
-import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { controllerText } from '../../vexlane/vexlane_util.ts';
 import {
   type AccountAuth,
   type AccountPageHost,
@@ -16,7 +8,15 @@ import {
   OneRoadAtATime,
   type SignInHost,
   submitEmailSignIn,
-} from './account_flows.ts';
+} from '../../actions/account_flows.ts';
+import { VxAppState } from '../../app_state.ts';
+import { authManager } from '../../auth/firebase_auth/auth_util.ts';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import type { UsersRecord } from '../../backend/schema/users_record.ts';
+import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
+import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
+import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
+import { controllerText } from '../../vexlane/vexlane_util.ts';
 import { kFadeIn300ms } from './account_page_parts.tsx';
 
 export class SignInPageModel extends VexlaneModel {

@@ -1,6 +1,7 @@
 // The sign-in page: e-mail and password (a verified address only) or Google, with links to
 // password reset and account creation, over a tilted strip of style pictures.
 import Box from '@mui/material/Box';
+import type { SignInHost } from '../../actions/account_flows.ts';
 import { useVxAppState } from '../../app_state.ts';
 import googleLogo from '../../assets/images/google_logo.svg';
 import img455 from '../../assets/images/WechatIMG455_512.jpg';
@@ -29,7 +30,6 @@ import {
 import { setDarkModeSetting, TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { PictureCarousel } from '../splash_page/picture_carousel.tsx';
-import type { SignInHost } from './account_flows.ts';
 import {
   AccountTextField,
   filledAccentButton,

@@ -1,9 +1,9 @@
 // The welcome page's model: the photo strip's controller, and the "Get Started" handler.
 import type { EmblaCarouselType } from 'embla-carousel';
+import type { AuthRouter } from '../../actions/account_flows.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import type { AuthRouter } from '../sign_in_page/account_flows.ts';
 import { kFadeIn300ms } from '../sign_in_page/account_page_parts.tsx';
 
 export class SplashPageModel extends VexlaneModel {

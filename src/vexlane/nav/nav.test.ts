@@ -1,6 +1,7 @@
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BaseAuthUser, setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import type { BaseAuthUser } from '../../auth/base_auth_user_provider.ts';
+import { session } from '../../auth/session_store.ts';
 import { TestUser } from '../../auth/test_user.testing.ts';
 import { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
@@ -123,7 +124,7 @@ describe('router', () => {
     log = [];
   });
   afterEach(() => {
-    setCurrentUser(null);
+    session.reset();
   });
 
   it('sends a signed-out protected location to /splash and returns to it after sign-in', async () => {
@@ -251,7 +252,7 @@ describe('router', () => {
 
   it('keeps the extra value in memory beside its entry; the query is the fallback', async () => {
     const n = ready(user('U1'));
-    setCurrentUser(user('U1'));
+    session.authStateChanged(user('U1'));
     const r = memoryRouter(n, '/generator');
     await settle();
     const record = GeneratedImagesRecord.getDocumentFromData({}, new DocumentReference('users/U1/generatedImages/G'));
@@ -317,8 +318,8 @@ describe('route table', () => {
     return el.props;
   };
 
-  beforeEach(() => setCurrentUser(user('U1')));
-  afterEach(() => setCurrentUser(null));
+  beforeEach(() => session.authStateChanged(user('U1')));
+  afterEach(() => session.reset());
 
   it.each([
     [{ albumRef: 'U1|A1' }, 'users/U1/albums/A1'],

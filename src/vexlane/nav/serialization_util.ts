@@ -1,5 +1,5 @@
 // Text forms of route, link and struct parameters, and the reader of a page's parameters.
-import { currentUserUid } from '../../auth/base_auth_user_provider.ts';
+import { currentUserUid } from '../../auth/session_store.ts';
 import { cloud, type DocumentSnapshot } from '../../backend/cloud/ports.ts';
 import { DocumentReference, isValidId } from '../../backend/cloud/values.ts';
 import { BaseStruct } from '../../backend/schema/util/base_struct.ts';

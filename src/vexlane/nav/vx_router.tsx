@@ -162,6 +162,7 @@ export class VxRouter {
   #lastLogged = '';
   #lastKey = '';
   #afterGo: (() => void)[] = [];
+  #stop: () => void = () => {};
 
   constructor(notifier: AppStateNotifier, routes: readonly VxRoute[], options: VxRouterOptions = {}) {
     this.notifier = notifier;
@@ -194,19 +195,30 @@ export class VxRouter {
       },
     ];
     this.router = (options.createRouter ?? ((r) => createBrowserRouter(r)))(this.#routeObjects);
-    this.router.subscribe((state) => {
+    const stopRouter = this.router.subscribe((state) => {
       // Other state changes (blockers, fetchers) come through here too: only a new entry counts.
       if (state.navigation.state !== 'idle' || state.location.key === this.#lastKey) return;
       this.#lastKey = state.location.key;
       const action = state.historyAction;
       queueMicrotask(() => this.#afterNavigation(action));
     });
-    notifier.subscribe(() => {
+    const stopNotifier = notifier.subscribe(() => {
       this.#changed();
       this.#applyRedirect();
     });
+    this.#stop = () => {
+      stopRouter();
+      stopNotifier();
+    };
     this.#lastKey = this.router.state.location.key;
     queueMicrotask(() => this.#afterNavigation(null));
+  }
+
+  /** Stops following the notifier and lets go of the history (tests). */
+  dispose(): void {
+    this.#stop();
+    if (this.#pendingGoTimer) clearTimeout(this.#pendingGoTimer);
+    this.router.dispose();
   }
 
   // --- state

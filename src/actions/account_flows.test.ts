@@ -2,14 +2,14 @@
 // answers lead to, and that a failed step never leaves the new user signed in without a word.
 import type { Subscription } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../../local-cloud/testing.ts';
-import { createVxAppStateForTesting, type VxAppState } from '../../app_state.ts';
-import { authenticatedUserStream, authManager, currentUserUid } from '../../auth/firebase_auth/auth_util.ts';
-import { coiferaFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider.ts';
-import { type Cloud, type Documents, setCloud } from '../../backend/cloud/ports.ts';
-import { CloudError, doc } from '../../backend/cloud/values.ts';
-import { TempImageDocumentStruct } from '../../backend/schema/structs/temp_image_document_struct.ts';
-import { createPreferenceStore } from '../../vexlane/preferences.ts';
+import { startTestCloud, type TestCloud } from '../../local-cloud/testing.ts';
+import { createVxAppStateForTesting, type VxAppState } from '../app_state.ts';
+import { authenticatedUserStream, authManager, currentUserUid } from '../auth/firebase_auth/auth_util.ts';
+import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';
+import { type Cloud, type Documents, setCloud } from '../backend/cloud/ports.ts';
+import { CloudError, doc } from '../backend/cloud/values.ts';
+import { TempImageDocumentStruct } from '../backend/schema/structs/temp_image_document_struct.ts';
+import { createPreferenceStore } from '../vexlane/preferences.ts';
 import {
   continueWithGoogle,
   kPasswordsDontMatchText,
@@ -221,7 +221,7 @@ describe('e-mail sign-in', () => {
 
 describe('Google', () => {
   const google = (
-    found = { googleUserDocument: null as import('../../backend/schema/users_record.ts').UsersRecord | null },
+    found = { googleUserDocument: null as import('../backend/schema/users_record.ts').UsersRecord | null },
   ) => continueWithGoogle(page, authManager, state, found).then(() => found);
 
   it('activates the account on its first sign-in only, from the user’s own document', async () => {
@@ -276,7 +276,7 @@ describe('Google', () => {
       return user;
     };
     tc.chooseGoogle({ email });
-    const found = { googleUserDocument: null as import('../../backend/schema/users_record.ts').UsersRecord | null };
+    const found = { googleUserDocument: null as import('../backend/schema/users_record.ts').UsersRecord | null };
     await continueWithGoogle(page, auth, state, found);
 
     expect(readsBySignIn).toBeGreaterThan(0);
