@@ -8,7 +8,6 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { RouterProvider } from 'react-router/dom';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { bindToUserChanges } from './app_state.ts';
@@ -16,7 +15,7 @@ import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/au
 import { coiferaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
 import { sessionUserIds } from './auth/session_store.ts';
 import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_dynamic_links.tsx';
-import { type RootView, RootViewProvider, SnackbarHost } from './vexlane/app_context.tsx';
+import { type RootView, RootViewProvider } from './vexlane/app_context.tsx';
 import {
   createLocale,
   resolveDeviceLocale,
@@ -24,7 +23,8 @@ import {
   VxLocalizations,
   VxLocalizationsScope,
 } from './vexlane/internationalization/internationalization.tsx';
-import { AppStateNotifier, createRouter, useVxRouter, type VxRouter } from './vexlane/nav/nav.tsx';
+import { AppStateNotifier, createRouter, useVxRouter, type VxRouter, VxRouterView } from './vexlane/nav/nav.tsx';
+import { SnackbarHost } from './vexlane/snackbar_host.tsx';
 import { DarkModeTheme, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';
 
 /** Wraps every routed page (the error page too) so that a link arriving on any screen is handled. */
@@ -150,7 +150,7 @@ export function MyApp() {
                 transition: 'background-color 200ms',
               }}
             >
-              <RouterProvider router={router.router} />
+              <VxRouterView router={router} />
             </Box>
             <SnackbarHost />
           </VxLocalizationsScope>

@@ -16,8 +16,8 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics.ts';
 import { createAccountStateStruct } from '../backend/schema/structs/account_state_struct.ts';
 import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record.ts';
 import { mapToFirestore } from '../backend/schema/util/firestore_util.ts';
-import type { ExtraMap } from '../vexlane/nav/vx_router.tsx';
-import type { VxContext } from '../vexlane/vexlane_util.ts';
+import type { ExtraMap } from '../vexlane/nav/vx_router.ts';
+import type { VxContext } from '../vexlane/snackbar.ts';
 import { postEmailVerifiedSignIn } from './actions.ts';
 
 export const kPasswordsDontMatchText = "Passwords don't match!";

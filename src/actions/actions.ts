@@ -8,7 +8,8 @@ import { logFirebaseEvent } from '../backend/firebase_analytics/analytics.ts';
 import type { FusionCategoryStruct } from '../backend/schema/structs/fusion_category_struct.ts';
 import { GeneratedImageStruct } from '../backend/schema/structs/generated_image_struct.ts';
 import type { TmpInputStatesStruct } from '../backend/schema/structs/tmp_input_states_struct.ts';
-import { firstRecordOrNull } from '../vexlane/shared_routines.ts';
+import { type LanguageContext, setAppLanguage } from '../vexlane/internationalization/internationalization.tsx';
+import { firstRecordOrNull } from '../vexlane/vexlane_util.ts';
 
 /** What the actions need of the calling page's context: its router. */
 export interface ActionContext {
@@ -78,4 +79,9 @@ export async function updateFusionState(appState = VxAppState()): Promise<void> 
   if (appState.tmpInputStates.tmpCategory.gender !== '') return;
   logFirebaseEvent('updateFusionState_update_app_state');
   appState.updateTmpInputStatesStruct((states) => states.updateTmpCategory(setCategoryGenderFemale));
+}
+
+/** The change callback of a page's language selector. */
+export function changeAppLanguage(context: LanguageContext, code: string): void {
+  setAppLanguage(context, code);
 }

@@ -1,5 +1,5 @@
 // The sign-in service as the account pages see it.
-import type { VxContext } from '../vexlane/vexlane_util.ts';
+import type { VxContext } from '../vexlane/snackbar.ts';
 import type { BaseAuthUser } from './base_auth_user_provider.ts';
 import { currentUser } from './session_store.ts';
 

@@ -11,8 +11,8 @@ import {
 } from '../auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';
 import { session } from '../auth/session_store.ts';
-import { getDoc } from '../vexlane/nav/serialization_util.ts';
-import type { VxContext } from '../vexlane/vexlane_util.ts';
+import { getDoc } from '../vexlane/nav/route_params.ts';
+import type { VxContext } from '../vexlane/snackbar.ts';
 import {
   AlbumsHairstylesRecord,
   createAlbumStruct,

@@ -9,13 +9,13 @@ import { FirestoreRecord } from '../backend/schema/util/firestore_record.ts';
 import { LightDarkToggleWidget } from '../components/light_dark_toggle/light_dark_toggle_widget.tsx';
 import { NavbarWidget } from '../components/navbar/navbar_widget.tsx';
 import { useRootView } from '../vexlane/app_context.tsx';
+import { useBlockBackNavigation } from '../vexlane/back_navigation.ts';
 import {
   setAppLanguage,
   useVxLocalizations,
   VxLocalizations,
 } from '../vexlane/internationalization/internationalization.tsx';
 import { VexlaneLanguageSelector } from '../vexlane/internationalization/language_selector.tsx';
-import { useBlockBackNavigation } from '../vexlane/nav/vx_router.tsx';
 import { TextStyleHelper, useVexlaneTheme } from '../vexlane/vexlane_theme.ts';
 
 function describeParam(value: unknown): string {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../auth/session_store.ts';
 import { TestUser } from '../auth/test_user.testing.ts';
 import { VxUploadedFile } from './nav/serialization_util.ts';
+import { registerSnackbarSink, type SnackbarOptions } from './snackbar.ts';
 import {
   isSelectedFileFormatValid,
   MediaSource,
@@ -12,7 +13,6 @@ import {
   showUploadMessage,
   validateFileFormat,
 } from './upload_data.ts';
-import { registerSnackbarSink, type SnackbarOptions } from './vexlane_util.ts';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 

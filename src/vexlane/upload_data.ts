@@ -2,8 +2,8 @@
 import { currentUserUid } from '../auth/session_store.ts';
 import { uploadData } from '../backend/firebase_storage/storage.ts';
 import type { VxUploadedFile } from './nav/serialization_util.ts';
-import { fitWithin, _getStoragePath as pathFor, sniffMimeType, uploadFormatProblem } from './upload_paths.ts';
-import { hideCurrentSnackbar, showSnackbar, type VxContext } from './vexlane_util.ts';
+import { hideCurrentSnackbar, showSnackbar, type VxContext } from './snackbar.ts';
+import { fitWithin, sniffMimeType, uploadFormatProblem, userStoragePath } from './upload_paths.ts';
 
 export { _firebasePathPrefix, _removeTrailingSlash, fileExtension, sniffMimeType } from './upload_paths.ts';
 
@@ -31,7 +31,7 @@ export function mediaSourceText(source: MediaSource): string {
 
 /** Storage path of an upload of the signed-in user, made at this moment. */
 export function _getStoragePath(fileName: string, index?: number | null): string {
-  return pathFor(currentUserUid, fileName, index);
+  return userStoragePath(currentUserUid, fileName, index);
 }
 
 // ---------------------------------------------------------------------------

@@ -29,7 +29,7 @@ export function fileExtension(fileName: string): string {
   return ext === '' ? 'bin' : ext;
 }
 
-export function _getStoragePath(uid: string, fileName: string, index?: number | null): string {
+export function userStoragePath(uid: string, fileName: string, index?: number | null): string {
   const micros = uploadTimestampMicros();
   const indexStr = index == null ? '' : `_${index}`;
   return `${_firebasePathPrefix(uid)}/${micros}${indexStr}.${fileExtension(fileName)}`;

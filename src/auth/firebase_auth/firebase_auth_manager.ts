@@ -3,7 +3,7 @@ import { createUsersRecordData, getUsersRecordOnce, setUsersRecord, UsersRecord 
 import { type AuthUser, cloud, type UserCredential } from '../../backend/cloud/ports.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { hideCurrentSnackbar, showSnackbar, type VxContext } from '../../vexlane/vexlane_util.ts';
+import { hideCurrentSnackbar, showSnackbar, type VxContext } from '../../vexlane/snackbar.ts';
 import { AuthManager, type EmailSignInManager, type GoogleSignInManager } from '../auth_manager.ts';
 import type { BaseAuthUser } from '../base_auth_user_provider.ts';
 import { currentUser, loggedIn, session } from '../session_store.ts';

@@ -1,7 +1,7 @@
 // Links into the app: the link that opened it and those that arrive while it runs open their
 // location; share links are made from the page shown.
 import { type ReactNode, useEffect } from 'react';
-import type { VxRouter } from '../../vexlane/nav/vx_router.tsx';
+import type { VxRouter } from '../../vexlane/nav/vx_router.ts';
 import { cloud } from '../cloud/ports.ts';
 
 /** The start-up links already opened in this run, shared by every handler. */

@@ -3,13 +3,18 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HapticEngine, setHapticEngine } from '../../vexlane/haptic_feedback.ts';
-import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/page_routines.testing.tsx';
-import { ModalRouteProvider } from '../../vexlane/page_routines.tsx';
+import { ModalRouteProvider } from '../../vexlane/modal_host.tsx';
+import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { AccountNoExistsWidget } from '../account_no_exists/account_no_exists_widget.tsx';
 import { EmailSendNotificationWidget } from '../email_send_notification/email_send_notification_widget.tsx';
 import { FeadbackThanksWidget } from '../feadback_thanks/feadback_thanks_widget.tsx';
+import {
+  fadeInAfter600msEffects,
+  fadeInAfter1600msEffects,
+  hiddenForMs,
+  noticeAnimation,
+} from '../notice_sheet/notice_sheet.tsx';
 import { AccountExistsWidget } from './account_exists_widget.tsx';
-import { fadeInAfter600msEffects, fadeInAfter1600msEffects, hiddenForMs, noticeAnimation } from './notice_sheet.tsx';
 
 let fake: FakeCloud;
 let haptics: { [K in keyof HapticEngine]: ReturnType<typeof vi.fn<() => void>> };

@@ -2,11 +2,11 @@
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
-import { useModalRoute } from '../../vexlane/page_routines.tsx';
+import { useModalRoute } from '../../vexlane/modal_host.tsx';
+import { useVxRouter } from '../../vexlane/nav/vx_router_views.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
+import { OneButtonNotice, useNoticeOpening, WinkingFaceIcon } from '../notice_sheet/notice_sheet.tsx';
 import { AccountExistsModel } from './account_exists_model.ts';
-import { OneButtonNotice, useNoticeOpening, WinkingFaceIcon } from './notice_sheet.tsx';
 
 export function AccountExistsWidget() {
   useCreateModel(AccountExistsModel, () => new AccountExistsModel());

@@ -2,9 +2,9 @@
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useModalRoute } from '../../vexlane/page_routines.tsx';
+import { useModalRoute } from '../../vexlane/modal_host.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
-import { OneButtonNotice, SadTearFaceIcon, useNoticeOpening } from '../account_exists/notice_sheet.tsx';
+import { OneButtonNotice, SadTearFaceIcon, useNoticeOpening } from '../notice_sheet/notice_sheet.tsx';
 import { AccountNoExistsModel } from './account_no_exists_model.ts';
 
 export function AccountNoExistsWidget() {

@@ -6,8 +6,8 @@ import { loggedIn } from '../../auth/session_store.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
 import { TempImageDocumentStruct } from '../../backend/schema/structs/temp_image_document_struct.ts';
 import { TmpOutputStatesStruct } from '../../backend/schema/structs/tmp_output_states_struct.ts';
-import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/page_routines.testing.tsx';
 import { createMemoryBackend, createPreferenceStore, type PreferenceStore } from '../../vexlane/preferences.ts';
+import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { deleteUserContent, kUserSubcollections } from './delete_account_content.ts';
 import { DeleteConfirmationWidget, kAccountNotDeletedText } from './delete_confirmation_widget.tsx';
 

@@ -14,18 +14,18 @@ import { TmpOutputStatesStruct } from '../../backend/schema/structs/tmp_output_s
 import { useVxContext } from '../../vexlane/app_context.tsx';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
-import { useModalRoute } from '../../vexlane/page_routines.tsx';
+import { useModalRoute } from '../../vexlane/modal_host.tsx';
+import { useVxRouter } from '../../vexlane/nav/vx_router_views.tsx';
+import { hideCurrentSnackbar, showSnackbar } from '../../vexlane/snackbar.ts';
 import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import { hideCurrentSnackbar, showSnackbar } from '../../vexlane/vexlane_util.ts';
 import {
   GrabBar,
   NoticeButton,
   NoticeSheetFrame,
   noticeBodyStyle,
   noticeHeadlineStyle,
-} from '../account_exists/notice_sheet.tsx';
+} from '../notice_sheet/notice_sheet.tsx';
 import { deleteUserContent } from './delete_account_content.ts';
 import { DeleteConfirmationModel } from './delete_confirmation_model.ts';
 

@@ -12,7 +12,7 @@ import {
   renderPage,
   resetFakeCloud,
   SheetOpenerPage,
-} from '../../vexlane/page_routines.testing.tsx';
+} from '../../vexlane/render_page.testing.tsx';
 import { EmailSendNotificationWidget } from './email_send_notification_widget.tsx';
 
 let fake: FakeCloud;

@@ -14,8 +14,8 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts'
 import { useVxContext } from '../../vexlane/app_context.tsx';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
-import { useModalRoute, useShowModalBottomSheet } from '../../vexlane/page_routines.tsx';
+import { useModalRoute, useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
+import { useVxRouter } from '../../vexlane/nav/vx_router_views.tsx';
 import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import {
@@ -29,7 +29,7 @@ import {
   noticeHeadlineStyle,
   RevealOnLoad,
   useAfterFirstFrame,
-} from '../account_exists/notice_sheet.tsx';
+} from '../notice_sheet/notice_sheet.tsx';
 import { EmailSendNotificationModel } from './email_send_notification_model.ts';
 
 export interface EmailSendNotificationWidgetProps {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useModalRoute } from '../../vexlane/page_routines.tsx';
+import { useModalRoute } from '../../vexlane/modal_host.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
 import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import {
@@ -14,7 +14,7 @@ import {
   RevealOnLoad,
   useNoticeOpening,
   WinkingFaceIcon,
-} from '../account_exists/notice_sheet.tsx';
+} from '../notice_sheet/notice_sheet.tsx';
 import { FeadbackThanksModel } from './feadback_thanks_model.ts';
 
 export function FeadbackThanksWidget() {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/page_routines.testing.tsx';
-import { setUrlLauncher } from '../../vexlane/vexlane_util.ts';
+import { setUrlLauncher } from '../../vexlane/device_util.ts';
+import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { currentReviewPlatform, kStoreNotOpenedText, type ReviewPlatform, reviewStoreUrl } from './review_link.ts';
 import { ReviewWidget } from './review_widget.tsx';
 

@@ -6,9 +6,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useState } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { launchURL } from '../../vexlane/device_util.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useModalRoute } from '../../vexlane/page_routines.tsx';
+import { useModalRoute } from '../../vexlane/modal_host.tsx';
+import { showSnackbar } from '../../vexlane/snackbar.ts';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -18,7 +20,6 @@ import {
 } from '../../vexlane/vexlane_animations.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
 import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import { launchURL, showSnackbar } from '../../vexlane/vexlane_util.ts';
 import { currentReviewPlatform, kStoreNotOpenedText, reviewStoreUrl } from './review_link.ts';
 import { ReviewModel } from './review_model.ts';
 

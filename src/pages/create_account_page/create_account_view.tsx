@@ -7,18 +7,22 @@ import { useVxAppState } from '../../app_state.ts';
 import googleLogo from '../../assets/images/google_logo.svg';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { AccountExistsWidget } from '../../components/account_exists/account_exists_widget.tsx';
-import { EmailSendNotificationWidget } from '../../components/email_send_notification/email_send_notification_widget.tsx';
-import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import {
-  blockBackNavigation,
-  FocusNode,
-  type KeyboardAwarePageState,
-  KeyboardDismissArea,
-  TextEditingController,
-  useKeyboardAwarePageState,
-  useShowModalBottomSheet,
-  useWillPopScope,
-} from '../../vexlane/page_routines.tsx';
+  AccountTextField,
+  filledAccentButton,
+  outlinedGoogleButton,
+  TextWithLink,
+  useAccountPageHost,
+  usePageOpened,
+} from '../../components/account_form/account_form_parts.tsx';
+import { EmailSendNotificationWidget } from '../../components/email_send_notification/email_send_notification_widget.tsx';
+import { PictureCarousel } from '../../components/picture_carousel/picture_carousel.tsx';
+import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
+import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
+import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
+import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
+import { type KeyboardAwarePageState, useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
+import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -30,15 +34,6 @@ import {
 import type { ModelType } from '../../vexlane/vexlane_model.tsx';
 import { setDarkModeSetting, TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import {
-  AccountTextField,
-  filledAccentButton,
-  outlinedGoogleButton,
-  TextWithLink,
-  useAccountPageHost,
-  usePageOpened,
-} from '../sign_in_page/account_page_parts.tsx';
-import { PictureCarousel } from '../splash_page/picture_carousel.tsx';
 import type { CreateAccountFormModel } from './create_account_page_model.ts';
 
 /** Translation keys of the page's texts. */
@@ -232,7 +227,7 @@ export function CreateAccountView<M extends CreateAccountFormModel>({
         >
           {animateOnPageLoad(form, state.animationsMap.columnOnPageLoadAnimation)}
         </Box>
-        {!state.keyboardVisible && (
+        {!state.isKeyboardVisible && (
           <Box sx={{ flex: 'none', height: stripHeight, mb: '32px', mt: '40px' }}>
             {animateOnPageLoad(
               <PictureCarousel

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../local-cloud/testing.ts';
 import { type Cloud, setCloud } from '../../backend/cloud/ports.ts';
-import { TextEditingController } from '../../vexlane/page_routines.tsx';
+import { TextEditingController } from '../../vexlane/text_controllers.ts';
 import {
   ForgotPasswordModel,
   kEmailRequiredText,

@@ -8,7 +8,7 @@ import type { AccountPageHost, AuthRouter } from '../../actions/account_flows.ts
 import { kResetSentText, requestPasswordReset } from '../../auth/firebase_auth/firebase_auth_manager.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
+import type { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { controllerText } from '../../vexlane/vexlane_util.ts';
 

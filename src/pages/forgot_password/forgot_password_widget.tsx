@@ -3,15 +3,18 @@ import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import {
+  AccountTextField,
+  filledAccentButton,
+  useAccountPageHost,
+  usePageOpened,
+} from '../../components/account_form/account_form_parts.tsx';
 import { AccountNoExistsWidget } from '../../components/account_no_exists/account_no_exists_widget.tsx';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import {
-  FocusNode,
-  KeyboardDismissArea,
-  TextEditingController,
-  useAnimatedPageState,
-  useShowModalBottomSheet,
-} from '../../vexlane/page_routines.tsx';
+import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
+import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
+import { useAnimatedPageState } from '../../vexlane/page_state.tsx';
+import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -23,12 +26,6 @@ import {
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
 import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import {
-  AccountTextField,
-  filledAccentButton,
-  useAccountPageHost,
-  usePageOpened,
-} from '../sign_in_page/account_page_parts.tsx';
 import { ForgotPasswordModel, type ResetPasswordHost } from './forgot_password_model.ts';
 
 export function ForgotPasswordWidget() {

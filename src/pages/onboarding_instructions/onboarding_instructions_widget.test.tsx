@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeCloud, renderPage, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
+import { FakeCloud, renderPage, resetFakeCloud } from '../../vexlane/render_page.testing.tsx';
 import { OnboardingInstructionsWidget } from './onboarding_instructions_widget.tsx';
 
 const kWidth = 390;

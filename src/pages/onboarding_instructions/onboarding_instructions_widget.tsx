@@ -7,16 +7,12 @@ import page3 from '../../assets/images/WechatIMG236-512.jpg';
 import page2 from '../../assets/images/WechatIMG455_512.jpg';
 import page1 from '../../assets/images/WechatIMG457_512.jpg';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
-import {
-  blockBackNavigation,
-  KeyboardDismissArea,
-  useAnimatedPageState,
-  useOnPageLoad,
-  useWillPopScope,
-} from '../../vexlane/page_routines.tsx';
+import { useVxRouter } from '../../vexlane/nav/vx_router_views.tsx';
+import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
+import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import {
   AnimationInfo,
   AnimationTrigger,

@@ -1,5 +1,5 @@
 import type { VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
+import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import type { ContextValidator } from '../../vexlane/vexlane_model.tsx';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { randomInteger } from '../../vexlane/vexlane_util.ts';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocale, VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { FakeCloud, renderPage, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
-import { type KeyboardVisibilitySource, setKeyboardVisibilitySource } from '../../vexlane/page_routines.tsx';
+import { type KeyboardVisibilitySource, setKeyboardVisibilitySource } from '../../vexlane/page_focus.tsx';
+import { FakeCloud, renderPage, resetFakeCloud } from '../../vexlane/render_page.testing.tsx';
 import { type MediaPicker, setMediaPicker } from '../../vexlane/upload_data.ts';
 import { nicknameIdeas, OnboardingProfileModel } from './onboarding_profile_model.ts';
 import { OnboardingProfileWidget } from './onboarding_profile_widget.tsx';

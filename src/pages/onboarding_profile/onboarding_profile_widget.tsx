@@ -6,29 +6,28 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import { type KeyboardEvent, useRef, useState } from 'react';
+import { changeAppLanguage } from '../../actions/actions.ts';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { cloud } from '../../backend/cloud/ports.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { createUsersRecordData } from '../../backend/schema/users_record.ts';
 import { useVxContext } from '../../vexlane/app_context.tsx';
+import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
+import { debounce } from '../../vexlane/debounce.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useVxLocalizations, VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { VexlaneLanguageSelector } from '../../vexlane/internationalization/language_selector.tsx';
-import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
+import { useVxRouter } from '../../vexlane/nav/vx_router_views.tsx';
+import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
+import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
 import {
-  blockBackNavigation,
-  debounce,
   type FocusNode,
   hideLengthCounter,
-  KeyboardDismissArea,
   type LengthCounterBuilder,
   type TextEditingController,
   useControllerText,
-  useKeyboardAwarePageState,
-  useOnPageLoad,
-  useWillPopScope,
-} from '../../vexlane/page_routines.tsx';
-import { changeAppLanguage } from '../../vexlane/shared_routines.ts';
+} from '../../vexlane/text_controllers.ts';
 import {
   isSelectedFileFormatValid,
   selectMediaWithSourceBottomSheet,
@@ -44,7 +43,6 @@ import {
 } from '../../vexlane/vexlane_animations.tsx';
 import { useSafeSetState } from '../../vexlane/vexlane_model.tsx';
 import { type TextStyle, TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import { hideCurrentSnackbar } from '../../vexlane/vexlane_util.ts';
 import { useSingleFlight, VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { nicknameIdeas, OnboardingProfileModel } from './onboarding_profile_model.ts';
 import { kPresetPictures, type PresetPicture, presetPictureAddress } from './preset_pictures.ts';
@@ -524,7 +522,7 @@ export function OnboardingProfileWidget() {
                 />
               </Box>
             </Box>
-            {!state.keyboardVisible ? (
+            {!state.isKeyboardVisible ? (
               <VxButtonWidget
                 text={texts.getText('spc42q3x')}
                 onPressed={saveOnboardingProfile}

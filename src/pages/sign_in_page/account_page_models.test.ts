@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountAuth, SignInHost, SignUpHost } from '../../actions/account_flows.ts';
 import { createVxAppStateForTesting } from '../../app_state.ts';
-import { FakeCloud, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
+import { FakeCloud, resetFakeCloud } from '../../vexlane/render_page.testing.tsx';
 import { CreateAccountPageModel } from '../create_account_page/create_account_page_model.ts';
 import { SignInPageModel } from './sign_in_page_model.ts';
 

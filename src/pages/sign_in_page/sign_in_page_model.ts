@@ -13,11 +13,11 @@ import { VxAppState } from '../../app_state.ts';
 import { authManager } from '../../auth/firebase_auth/auth_util.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
+import { kFadeIn300ms } from '../../components/account_form/account_form_parts.tsx';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
+import type { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { controllerText } from '../../vexlane/vexlane_util.ts';
-import { kFadeIn300ms } from './account_page_parts.tsx';
 
 export class SignInPageModel extends VexlaneModel {
   emailAddressFocusNode: FocusNode | null = null;

@@ -8,17 +8,22 @@ import img455 from '../../assets/images/WechatIMG455_512.jpg';
 import img456 from '../../assets/images/WechatIMG456_512.jpg';
 import img457 from '../../assets/images/WechatIMG457_512.jpg';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { EmailSendNotificationWidget } from '../../components/email_send_notification/email_send_notification_widget.tsx';
-import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import {
-  blockBackNavigation,
-  FocusNode,
-  KeyboardDismissArea,
-  TextEditingController,
-  useKeyboardAwarePageState,
-  useShowModalBottomSheet,
-  useWillPopScope,
-} from '../../vexlane/page_routines.tsx';
+  AccountTextField,
+  filledAccentButton,
+  outlinedGoogleButton,
+  TextWithLink,
+  useAccountPageHost,
+  usePageOpened,
+} from '../../components/account_form/account_form_parts.tsx';
+import { EmailSendNotificationWidget } from '../../components/email_send_notification/email_send_notification_widget.tsx';
+import { PictureCarousel } from '../../components/picture_carousel/picture_carousel.tsx';
+import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
+import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
+import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
+import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
+import { useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
+import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -29,15 +34,6 @@ import {
 } from '../../vexlane/vexlane_animations.tsx';
 import { setDarkModeSetting, TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import { PictureCarousel } from '../splash_page/picture_carousel.tsx';
-import {
-  AccountTextField,
-  filledAccentButton,
-  outlinedGoogleButton,
-  TextWithLink,
-  useAccountPageHost,
-  usePageOpened,
-} from './account_page_parts.tsx';
 import { SignInPageModel } from './sign_in_page_model.ts';
 
 const kPictures = [img455, img457, img456];
@@ -185,7 +181,7 @@ export function SignInPageWidget() {
         >
           {animateOnPageLoad(form, state.animationsMap.columnOnPageLoadAnimation)}
         </Box>
-        {!state.keyboardVisible && (
+        {!state.isKeyboardVisible && (
           <Box sx={{ flex: 'none', height: 150, mb: '40px', mt: '48px' }}>
             {animateOnPageLoad(
               <PictureCarousel

@@ -2,9 +2,9 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { AuthRouter } from '../../actions/account_flows.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { kFadeIn300ms } from '../../components/account_form/account_form_parts.tsx';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { kFadeIn300ms } from '../sign_in_page/account_page_parts.tsx';
 
 export class SplashPageModel extends VexlaneModel {
   /** Made with the strip, kept for the page's life. */

@@ -7,13 +7,12 @@ import img455 from '../../assets/images/WechatIMG455_512.jpg';
 import img456 from '../../assets/images/WechatIMG456_512.jpg';
 import img457 from '../../assets/images/WechatIMG457_512.jpg';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { kAccentColor, useAccountPageHost, usePageOpened } from '../../components/account_form/account_form_parts.tsx';
+import { PictureCarousel } from '../../components/picture_carousel/picture_carousel.tsx';
+import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import {
-  blockBackNavigation,
-  KeyboardDismissArea,
-  useAnimatedPageState,
-  useWillPopScope,
-} from '../../vexlane/page_routines.tsx';
+import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
+import { useAnimatedPageState } from '../../vexlane/page_state.tsx';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -30,8 +29,6 @@ import {
   useVexlaneTheme,
 } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import { kAccentColor, useAccountPageHost, usePageOpened } from '../sign_in_page/account_page_parts.tsx';
-import { PictureCarousel } from './picture_carousel.tsx';
 import { SplashPageModel } from './splash_page_model.ts';
 
 const kPictures = [img455, img457, img456];

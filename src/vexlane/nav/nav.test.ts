@@ -9,8 +9,9 @@ import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.t
 import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
 import { AppStateNotifier, redirectFor } from './app_state_notifier.ts';
 import { createRouter, routeTable } from './nav.tsx';
-import { serializeParam, VxParameters } from './serialization_util.ts';
-import { kTransitionInfoKey, locationForLog, type VxRoute, type VxRouter } from './vx_router.tsx';
+import { VxParameters } from './route_params.ts';
+import { serializeParam } from './serialization_util.ts';
+import { kTransitionInfoKey, locationForLog, type VxRoute, type VxRouter } from './vx_router.ts';
 
 const signedOut = () => new TestUser(null);
 const user = (uid = 'U1') => new TestUser(uid);

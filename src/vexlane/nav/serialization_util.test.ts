@@ -4,6 +4,7 @@ import { TestUser } from '../../auth/test_user.testing.ts';
 import { DocumentReference } from '../../backend/cloud/values.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { Color } from '../../backend/schema/util/color.ts';
+import { VxParameters } from './route_params.ts';
 import {
   DateTimeRange,
   deserializeParam,
@@ -12,7 +13,6 @@ import {
   placeFromString,
   placeToString,
   serializeParam,
-  VxParameters,
   VxPlace,
   VxUploadedFile,
 } from './serialization_util.ts';

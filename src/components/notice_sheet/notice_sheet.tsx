@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import { useOnPageLoad } from '../../vexlane/page_routines.tsx';
+import { useOnPageLoad } from '../../vexlane/page_state.tsx';
 import {
   AnimationInfo,
   AnimationTrigger,

@@ -3,17 +3,20 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter } from 'react-router';
 import { CoiferaFirebaseUser } from '../auth/firebase_auth/firebase_user_provider.ts';
 import { session } from '../auth/session_store.ts';
 import type { AuthUser, Cloud, DocumentSnapshot, QuerySnapshot, UploadState } from '../backend/cloud/ports.ts';
 import { setCloud } from '../backend/cloud/ports.ts';
 import { CloudError, type DocumentData, DocumentReference, isFieldValue, type Query } from '../backend/cloud/values.ts';
-import { appSnackbar, type RootView, RootViewProvider, SnackbarHost } from './app_context.tsx';
+import { type RootView, RootViewProvider } from './app_context.tsx';
 import { createLocale, VxLocalizationsScope } from './internationalization/internationalization.tsx';
+import { type ModalOptions, unmountAllModals, useShowDialog, useShowModalBottomSheet } from './modal_host.tsx';
 import { AppStateNotifier } from './nav/app_state_notifier.ts';
-import { type VxRoute, VxRouter, vxRoute } from './nav/vx_router.tsx';
-import { type ModalOptions, unmountAllModals, useShowDialog, useShowModalBottomSheet } from './page_routines.tsx';
+import { type VxRoute, type VxRouter, vxRoute } from './nav/vx_router.ts';
+import { createVxRouter, VxRouterView } from './nav/vx_router_views.tsx';
+import { appSnackbar } from './snackbar.ts';
+import { SnackbarHost } from './snackbar_host.tsx';
 
 interface Account {
   uid: string;
@@ -274,7 +277,7 @@ export function renderPage(
   } = {},
 ): RenderedApp & ReturnType<typeof render> {
   const routes = [vxRoute('Test', '/test', page), ...others.map(namedPage)];
-  const router = new VxRouter(notifier, routes, {
+  const router = createVxRouter(notifier, routes, {
     createRouter: (r) => createMemoryRouter(r, { initialEntries: ['/test'] }),
     log: () => {},
     production: false,
@@ -298,7 +301,7 @@ export function renderPage(
     <RootViewProvider value={{ ...rootView, locale: createLocale(code) }}>
       <ThemeProvider theme={theme}>
         <VxLocalizationsScope locale={createLocale(code)}>
-          <RouterProvider router={router.router} />
+          <VxRouterView router={router} />
           <SnackbarHost />
         </VxLocalizationsScope>
       </ThemeProvider>

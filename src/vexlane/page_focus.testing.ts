@@ -1,0 +1,20 @@
+// A keyboard for tests: shown and hidden on demand, its listeners told inside act().
+import { act } from '@testing-library/react';
+import type { KeyboardVisibilitySource } from './page_focus.tsx';
+
+export class FakeKeyboard implements KeyboardVisibilitySource {
+  isVisible = false;
+  bottomInset = 0;
+  readonly listeners = new Set<() => void>();
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(visible: boolean, inset = visible ? 300 : 0) {
+    this.isVisible = visible;
+    this.bottomInset = inset;
+    act(() => {
+      for (const l of [...this.listeners]) l();
+    });
+  }
+}
