@@ -16,7 +16,7 @@ import {
 } from '../backend/backend.ts';
 import { CloudError } from '../backend/cloud/values.ts';
 import { type AppCloud, startAppCloud, type TestUserAccount } from './app_cloud.testing.ts';
-import { type DataView, useLiveDocument, useLiveQuery, useQueryCount, useQueryOnce } from './data_hooks.ts';
+import { type Loadable, useLiveDocument, useLiveQuery, useQueryCount, useQueryOnce } from './data_hooks.ts';
 import { StreamRequestManager } from './request_manager.ts';
 
 let cloud: AppCloud;
@@ -43,7 +43,7 @@ const addAlbum = (createTime: number) =>
     createAlbumsRecordData({ album: createAlbumStruct({ createTime: new Date(createTime), userRef: me.reference }) }),
   );
 
-const valueOf = <T,>(view: DataView<T>): T | undefined => (view.status === 'value' ? view.value : undefined);
+const valueIn = <T,>(view: Loadable<T>): T | undefined => (view.status === 'value' ? view.value : undefined);
 
 /** Counts the live listeners the next watches open and close. */
 function countListeners(call: 'documents.watchQuery' | 'documents.watch') {
@@ -67,9 +67,9 @@ describe('useLiveQuery', () => {
       useLiveQuery(() => queryAlbumsRecord({ parent: me.reference }), { key: me.uid }),
     );
     expect(result.current.status).toBe('loading');
-    await waitFor(() => expect(valueOf(result.current)).toEqual([]));
+    await waitFor(() => expect(valueIn(result.current)).toEqual([]));
     await addAlbum(1);
-    await waitFor(() => expect(valueOf(result.current)).toHaveLength(1));
+    await waitFor(() => expect(valueIn(result.current)).toHaveLength(1));
     expect(listeners).toEqual({ opened: 1, closed: 0 });
     unmount();
     expect(listeners).toEqual({ opened: 1, closed: 1 });
@@ -98,7 +98,7 @@ describe('useLiveQuery', () => {
         ),
       { initialProps: { valid: false } },
     );
-    await waitFor(() => expect(valueOf(result.current)).toEqual([]));
+    await waitFor(() => expect(valueIn(result.current)).toEqual([]));
     rerender({ valid: true });
     expect(result.current.status).toBe('loading');
   });
@@ -106,11 +106,14 @@ describe('useLiveQuery', () => {
   it('shares one listener through a request cache for views of the same key', async () => {
     const cache = new StreamRequestManager<AlbumsRecord[]>();
     const request = vi.fn(() => queryAlbumsRecord({ parent: me.reference }));
-    const options = { key: 'mine', cache: (fn: () => Observable<AlbumsRecord[]>, key: string) => cache.performRequest(fn, key) };
+    const options = {
+      key: 'mine',
+      cache: (fn: () => Observable<AlbumsRecord[]>, key: string) => cache.performRequest(fn, key),
+    };
     const first = renderHook(() => useLiveQuery(request, options));
     const second = renderHook(() => useLiveQuery(request, options));
-    await waitFor(() => expect(valueOf(second.result.current)).toEqual([]));
-    await waitFor(() => expect(valueOf(first.result.current)).toEqual([]));
+    await waitFor(() => expect(valueIn(second.result.current)).toEqual([]));
+    await waitFor(() => expect(valueIn(first.result.current)).toEqual([]));
     expect(request).toHaveBeenCalledTimes(1);
     cache.clear();
   });
@@ -126,8 +129,8 @@ describe('useQueryOnce and useQueryCount', () => {
     const count = renderHook(() =>
       useQueryCount(() => queryAlbumsRecordCount({ parent: me.reference }), { key: me.uid }),
     );
-    await waitFor(() => expect(valueOf(records.result.current)).toEqual([]));
-    await waitFor(() => expect(valueOf(count.result.current)).toBe(2));
+    await waitFor(() => expect(valueIn(records.result.current)).toEqual([]));
+    await waitFor(() => expect(valueIn(count.result.current)).toBe(2));
   });
 
   it('a failed read is an error until a retry reads again', async () => {
@@ -137,7 +140,7 @@ describe('useQueryOnce and useQueryCount', () => {
     );
     await waitFor(() => expect(result.current.status).toBe('error'));
     result.current.retry();
-    await waitFor(() => expect(valueOf(result.current)).toEqual([]));
+    await waitFor(() => expect(valueIn(result.current)).toEqual([]));
   });
 });
 
@@ -145,9 +148,9 @@ describe('useLiveDocument', () => {
   it('follows the document, gives no reference as no document, and ends its listener with the view', async () => {
     const listeners = countListeners('documents.watch');
     const { result, unmount } = renderHook(() => useLiveDocument(me.reference, UsersRecord.getDocument));
-    await waitFor(() => expect(valueOf(result.current)?.email).toBe(me.email));
+    await waitFor(() => expect(valueIn(result.current)?.email).toBe(me.email));
     await cloud.client.documents.update(me.reference, { first_name: 'Ada' });
-    await waitFor(() => expect(valueOf(result.current)?.firstName).toBe('Ada'));
+    await waitFor(() => expect(valueIn(result.current)?.firstName).toBe('Ada'));
     unmount();
     expect(listeners).toEqual({ opened: 1, closed: 1 });
 

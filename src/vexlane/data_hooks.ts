@@ -14,7 +14,7 @@ export type DataState<T> =
   | { readonly status: 'value'; readonly value: T }
   | { readonly status: 'error'; readonly error: unknown };
 
-export type DataView<T> = DataState<T> & {
+export type Loadable<T> = DataState<T> & {
   /** Asks again after an error (or at any time). */
   readonly retry: () => void;
 };
@@ -59,7 +59,7 @@ function useAttempts<T>(key: string): {
   return { state: current, attempt, set, retry };
 }
 
-function useLiveSource<T>(source: () => Observable<T>, { key, cache }: LiveOptions<T>): DataView<T> {
+function useLiveSource<T>(source: () => Observable<T>, { key, cache }: LiveOptions<T>): Loadable<T> {
   const { state, attempt, set, retry } = useAttempts<T>(key);
   const latest = useRef({ source, cache });
   latest.current = { source, cache };
@@ -89,7 +89,7 @@ function useLiveSource<T>(source: () => Observable<T>, { key, cache }: LiveOptio
   return { ...state, retry };
 }
 
-function useOnceSource<T>(request: () => Promise<T>, { key, cache }: OnceOptions<T>): DataView<T> {
+function useOnceSource<T>(request: () => Promise<T>, { key, cache }: OnceOptions<T>): Loadable<T> {
   const { state, attempt, set, retry } = useAttempts<T>(key);
   const latest = useRef({ request, cache });
   latest.current = { request, cache };
@@ -114,17 +114,17 @@ function useOnceSource<T>(request: () => Promise<T>, { key, cache }: OnceOptions
 }
 
 /** A live query's records, as they change (`queryXRecord`). */
-export function useLiveQuery<R>(request: () => Observable<R[]>, options: LiveOptions<R[]>): DataView<R[]> {
+export function useLiveQuery<R>(request: () => Observable<R[]>, options: LiveOptions<R[]>): Loadable<R[]> {
   return useLiveSource(request, options);
 }
 
 /** One read of a query's records (`queryXRecordOnce`). */
-export function useQueryOnce<R>(request: () => Promise<R[]>, options: OnceOptions<R[]>): DataView<R[]> {
+export function useQueryOnce<R>(request: () => Promise<R[]>, options: OnceOptions<R[]>): Loadable<R[]> {
   return useOnceSource(request, options);
 }
 
 /** The number of a query's documents, counted once (`queryXRecordCount`). */
-export function useQueryCount(request: () => Promise<number>, options: OnceOptions<number>): DataView<number> {
+export function useQueryCount(request: () => Promise<number>, options: OnceOptions<number>): Loadable<number> {
   return useOnceSource(request, options);
 }
 
@@ -135,7 +135,7 @@ export function useQueryCount(request: () => Promise<number>, options: OnceOptio
 export function useLiveDocument<R>(
   ref: DocumentReference | null | undefined,
   getDocument: (ref: DocumentReference) => Observable<R>,
-): DataView<R | null> {
+): Loadable<R | null> {
   const source = (): Observable<R | null> => (ref ? getDocument(ref) : of(null));
   return useLiveSource<R | null>(source, { key: ref?.path ?? '' });
 }
