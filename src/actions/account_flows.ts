@@ -73,24 +73,6 @@ export interface SignInHost extends AccountPageHost {
   isOnTop(): boolean;
 }
 
-/**
- * Lets one road run at a time on a page: a road started while another runs is ignored, so two
- * sign-ins never race for the router and the signed-in user.
- */
-export class OneRoadAtATime {
-  #running = false;
-
-  async run(road: () => Promise<void>): Promise<void> {
-    if (this.#running) return;
-    this.#running = true;
-    try {
-      await road();
-    } finally {
-      this.#running = false;
-    }
-  }
-}
-
 /** The uid the authentication service holds signed in now, or null. */
 function signedInUid(): string | null {
   return cloud().auth.currentUser?.uid ?? null;

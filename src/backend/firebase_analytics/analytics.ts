@@ -44,6 +44,11 @@ export function logFirebaseEvent(eventName: string, parameters: { [key: string]:
   }
 }
 
+/** The event every page logs when it opens: "screen_view" with its route name. */
+export function logScreenView(routeName: string): void {
+  logFirebaseEvent('screen_view', { screen_name: routeName });
+}
+
 /** "sign_up" when this sign-in made the account, else "login"; nothing without a user. */
 export function logFirebaseAuthEvent(user: AuthUser | null | undefined, method: string): void {
   if (!user) return;

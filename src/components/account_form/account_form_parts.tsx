@@ -1,79 +1,16 @@
-// The parts the account pages (welcome, account creation, sign-in, password reset) share: the
-// rounded text field with its optional eye icon, the accent button looks and the page-opened hook.
+// The parts of the account forms (account creation, sign-in, password reset): the header, the rounded
+// text field with its optional eye icon, the Google button, and a line of text that ends in a link.
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useEffect, useMemo, useRef } from 'react';
-import { useLocation } from 'react-router';
-import type { AccountPageHost } from '../../actions/account_flows.ts';
-import { useVxContext, type VxPageContext } from '../../vexlane/app_context.tsx';
-import { type ExtraMap, kTransitionInfoKey, type TransitionInfo } from '../../vexlane/nav/vx_router.ts';
+import googleLogo from '../../assets/images/google_logo.svg';
+import { kAccentColor, outlinedButton, sora, soraBody, soraTitle } from '../../vexlane/presets.ts';
 import { type FocusNode, type TextEditingController, useControllerText } from '../../vexlane/text_controllers.ts';
-import { useSafeSetState } from '../../vexlane/vexlane_model.tsx';
-import { TextStyleHelper, textStyleToCss, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import type { VxButtonOptions } from '../../vexlane/vexlane_widgets.tsx';
-
-export const kAccentColor = '#6F61EF';
-
-/** The extra value of a navigation with a 300 ms fade. */
-export const kFadeIn300ms: ExtraMap = {
-  [kTransitionInfoKey]: { hasTransition: true, transitionType: 'fade', duration: 300 } satisfies TransitionInfo,
-};
-
-/**
- * Runs `onOpened` once, after the page's first frame: the page's on-load work. React's
- * development double mount does not run it twice.
- */
-export function usePageOpened(onOpened: () => void | Promise<void>): void {
-  const done = useRef(false);
-  const latest = useRef(onOpened);
-  latest.current = onOpened;
-  useEffect(() => {
-    if (done.current) return;
-    done.current = true;
-    // Not cleared on cleanup: it must survive the development remount. Its steps redraw only
-    // while the page is shown.
-    setTimeout(() => {
-      Promise.resolve(latest.current()).catch((e) => console.log(`Error opening the page: ${e}`));
-    }, 0);
-  }, []);
-}
-
-export function filledAccentButton(theme: VexlaneTheme): VxButtonOptions {
-  return {
-    width: Number.POSITIVE_INFINITY,
-    height: 55,
-    color: kAccentColor,
-    elevation: 0,
-    borderRadius: 50,
-    borderSide: { color: 'transparent', width: 1 },
-    textStyle: TextStyleHelper.override(theme.titleSmall, {
-      fontFamily: 'Sora',
-      letterSpacing: 0,
-      color: '#FFFFFF',
-      fontWeight: 600,
-    }),
-  };
-}
-
-export function outlinedGoogleButton(theme: VexlaneTheme): VxButtonOptions {
-  return {
-    width: Number.POSITIVE_INFINITY,
-    height: 55,
-    color: theme.secondaryBackground,
-    elevation: 0,
-    borderRadius: 50,
-    borderSide: { color: theme.alternate, width: 2 },
-    textStyle: TextStyleHelper.override(theme.titleSmall, {
-      fontFamily: 'Sora',
-      letterSpacing: 0,
-      color: theme.primaryText,
-      fontWeight: 700,
-    }),
-  };
-}
+import { textStyleToCss, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 
 export interface AccountTextFieldProps {
   readonly theme: VexlaneTheme;
@@ -111,12 +48,7 @@ export function AccountTextField({
 }: AccountTextFieldProps) {
   const text = useControllerText(controller);
   const isPassword = kind === 'password';
-  const style = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    color: theme.primaryText,
-    fontSize: 16,
-  });
+  const style = soraBody(theme, theme.primaryText, { fontSize: 16 });
   return (
     <TextField
       fullWidth
@@ -193,30 +125,6 @@ export function AccountTextField({
   );
 }
 
-/** The page a road runs on, as the account pages' views make it. */
-export function useAccountPageHost(): AccountPageHost & { readonly context: VxPageContext; isOnTop(): boolean } {
-  const context = useVxContext();
-  const safeSetState = useSafeSetState();
-  const location = useLocation();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const key = location.key;
-  return useMemo(
-    () => ({
-      context,
-      redraw: () => safeSetState(),
-      isMounted: () => mounted.current,
-      isOnTop: () => context.router.location.key === key,
-    }),
-    [context, safeSetState, key],
-  );
-}
-
 /** One line of text followed by a tappable part in the accent colour. */
 export function TextWithLink({
   theme,
@@ -232,16 +140,8 @@ export function TextWithLink({
   /** The whole line is the tap target, not only the link. */
   wholeLineTaps?: boolean;
 }) {
-  const base = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    color: theme.primaryText,
-  });
-  const linkCss = {
-    ...textStyleToCss(TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Sora', letterSpacing: 0 })),
-    color: kAccentColor,
-    fontWeight: 600,
-  };
+  const base = soraBody(theme);
+  const linkCss = { ...textStyleToCss(sora(theme.bodyMedium)), color: kAccentColor, fontWeight: 600 };
   const reset = { background: 'none', border: 0, padding: 0, margin: 0, cursor: 'pointer', font: 'inherit' };
   if (wholeLineTaps) {
     return (
@@ -258,5 +158,52 @@ export function TextWithLink({
         {link}
       </button>
     </span>
+  );
+}
+
+/** A form's title and the line under it (`close`: the line moves up to the title). */
+export function AccountFormHeader({
+  theme,
+  title,
+  subtitle,
+  close = true,
+}: {
+  theme: VexlaneTheme;
+  title: string;
+  subtitle: string;
+  close?: boolean;
+}) {
+  return (
+    <>
+      <Box component="h1" sx={{ m: 0, ...textStyleToCss(soraTitle(theme)) }}>
+        {title}
+      </Box>
+      <Box
+        component="p"
+        sx={{ m: 0, mt: close ? '-8px' : 0, mb: '8px', ...textStyleToCss(soraBody(theme, theme.secondaryText)) }}
+      >
+        {subtitle}
+      </Box>
+    </>
+  );
+}
+
+/** "Continue with Google": the outlined button with the Google mark. */
+export function GoogleButton({
+  theme,
+  label,
+  onPressed,
+}: {
+  theme: VexlaneTheme;
+  label: string;
+  onPressed: () => unknown;
+}) {
+  return (
+    <VxButtonWidget
+      text={label}
+      icon={<Box component="img" src={googleLogo} alt="" sx={{ width: 18, height: 18, display: 'block' }} />}
+      onPressed={onPressed}
+      options={{ ...outlinedButton(theme), iconPadding: { end: 8 } }}
+    />
   );
 }

@@ -4,9 +4,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import {
   type AccountAuth,
   type AccountPageHost,
-  type AuthRouter,
   continueWithGoogle,
-  OneRoadAtATime,
   type SignUpHost,
   submitEmailSignUp,
 } from '../../actions/account_flows.ts';
@@ -14,10 +12,13 @@ import { VxAppState } from '../../app_state.ts';
 import { authManager } from '../../auth/firebase_auth/auth_util.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
-import { kFadeIn300ms } from '../../components/account_form/account_form_parts.tsx';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
+import { OneAtATime } from '../../vexlane/one_at_a_time.ts';
+import type { PageHost } from '../../vexlane/page_host.ts';
+import { kFadeIn300ms } from '../../vexlane/presets.ts';
+import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
+import { setDarkModeSetting } from '../../vexlane/vexlane_theme.ts';
 import { controllerText } from '../../vexlane/vexlane_util.ts';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -50,11 +51,17 @@ export abstract class CreateAccountFormModel extends VexlaneModel {
   auth: AccountAuth = authManager;
   appState: () => VxAppState = () => VxAppState();
   /** The page's sign-up roads never run at once. */
-  readonly roads = new OneRoadAtATime();
+  readonly roads = new OneAtATime();
 
   abstract readonly events: CreateAccountEvents;
 
   override initState(): void {
+    this.emailAddressTextController ??= new TextEditingController();
+    this.emailAddressFocusNode ??= new FocusNode();
+    this.passwordTextController ??= new TextEditingController();
+    this.passwordFocusNode ??= new FocusNode();
+    this.confirmPasswordTextController ??= new TextEditingController();
+    this.confirmPasswordFocusNode ??= new FocusNode();
     this.passwordVisibility = false;
     this.confirmPasswordVisibility = false;
   }
@@ -68,11 +75,11 @@ export abstract class CreateAccountFormModel extends VexlaneModel {
     this.confirmPasswordTextController?.dispose();
   }
 
-  /** The page's on-load work, once after its first frame. */
-  async signUpPageLoaded(host: AccountPageHost, followSystemTheme: () => void): Promise<void> {
+  /** The page's on-load work, once after its first frame: the theme follows the system, then a tap is felt. */
+  async pageLoaded(host: PageHost): Promise<void> {
     logFirebaseEvent(this.events.onInit);
     logFirebaseEvent(this.events.setDarkMode);
-    followSystemTheme();
+    setDarkModeSetting(host.context, 'system');
     logFirebaseEvent(this.events.updatePageState);
     host.redraw();
     logFirebaseEvent(this.events.waitDelay);
@@ -94,12 +101,12 @@ export abstract class CreateAccountFormModel extends VexlaneModel {
     });
   }
 
-  goToSignIn(router: AuthRouter): void {
+  goToSignIn(host: AccountPageHost): void {
     logFirebaseEvent(this.events.signInLink);
     logFirebaseEvent('RichTextSpan_haptic_feedback');
     HapticFeedback.lightImpact();
     logFirebaseEvent('RichTextSpan_navigate_to');
-    router.goNamed('SignInPage', { extra: kFadeIn300ms });
+    host.context.router.goNamed('SignInPage', { extra: kFadeIn300ms });
   }
 
   async delayedTapHaptic(): Promise<void> {

@@ -3,38 +3,42 @@
 import Box from '@mui/material/Box';
 import type { SignInHost } from '../../actions/account_flows.ts';
 import { useVxAppState } from '../../app_state.ts';
-import googleLogo from '../../assets/images/google_logo.svg';
 import img455 from '../../assets/images/WechatIMG455_512.jpg';
 import img456 from '../../assets/images/WechatIMG456_512.jpg';
 import img457 from '../../assets/images/WechatIMG457_512.jpg';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import {
+  AccountFormHeader,
   AccountTextField,
-  filledAccentButton,
-  outlinedGoogleButton,
+  GoogleButton,
   TextWithLink,
-  useAccountPageHost,
-  usePageOpened,
 } from '../../components/account_form/account_form_parts.tsx';
 import { EmailSendNotificationWidget } from '../../components/email_send_notification/email_send_notification_widget.tsx';
 import { PictureCarousel } from '../../components/picture_carousel/picture_carousel.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
-import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
+import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
-import { useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
-import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnPageLoad,
-  fadeEffect,
-  moveEffect,
-  visibilityEffect,
-} from '../../vexlane/vexlane_animations.tsx';
-import { setDarkModeSetting, TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
+import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { accentButton, fadeInDown, fadeInUp } from '../../vexlane/presets.ts';
+import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
+import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { SignInPageModel } from './sign_in_page_model.ts';
+
+const kTexts = {
+  title: 's2sex1cq',
+  subtitle: 'i7sno6fc',
+  email: 'v6o9xcii',
+  password: '8o8sm32x',
+  signIn: 'jvlhc56j',
+  google: 'v9tbfc45',
+  forgotText: 'k1r81ycx',
+  forgotLink: 'f4zg2rq8',
+  noAccountText: 'wg6w0ar0',
+  noAccountLink: 'sm56e63b',
+};
 
 const kPictures = [img455, img457, img456];
 
@@ -43,125 +47,26 @@ export function SignInPageWidget() {
     SignInPageModel,
     () => new SignInPageModel(),
     (s) => {
-      const m = s.model;
-      m.emailAddressTextController ??= new TextEditingController();
-      m.emailAddressFocusNode ??= new FocusNode();
-      m.passwordTextController ??= new TextEditingController();
-      m.passwordFocusNode ??= new FocusNode();
-      s.animationsMap.columnOnPageLoadAnimation = new AnimationInfo({
-        trigger: AnimationTrigger.onPageLoad,
-        applyInitialState: true,
-        effectsBuilder: () => [
-          visibilityEffect({ duration: 1 }),
-          fadeEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 }),
-          moveEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: { x: 0, y: -20 }, end: { x: 0, y: 0 } }),
-        ],
-      });
-      s.animationsMap.transformOnPageLoadAnimation = new AnimationInfo({
-        trigger: AnimationTrigger.onPageLoad,
-        applyInitialState: true,
-        effectsBuilder: () => [
-          moveEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: { x: 0, y: 60 }, end: { x: 0, y: 0 } }),
-          fadeEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 }),
-        ],
-      });
+      s.animationsMap.columnOnPageLoadAnimation = fadeInDown(20, { hiddenFor: 1 });
+      s.animationsMap.transformOnPageLoadAnimation = fadeInUp(60);
     },
   );
   const model = state.model;
   useVxAppState();
   useWillPopScope(blockBackNavigation);
   const theme = useVexlaneTheme();
-  const texts = useVxLocalizations();
   const showModalBottomSheet = useShowModalBottomSheet();
-  const base = useAccountPageHost();
-  const host: SignInHost = {
-    ...base,
+  const host: PageHost & SignInHost = {
+    ...usePageHost(),
     showEmailSentSheet: async (email, password) => {
       await showModalBottomSheet(<EmailSendNotificationWidget email={email} password={password} />);
     },
   };
-  const router = base.context.router;
 
-  usePageOpened(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'SignInPage' });
-    logFirebaseEvent('SIGN_IN_SignInPage_ON_INIT_STATE');
-    logFirebaseEvent('SignInPage_set_dark_mode_settings');
-    setDarkModeSetting(base.context, 'system');
+  useOnPageLoad(() => {
+    logScreenView('SignInPage');
+    model.pageLoaded(host);
   });
-
-  const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    fontWeight: 600,
-  });
-  const subtitleStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    color: theme.secondaryText,
-  });
-
-  const form = (
-    <Box data-account-form sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
-      <Box component="h1" sx={{ m: 0, ...textStyleToCss(titleStyle) }}>
-        {texts.getText('s2sex1cq')}
-      </Box>
-      <Box component="p" sx={{ m: 0, mt: '-8px', mb: '8px', ...textStyleToCss(subtitleStyle) }}>
-        {texts.getText('i7sno6fc')}
-      </Box>
-      <AccountTextField
-        theme={theme}
-        inputKey="emailAddress_jmyt"
-        controller={model.emailAddressTextController!}
-        focusNode={model.emailAddressFocusNode!}
-        hint={texts.getText('v6o9xcii')}
-        kind="email"
-        autoComplete="email"
-        enterKeyHint="next"
-      />
-      <AccountTextField
-        theme={theme}
-        controller={model.passwordTextController!}
-        focusNode={model.passwordFocusNode!}
-        hint={texts.getText('8o8sm32x')}
-        kind="password"
-        autoComplete="current-password"
-        enterKeyHint="done"
-        obscured={!model.passwordVisibility}
-        onToggleVisibility={() => model.togglePasswordVisibility(host)}
-      />
-      <Box data-key="Button_mqqr">
-        <VxButtonWidget
-          text={texts.getText('jvlhc56j')}
-          onPressed={() => model.submitEmailSignIn(host)}
-          options={filledAccentButton(theme)}
-        />
-      </Box>
-      <VxButtonWidget
-        text={texts.getText('v9tbfc45')}
-        icon={<Box component="img" src={googleLogo} alt="" sx={{ width: 18, height: 18, display: 'block' }} />}
-        onPressed={() => model.submitGoogleSignIn(host)}
-        options={{ ...outlinedGoogleButton(theme), iconPadding: { end: 8 } }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
-        <TextWithLink
-          theme={theme}
-          text={texts.getText('k1r81ycx')}
-          link={texts.getText('f4zg2rq8')}
-          onTap={() => model.goToForgotPassword(router)}
-          wholeLineTaps
-        />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <TextWithLink
-          theme={theme}
-          text={texts.getText('wg6w0ar0')}
-          link={texts.getText('sm56e63b')}
-          onTap={() => model.goToCreateAccount(router)}
-          wholeLineTaps
-        />
-      </Box>
-    </Box>
-  );
 
   return (
     <KeyboardDismissArea>
@@ -179,7 +84,7 @@ export function SignInPageWidget() {
         <Box
           sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: '24px', py: '32px' }}
         >
-          {animateOnPageLoad(form, state.animationsMap.columnOnPageLoadAnimation)}
+          {animateOnPageLoad(<SignInForm model={model} host={host} />, state.animationsMap.columnOnPageLoadAnimation)}
         </Box>
         {!state.isKeyboardVisible && (
           <Box sx={{ flex: 'none', height: 150, mb: '40px', mt: '48px' }}>
@@ -201,5 +106,59 @@ export function SignInPageWidget() {
         )}
       </Box>
     </KeyboardDismissArea>
+  );
+}
+
+/** The title, the two fields, the two ways in, and the links to reset and account creation. */
+function SignInForm({ model, host }: { model: SignInPageModel; host: SignInHost }) {
+  const theme = useVexlaneTheme();
+  const t = useTexts(kTexts);
+  return (
+    <Box data-account-form sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
+      <AccountFormHeader theme={theme} title={t.title} subtitle={t.subtitle} />
+      <AccountTextField
+        theme={theme}
+        inputKey="emailAddress_jmyt"
+        controller={model.emailAddressTextController!}
+        focusNode={model.emailAddressFocusNode!}
+        hint={t.email}
+        kind="email"
+        autoComplete="email"
+        enterKeyHint="next"
+      />
+      <AccountTextField
+        theme={theme}
+        controller={model.passwordTextController!}
+        focusNode={model.passwordFocusNode!}
+        hint={t.password}
+        kind="password"
+        autoComplete="current-password"
+        enterKeyHint="done"
+        obscured={!model.passwordVisibility}
+        onToggleVisibility={() => model.togglePasswordVisibility(host)}
+      />
+      <Box data-key="Button_mqqr">
+        <VxButtonWidget text={t.signIn} onPressed={() => model.submitEmailSignIn(host)} options={accentButton(theme)} />
+      </Box>
+      <GoogleButton theme={theme} label={t.google} onPressed={() => model.submitGoogleSignIn(host)} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
+        <TextWithLink
+          theme={theme}
+          text={t.forgotText}
+          link={t.forgotLink}
+          onTap={() => model.goToForgotPassword(host)}
+          wholeLineTaps
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <TextWithLink
+          theme={theme}
+          text={t.noAccountText}
+          link={t.noAccountLink}
+          onTap={() => model.goToCreateAccount(host)}
+          wholeLineTaps
+        />
+      </Box>
+    </Box>
   );
 }
