@@ -8,12 +8,7 @@ import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../ve
 import { AccountNoExistsWidget } from '../account_no_exists/account_no_exists_widget.tsx';
 import { EmailSendNotificationWidget } from '../email_send_notification/email_send_notification_widget.tsx';
 import { FeadbackThanksWidget } from '../feadback_thanks/feadback_thanks_widget.tsx';
-import {
-  fadeInAfter600msEffects,
-  fadeInAfter1600msEffects,
-  hiddenForMs,
-  noticeAnimation,
-} from '../notice_sheet/notice_sheet.tsx';
+import { hiddenForMs, revealButtons, revealHeadline } from '../notice_sheet/notice_sheet.tsx';
 import { AccountExistsWidget } from './account_exists_widget.tsx';
 
 let fake: FakeCloud;
@@ -43,8 +38,8 @@ const visibilityOf = (text: string) =>
 
 describe('the fade-in lists', () => {
   it('keep an element hidden for 600 and 1600 ms', () => {
-    expect(hiddenForMs(noticeAnimation(fadeInAfter600msEffects))).toBe(600);
-    expect(hiddenForMs(noticeAnimation(fadeInAfter1600msEffects))).toBe(1600);
+    expect(hiddenForMs(revealHeadline())).toBe(600);
+    expect(hiddenForMs(revealButtons())).toBe(1600);
   });
 });
 

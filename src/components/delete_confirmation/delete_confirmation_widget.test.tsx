@@ -4,11 +4,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { kAppStateKeys, VxAppState } from '../../app_state.ts';
 import { loggedIn } from '../../auth/session_store.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
+import { deleteUserContent, kUserSubcollections } from '../../backend/delete_user_content.ts';
 import { TempImageDocumentStruct } from '../../backend/schema/structs/temp_image_document_struct.ts';
 import { TmpOutputStatesStruct } from '../../backend/schema/structs/tmp_output_states_struct.ts';
 import { createMemoryBackend, createPreferenceStore, type PreferenceStore } from '../../vexlane/preferences.ts';
 import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
-import { deleteUserContent, kUserSubcollections } from './delete_account_content.ts';
 import { DeleteConfirmationWidget, kAccountNotDeletedText } from './delete_confirmation_widget.tsx';
 
 let fake: FakeCloud;

@@ -7,9 +7,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import { type KeyboardEvent, useEffect, useState } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
+import { AppLanguageSelector } from '../../components/app_language_selector/app_language_selector.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
-import { useVxLocalizations, VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { VexlaneLanguageSelector } from '../../vexlane/internationalization/language_selector.tsx';
+import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
@@ -118,20 +118,7 @@ export function OnboardingProfileWidget() {
                 {model.showsNicknameIdeas && <NicknameIdeas model={model} host={host} />}
               </Box>
               <Box sx={{ borderRadius: '8px', overflow: 'hidden' }}>
-                <VexlaneLanguageSelector
-                  height={50}
-                  selectedLanguage={texts.languageCode}
-                  languageCodes={VxLocalizations.languages()}
-                  onLanguageChanged={(code) => model.changeLanguage(host, code)}
-                  backgroundColor={theme.primaryBackground}
-                  borderColor="transparent"
-                  borderRadius={8}
-                  textStyle={soraBody(theme)}
-                  flagsHidden
-                  flagSize={24}
-                  flagGap={8}
-                  iconColor={theme.secondaryText}
-                />
+                <AppLanguageSelector onLanguageChanged={(code) => model.changeLanguage(host, code)} />
               </Box>
             </Box>
             {!state.isKeyboardVisible ? (
