@@ -37,9 +37,8 @@ export interface AppCloud {
   signInNewUser(options?: { verified?: boolean; email?: string }): Promise<TestUserAccount>;
   /** A new e-mail account that is not signed in. */
   newAccount(options?: { verified?: boolean; email?: string }): Promise<{ email: string; uid: string }>;
-  /** The analytics events logged since the last call of `markEvents`, by name. */
-  eventNames(): Promise<string[]>;
-  markEvents(): Promise<void>;
+  /** The names of the analytics events the app logged since the test began, in the order logged. */
+  eventNames(): string[];
   /** Between tests: nobody signed in, the failures cleared, the session reset. */
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -58,6 +57,7 @@ export async function startAppCloud(): Promise<AppCloud> {
   });
   const planned = new Map<string, ((...args: unknown[]) => unknown)[]>();
   const calls: string[] = [];
+  const events: string[] = [];
 
   const intercept = <T extends object>(service: string, target: T): T =>
     new Proxy(target, {
@@ -77,12 +77,16 @@ export async function startAppCloud(): Promise<AppCloud> {
     documents: intercept('documents', client.documents),
     auth: intercept('auth', client.auth),
     storage: intercept('storage', client.storage),
-    analytics: client.analytics,
+    analytics: {
+      logEvent: (name, params) => {
+        events.push(name);
+        return client.analytics.logEvent(name, params);
+      },
+    },
     links: client.links,
   };
   setCloud(app);
   const following: Subscription[] = [coiferaFirebaseUserStream().subscribe(), authenticatedUserStream.subscribe()];
-  let eventsSeen = 0;
 
   const plan = (call: CloudCall, answer: (...args: unknown[]) => unknown) => {
     const list = planned.get(call) ?? [];
@@ -107,10 +111,6 @@ export async function startAppCloud(): Promise<AppCloud> {
     return { email, uid: user.uid };
   };
 
-  const markEvents = async () => {
-    eventsSeen = (await server.events()).length;
-  };
-
   return {
     server,
     client,
@@ -127,16 +127,13 @@ export async function startAppCloud(): Promise<AppCloud> {
       if (user?.uid !== uid || currentUserUid !== uid) throw new Error(`${email} did not sign in`);
       return { uid, email, reference: session.state.reference! };
     },
-    async eventNames() {
-      return (await server.events()).slice(eventsSeen).map((e) => e.name);
-    },
-    markEvents,
+    eventNames: () => [...events],
     async reset() {
       planned.clear();
-      calls.length = 0;
       if (client.auth.currentUser) await client.auth.signOut();
       session.reset();
-      await markEvents();
+      calls.length = 0;
+      events.length = 0;
     },
     async stop() {
       for (const s of following) s.unsubscribe();

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AppCloud, startAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { setUrlLauncher } from '../../vexlane/device_util.ts';
-import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
+import { renderPage, resetRenderedPages, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { currentReviewPlatform, kStoreNotOpenedText, type ReviewPlatform, reviewStoreUrl } from './review_link.ts';
 import { ReviewWidget } from './review_widget.tsx';
 
@@ -32,12 +33,16 @@ describe('the review address', () => {
   });
 });
 
-let fake: FakeCloud;
+let cloud: AppCloud;
 let launched: string[];
 let launcher: (url: URL) => boolean;
 
+beforeAll(async () => {
+  cloud = await startAppCloud();
+});
+afterAll(() => cloud.stop());
+
 beforeEach(() => {
-  fake = new FakeCloud().install();
   launched = [];
   launcher = (url) => {
     launched.push(url.href);
@@ -47,11 +52,11 @@ beforeEach(() => {
   vi.stubEnv('VITE_REVIEW_URL_WEB', 'https://store.test/write-review');
 });
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  resetRenderedPages();
   setUrlLauncher(null);
   vi.unstubAllEnvs();
-  resetFakeCloud();
+  await cloud.reset();
 });
 
 async function openDialog() {
@@ -66,7 +71,7 @@ describe('ReviewWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rate the app', hidden: true }));
     await screen.findByText('sheet closed 1');
     await waitFor(() => expect(launched).toEqual(['https://store.test/write-review']));
-    const names = fake.eventNames();
+    const names = cloud.eventNames();
     expect(names.indexOf('Stack_close_dialog_drawer_etc')).toBeLessThan(names.indexOf('Stack_launch_u_r_l'));
     expect(screen.queryByText(kStoreNotOpenedText)).toBeNull();
   });

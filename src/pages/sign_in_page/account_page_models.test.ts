@@ -1,10 +1,9 @@
-// @vitest-environment jsdom
 // The account pages' handlers: while one road of a page runs (its sign-in still waiting on the
 // service), the page's other road does not start.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountAuth, SignInHost, SignUpHost } from '../../actions/account_flows.ts';
 import { createVxAppStateForTesting } from '../../app_state.ts';
-import { FakeCloud, resetFakeCloud } from '../../vexlane/render_page.testing.tsx';
+import { type AppCloud, startAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { CreateAccountPageModel } from '../create_account_page/create_account_page_model.ts';
 import { SignInPageModel } from './sign_in_page_model.ts';
 
@@ -61,14 +60,18 @@ function page(kind: 'sign-in' | 'creation', auth: AccountAuth) {
   return { 'e-mail': () => model.submitEmailSignUp(host), Google: () => model.signUpWithGoogle(host) };
 }
 
+let cloud: AppCloud;
+beforeAll(async () => {
+  cloud = await startAppCloud();
+});
+afterAll(() => cloud.stop());
+
 beforeEach(() => {
-  new FakeCloud().install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetFakeCloud();
 });
 
 describe('one road at a time on an account page', () => {
