@@ -39,7 +39,7 @@ export interface AppCloud {
   newAccount(options?: { verified?: boolean; email?: string }): Promise<{ email: string; uid: string }>;
   /** The names of the analytics events the app logged since the test began, in the order logged. */
   eventNames(): string[];
-  /** Between tests: nobody signed in, the failures cleared, the session reset. */
+  /** Between tests: the app's client installed again, nobody signed in, the failures cleared, the session reset. */
   reset(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -129,6 +129,7 @@ export async function startAppCloud(): Promise<AppCloud> {
     },
     eventNames: () => [...events],
     async reset() {
+      setCloud(app);
       planned.clear();
       if (client.auth.currentUser) await client.auth.signOut();
       session.reset();

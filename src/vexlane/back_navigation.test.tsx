@@ -13,9 +13,9 @@ function Guarded({ answer }: { answer: () => Promise<boolean> }) {
 
 describe('back requests', () => {
   it.each([
-    ['blockBackNavigation keeps the page', blockBackNavigation, 'Guarded'],
-    ['an answer of true lets it go', () => Promise.resolve(true), 'Other'],
-  ])('%s', async (_name, answer, landing) => {
+    { name: 'blockBackNavigation keeps the page', answer: blockBackNavigation, landing: 'Guarded' },
+    { name: 'an answer of true lets it go', answer: () => Promise.resolve(true), landing: 'Other' },
+  ])('$name', async ({ answer, landing }) => {
     const { router } = renderPage(() => <Guarded answer={answer} />, { others: ['Other'] });
     await screen.findByRole('heading', { name: 'Guarded' });
     act(() => router.goNamed('Other'));
@@ -25,8 +25,10 @@ describe('back requests', () => {
     await act(async () => {
       await router.router.navigate(-1);
     });
-    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe(landing));
-    await new Promise((r) => setTimeout(r, 20));
+    // The request is settled once no back request is held any more.
+    await waitFor(() =>
+      expect([...router.router.state.blockers.values()].every((b) => b.state === 'unblocked')).toBe(true),
+    );
     expect(screen.getByRole('heading').textContent).toBe(landing);
   });
 

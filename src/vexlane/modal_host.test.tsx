@@ -93,9 +93,10 @@ describe('modal bottom sheets', () => {
     fireEvent.click(await screen.findByText('open'));
     await screen.findByTestId('sheet-text');
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByTestId('sheet-text')).toBeTruthy();
     expect(screen.getByRole('status', { hidden: true }).textContent).toBe('none yet');
+    // Still open: its own button closes it, with its result.
+    fireEvent.click(screen.getByText('close it'));
+    await waitFor(() => expect(screen.getByRole('status', { hidden: true }).textContent).toBe('closed by content'));
   });
 
   it('goes with its opener when the page is replaced', async () => {
