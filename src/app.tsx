@@ -14,7 +14,6 @@ import { bindToUserChanges } from './app_state.ts';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
 import { sessionUserIds } from './auth/session_store.ts';
-import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_dynamic_links.tsx';
 import { type RootView, RootViewProvider } from './vexlane/app_context.tsx';
 import {
   createLocale,
@@ -23,6 +22,7 @@ import {
   VxLocalizations,
   VxLocalizationsScope,
 } from './vexlane/internationalization/internationalization.tsx';
+import { DynamicLinksHandler } from './vexlane/nav/dynamic_links_handler.tsx';
 import { AppStateNotifier, createRouter, useVxRouter, type VxRouter, VxRouterView } from './vexlane/nav/nav.tsx';
 import { SnackbarHost } from './vexlane/snackbar_host.tsx';
 import { DarkModeTheme, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';

@@ -2,8 +2,8 @@
 import img455 from '../../assets/images/WechatIMG455_512.jpg';
 import img456 from '../../assets/images/WechatIMG456_512.jpg';
 import img457 from '../../assets/images/WechatIMG457_512.jpg';
+import { CreateAccountView } from '../../components/create_account_form/create_account_view.tsx';
 import { CreateAccountPageModel } from './create_account_page_model.ts';
-import { CreateAccountView } from './create_account_view.tsx';
 
 const kTexts = {
   title: 'v4ogufdc',

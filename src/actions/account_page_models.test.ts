@@ -1,11 +1,11 @@
 // The account pages' handlers: while one road of a page runs (its sign-in still waiting on the
 // service), the page's other road does not start.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AccountAuth, SignInHost, SignUpHost } from '../../actions/account_flows.ts';
-import { createVxAppStateForTesting } from '../../app_state.ts';
-import { type AppCloud, startAppCloud } from '../../vexlane/app_cloud.testing.ts';
-import { CreateAccountPageModel } from '../create_account_page/create_account_page_model.ts';
-import { SignInPageModel } from './sign_in_page_model.ts';
+import { createVxAppStateForTesting } from '../app_state.ts';
+import { CreateAccountPageModel } from '../pages/create_account_page/create_account_page_model.ts';
+import { SignInPageModel } from '../pages/sign_in_page/sign_in_page_model.ts';
+import { type AppCloud, startAppCloud } from '../vexlane/app_cloud.testing.ts';
+import type { AccountAuth, SignInHost, SignUpHost } from './account_flows.ts';
 
 /** A sign-in service whose every road waits until `open` is called, then gives no user. */
 function gatedAuth() {

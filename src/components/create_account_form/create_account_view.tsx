@@ -25,7 +25,7 @@ import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import type { ModelType } from '../../vexlane/vexlane_model.tsx';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import type { CreateAccountFormModel } from './create_account_page_model.ts';
+import type { CreateAccountFormModel } from './create_account_form_model.ts';
 
 /** Translation keys of the page's texts. */
 export interface CreateAccountTexts {
