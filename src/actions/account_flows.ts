@@ -82,7 +82,7 @@ function signedInUid(): string | null {
  * After a failed step: the message, and the user whom this attempt signed in (anyone but the
  * one signed in before it) is signed out again.
  */
-export async function abandonSignIn(
+async function abandonSignIn(
   host: AccountPageHost,
   auth: AccountAuth,
   uidBefore: string | null,
@@ -159,7 +159,7 @@ export async function continueWithGoogle(
  * Sends the verification mail, then signs the unverified user out again: the remembered location is
  * dropped, so nothing carries the user past verification. `event` is the caller's step event.
  */
-export async function sendVerificationAndSignOut(
+async function sendVerificationAndSignOut(
   host: AccountPageHost,
   auth: AccountAuth,
   event = 'Button_auth',
@@ -218,7 +218,7 @@ export async function resendVerificationMail(
 }
 
 /** The users-document update of a new e-mail account. */
-export function newEmailAccountData(): { [key: string]: unknown } {
+function newEmailAccountData(): { [key: string]: unknown } {
   return {
     ...createUsersRecordData({
       accountState: createAccountStateStruct({ activated: false, deleted: false, create: true }),

@@ -69,10 +69,6 @@ export function setKeyboardVisibilitySource(source: KeyboardVisibilitySource | n
   keyboardSource = source ?? webKeyboard;
 }
 
-export function keyboardVisibility(): KeyboardVisibilitySource {
-  return keyboardSource;
-}
-
 const subscribeKeyboard = (listener: Listener) => keyboardSource.subscribe(listener);
 const readKeyboardInset = () => keyboardSource.bottomInset;
 

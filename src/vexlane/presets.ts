@@ -30,7 +30,7 @@ export interface FadeInOptions {
 }
 
 /** Fades in over `duration` (600 ms), moving from `fromY` to its place, on an ease-in-out curve. */
-export function fadeInEffects({ fromY = 0, hiddenFor, delay = 0, duration = 600 }: FadeInOptions = {}): VxEffect[] {
+function fadeInEffects({ fromY = 0, hiddenFor, delay = 0, duration = 600 }: FadeInOptions = {}): VxEffect[] {
   const effects: VxEffect[] = [];
   if (hiddenFor !== undefined) effects.push(visibilityEffect({ duration: hiddenFor }));
   effects.push(fadeEffect({ curve: 'easeInOut', delay, duration, begin: 0, end: 1 }));

@@ -25,10 +25,6 @@ export enum MediaSource {
   camera = 'camera',
 }
 
-export function mediaSourceText(source: MediaSource): string {
-  return `MediaSource.${source}`;
-}
-
 /** Storage path of an upload of the signed-in user, made at this moment. */
 export function _getStoragePath(fileName: string, index?: number | null): string {
   return userStoragePath(currentUserUid, fileName, index);

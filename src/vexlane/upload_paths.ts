@@ -35,10 +35,10 @@ export function userStoragePath(uid: string, fileName: string, index?: number | 
   return `${_firebasePathPrefix(uid)}/${micros}${indexStr}.${fileExtension(fileName)}`;
 }
 
-export const allowedUploadTypes: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
+const allowedUploadTypes: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
 
 /** MIME type that a path's extension stands for, or null. */
-export function mimeTypeOfPath(path: string): string | null {
+function mimeTypeOfPath(path: string): string | null {
   return mime.getType(path);
 }
 

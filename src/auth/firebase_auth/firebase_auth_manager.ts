@@ -11,7 +11,7 @@ import { emailCreateAccountFunc, emailSignInFunc } from './email_auth.ts';
 import { CoiferaFirebaseUser } from './firebase_user_provider.ts';
 import { googleSignInFunc } from './google_auth.ts';
 
-export const kRecentSignInText = 'Too long since most recent sign in. Sign in again before deleting your account.';
+const kRecentSignInText = 'Too long since most recent sign in. Sign in again before deleting your account.';
 
 /** How long after a sign-in the authentication service still deletes the account. */
 const kRecentSignInMs = 5 * 60_000;

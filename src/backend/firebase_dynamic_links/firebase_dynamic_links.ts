@@ -60,7 +60,7 @@ export function handleOpenedDynamicLinks(router: VxRouter): () => void {
 }
 
 /** Build settings of share links. */
-export const kLinkPreviewImageUrl: string | undefined = import.meta.env.VITE_LINK_PREVIEW_IMAGE_URL || undefined;
+const kLinkPreviewImageUrl: string | undefined = import.meta.env.VITE_LINK_PREVIEW_IMAGE_URL || undefined;
 
 /** A short link to the page shown, for sharing; the service's failure reaches the caller. */
 export async function generateCurrentPageLink(

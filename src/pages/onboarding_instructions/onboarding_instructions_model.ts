@@ -6,7 +6,7 @@ import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { PageController } from './page_controller.ts';
 
 /** The number of instruction pages. */
-export const kInstructionPageCount = 3;
+const kInstructionPageCount = 3;
 
 export class OnboardingInstructionsModel extends VexlaneModel {
   pageViewController: PageController | null = null;

@@ -118,7 +118,7 @@ export class AppStateNotifier {
   }
 }
 
-export const kSplashLocation = '/splash';
+const kSplashLocation = '/splash';
 
 /**
  * The redirect of a route for the location asked for, or null for none. Consumes the stored

@@ -161,7 +161,7 @@ export function routeTable(notifier: AppStateNotifier): VxRoute[] {
 }
 
 /** The page under a location that matches no route. */
-export function errorPageFor(loggedIn: boolean) {
+function errorPageFor(loggedIn: boolean) {
   return loggedIn ? <GeneratorWidget /> : <SplashPageWidget />;
 }
 

@@ -64,7 +64,7 @@ export function locationText(location: Pick<Location, 'pathname' | 'search'>): s
   return `${location.pathname}${location.search}`;
 }
 
-export function withQuery(path: string, queryParameters?: QueryParameters): string {
+function withQuery(path: string, queryParameters?: QueryParameters): string {
   const query = new URLSearchParams();
   for (const [k, v] of Object.entries(queryParameters ?? {})) if (v != null) query.append(k, v);
   const text = query.toString();
@@ -72,7 +72,7 @@ export function withQuery(path: string, queryParameters?: QueryParameters): stri
 }
 
 /** The query parameters of a location; a repeated key keeps its last value. */
-export function queryParametersOf(search: string): { [key: string]: string } {
+function queryParametersOf(search: string): { [key: string]: string } {
   return Object.fromEntries(new URLSearchParams(search));
 }
 

@@ -39,7 +39,7 @@ export function useVxRouter(): VxRouter {
 }
 
 /** Redraws the caller when the signed-in state, the splash flag or a redirect changes. */
-export function useRouterVersion(router: VxRouter): number {
+function useRouterVersion(router: VxRouter): number {
   return useSyncExternalStore(router.subscribe, router.getVersion);
 }
 
@@ -52,7 +52,7 @@ export function useOptionalVxRouter(): VxRouter | null {
 // Views.
 
 /** The start-up screen: the logo on the primary background. */
-export function LogoScreen() {
+function LogoScreen() {
   const theme = useVexlaneTheme();
   return (
     <Box
@@ -157,7 +157,7 @@ export interface RouterViewOptions {
 }
 
 /** The platform router's entries for the routes: each route's page, and the error page for the rest. */
-export function routeObjectsFor(routes: readonly VxRoute[], options: RouterViewOptions = {}): RouteObject[] {
+function routeObjectsFor(routes: readonly VxRoute[], options: RouterViewOptions = {}): RouteObject[] {
   const Shell = options.shell ?? Passthrough;
   const errorPage = options.errorPage ?? (() => null);
   return [
