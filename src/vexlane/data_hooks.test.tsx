@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The data hooks against a real local cloud: the value, its changes, a failure, and the listener
 // that ends with the view.
-import { cleanup, renderHook, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -17,6 +17,7 @@ import {
 import { CloudError } from '../backend/cloud/values.ts';
 import { type AppCloud, startAppCloud, type TestUserAccount } from './app_cloud.testing.ts';
 import { type Loadable, useLiveDocument, useLiveQuery, useQueryCount, useQueryOnce } from './data_hooks.ts';
+import { DataBuilder, kLoadFailedText, kTryAgainText } from './data_views.tsx';
 import { StreamRequestManager } from './request_manager.ts';
 
 let cloud: AppCloud;
@@ -163,5 +164,21 @@ describe('useLiveDocument', () => {
       useLiveDocument(me.reference.collection('albums').doc('none'), AlbumsRecord.getDocument),
     );
     await waitFor(() => expect(result.current.status).toBe('error'));
+  });
+});
+
+describe('a view of bound data', () => {
+  function Results({ parent }: { parent: TestUserAccount['reference'] }) {
+    const results = useQueryOnce(() => queryGeneratedImagesRecordOnce({ parent }), { key: parent.path });
+    return <DataBuilder data={results}>{(list) => <p>{list.length} results</p>}</DataBuilder>;
+  }
+
+  it('spins while it loads, says so when the source failed, and shows the value after "Try again"', async () => {
+    cloud.failNext('documents.query', new CloudError('unavailable', 'The service is unavailable'));
+    render(<Results parent={me.reference} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toContain(kLoadFailedText);
+    fireEvent.click(screen.getByRole('button', { name: kTryAgainText }));
+    await screen.findByText('0 results');
   });
 });
