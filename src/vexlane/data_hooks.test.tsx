@@ -167,12 +167,12 @@ describe('useLiveDocument', () => {
   });
 });
 
-describe('a view of bound data', () => {
-  function Results({ parent }: { parent: TestUserAccount['reference'] }) {
-    const results = useQueryOnce(() => queryGeneratedImagesRecordOnce({ parent }), { key: parent.path });
-    return <DataBuilder data={results}>{(list) => <p>{list.length} results</p>}</DataBuilder>;
-  }
+function Results({ parent }: { parent: TestUserAccount['reference'] }) {
+  const results = useQueryOnce(() => queryGeneratedImagesRecordOnce({ parent }), { key: parent.path });
+  return <DataBuilder data={results}>{(list) => <p>{list.length} results</p>}</DataBuilder>;
+}
 
+describe('a view of bound data', () => {
   it('spins while it loads, says so when the source failed, and shows the value after "Try again"', async () => {
     cloud.failNext('documents.query', new CloudError('unavailable', 'The service is unavailable'));
     render(<Results parent={me.reference} />);
