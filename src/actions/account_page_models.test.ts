@@ -1,10 +1,11 @@
 // The account pages' handlers: while one road of a page runs (its sign-in still waiting on the
 // service), the page's other road does not start.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createVxAppStateForTesting } from '../app_state.ts';
 import { CreateAccountPageModel } from '../pages/create_account_page/create_account_page_model.ts';
 import { SignInPageModel } from '../pages/sign_in_page/sign_in_page_model.ts';
-import { type AppCloud, startAppCloud } from '../vexlane/app_cloud.testing.ts';
+import { withAppCloud } from '../vexlane/app_cloud.testing.ts';
+import { quietPage } from './account_flows.testing.ts';
 import type { AccountAuth, SignInHost, SignUpHost } from './account_flows.ts';
 
 /** A sign-in service whose every road waits until `open` is called, then gives no user. */
@@ -31,19 +32,7 @@ function gatedAuth() {
 }
 
 const host: SignInHost & SignUpHost = {
-  context: {
-    showSnackbar: () => {},
-    hideCurrentSnackbar: () => {},
-    router: {
-      prepareAuthEvent: () => {},
-      clearRedirectLocation: () => {},
-      goNamedAuth: () => {},
-      goNamed: () => {},
-      pushNamed: () => {},
-    },
-  },
-  isMounted: () => true,
-  redraw: () => {},
+  ...quietPage(),
   isOnTop: () => true,
   showAccountExistsSheet: async () => {},
   showEmailSentSheet: async () => {},
@@ -60,11 +49,7 @@ function page(kind: 'sign-in' | 'creation', auth: AccountAuth) {
   return { 'e-mail': () => model.submitEmailSignUp(host), Google: () => model.signUpWithGoogle(host) };
 }
 
-let cloud: AppCloud;
-beforeAll(async () => {
-  cloud = await startAppCloud();
-});
-afterAll(() => cloud.stop());
+withAppCloud();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

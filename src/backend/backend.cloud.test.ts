@@ -1,7 +1,7 @@
 // Records, queries, auth and uploads against a real local cloud on a loopback port. Every case makes
 // its own user and data.
 import { firstValueFrom } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestCloud } from '../../local-cloud/testing.ts';
 import {
   authenticatedUserStream,
@@ -12,7 +12,7 @@ import {
 } from '../auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';
 import { session } from '../auth/session_store.ts';
-import { type AppCloud, kTestPassword, startAppCloud, type TestUserAccount } from '../vexlane/app_cloud.testing.ts';
+import { kTestPassword, type TestUserAccount, withAppCloud } from '../vexlane/app_cloud.testing.ts';
 import { getDoc } from '../vexlane/nav/route_params.ts';
 import type { VxContext } from '../vexlane/snackbar.ts';
 import {
@@ -62,7 +62,7 @@ class RecordingContext implements VxContext {
   }
 }
 
-let cloud: AppCloud;
+const cloud = withAppCloud();
 let ctx: RecordingContext;
 let failedEvents: ReturnType<typeof vi.spyOn>;
 let log: ReturnType<typeof vi.spyOn>;
@@ -76,22 +76,15 @@ function later(ms: number) {
   vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
 }
 
-beforeAll(async () => {
-  cloud = await startAppCloud();
-});
-
-afterAll(() => cloud.stop());
-
 beforeEach(() => {
   ctx = new RecordingContext();
   failedEvents = vi.spyOn(session, 'signInFailed');
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await cloud.reset();
 });
 
 describe('accounts and the first-sign-in document', () => {

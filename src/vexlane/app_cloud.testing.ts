@@ -2,6 +2,7 @@
 // folder, the app's client installed as the app installs it, the session following it as the root
 // view makes it follow, signed-in test users, and one call made to fail where a test needs it.
 import type { Subscription } from 'rxjs';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
 import { startTestCloud, type TestCloud } from '../../local-cloud/testing.ts';
 import { authenticatedUserStream, authManager } from '../auth/firebase_auth/auth_util.ts';
@@ -143,4 +144,24 @@ export async function startAppCloud(): Promise<AppCloud> {
       await server.stop();
     },
   };
+}
+
+/**
+ * The local cloud for the tests of one file: started before them, reset after each, stopped after
+ * all. The object stands for the cloud once it has started.
+ */
+export function withAppCloud(): AppCloud {
+  let started: AppCloud | null = null;
+  beforeAll(async () => {
+    started = await startAppCloud();
+  });
+  afterEach(() => started?.reset());
+  afterAll(() => started?.stop());
+  return new Proxy({} as AppCloud, {
+    get(_, key) {
+      if (!started) throw new Error('The local cloud is used before it has started');
+      const value = Reflect.get(started, key, started);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
 }

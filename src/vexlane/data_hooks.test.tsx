@@ -3,7 +3,7 @@
 // that ends with the view.
 import { cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { Observable } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AlbumsRecord,
   createAlbumStruct,
@@ -15,18 +15,13 @@ import {
   UsersRecord,
 } from '../backend/backend.ts';
 import { CloudError } from '../backend/cloud/values.ts';
-import { type AppCloud, startAppCloud, type TestUserAccount } from './app_cloud.testing.ts';
+import { type TestUserAccount, withAppCloud } from './app_cloud.testing.ts';
 import { type Loadable, useLiveDocument, useLiveQuery, useQueryCount, useQueryOnce } from './data_hooks.ts';
 import { DataBuilder, kLoadFailedText, kTryAgainText } from './data_views.tsx';
 import { StreamRequestManager } from './request_manager.ts';
 
-let cloud: AppCloud;
+const cloud = withAppCloud();
 let me: TestUserAccount;
-
-beforeAll(async () => {
-  cloud = await startAppCloud();
-});
-afterAll(() => cloud.stop());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -35,7 +30,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  await cloud.reset();
 });
 
 const addAlbum = (createTime: number) =>

@@ -3,7 +3,7 @@
 // source that fails gives an error (never a spinner forever), and `retry` asks again. The listener
 // of a live source ends with the view, or when its key changes.
 //
-// Where a Part names a request cache for a query, pass it as `cache`: the request then runs only
+// Where a query has a request cache (the app state's), pass it as `cache`: the request then runs only
 // for a key the cache does not hold, and views asking with the same key share its result.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type Observable, of } from 'rxjs';

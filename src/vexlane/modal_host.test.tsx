@@ -1,25 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { useVxLocalizations } from './internationalization/internationalization.tsx';
 import { useModalRoute, useShowModalBottomSheet } from './modal_host.tsx';
 import { useVxRouter } from './nav/vx_router_views.tsx';
-import { FakeKeyboard } from './page_focus.testing.ts';
-import { setKeyboardVisibilitySource } from './page_focus.tsx';
+import { withFakeKeyboard } from './page_focus.testing.ts';
 import { renderPage } from './render_page.testing.tsx';
 
-let keyboard: FakeKeyboard;
+const keyboard = withFakeKeyboard();
 
-beforeEach(() => {
-  keyboard = new FakeKeyboard();
-  setKeyboardVisibilitySource(keyboard);
-});
-
-afterEach(() => {
-  cleanup();
-  setKeyboardVisibilitySource(null);
-});
+afterEach(cleanup);
 
 function SheetContent({ onClosed }: { onClosed?: string }) {
   const route = useModalRoute();
@@ -120,7 +111,7 @@ describe('modal bottom sheets', () => {
     renderPage(() => <Opener />);
     fireEvent.click(await screen.findByText('open'));
     const field = (await screen.findByLabelText('sheet field')) as HTMLInputElement;
-    keyboard.set(true, 280);
+    keyboard().set(true, 280);
     const padded = field.closest('.MuiBox-root') as HTMLElement;
     expect(getComputedStyle(padded).paddingBottom).toBe('280px');
 

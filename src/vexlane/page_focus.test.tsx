@@ -1,20 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeKeyboard } from './page_focus.testing.ts';
-import { KeyboardDismissArea, setKeyboardVisibilitySource, useSheetKeyboardVisible } from './page_focus.tsx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { withFakeKeyboard } from './page_focus.testing.ts';
+import { KeyboardDismissArea, useSheetKeyboardVisible } from './page_focus.tsx';
 
-let keyboard: FakeKeyboard;
+const keyboard = withFakeKeyboard();
 
-beforeEach(() => {
-  keyboard = new FakeKeyboard();
-  setKeyboardVisibilitySource(keyboard);
-});
-
-afterEach(() => {
-  cleanup();
-  setKeyboardVisibilitySource(null);
-});
+afterEach(cleanup);
 
 function TwoAreas() {
   return (
@@ -58,10 +50,10 @@ describe('a sheet that follows the keyboard', () => {
   it('keeps its flag in step, and a change after it has gone does nothing', () => {
     const { unmount } = render(<Sheet />);
     expect(screen.getByText('keyboard down')).toBeTruthy();
-    keyboard.set(true);
+    keyboard().set(true);
     expect(screen.getByText('keyboard up')).toBeTruthy();
     unmount();
-    expect(keyboard.listeners.size).toBe(0);
-    expect(() => act(() => keyboard.set(false))).not.toThrow();
+    expect(keyboard().listeners.size).toBe(0);
+    expect(() => act(() => keyboard().set(false))).not.toThrow();
   });
 });

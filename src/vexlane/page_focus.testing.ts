@@ -1,6 +1,7 @@
 // A keyboard for tests: shown and hidden on demand, its listeners told inside act().
 import { act } from '@testing-library/react';
-import type { KeyboardVisibilitySource } from './page_focus.tsx';
+import { afterEach, beforeEach } from 'vitest';
+import { type KeyboardVisibilitySource, setKeyboardVisibilitySource } from './page_focus.tsx';
 
 export class FakeKeyboard implements KeyboardVisibilitySource {
   isVisible = false;
@@ -17,4 +18,15 @@ export class FakeKeyboard implements KeyboardVisibilitySource {
       for (const l of [...this.listeners]) l();
     });
   }
+}
+
+/** A fake keyboard for each test of the file, in place of the browser's. */
+export function withFakeKeyboard(): () => FakeKeyboard {
+  let keyboard = new FakeKeyboard();
+  beforeEach(() => {
+    keyboard = new FakeKeyboard();
+    setKeyboardVisibilitySource(keyboard);
+  });
+  afterEach(() => setKeyboardVisibilitySource(null));
+  return () => keyboard;
 }

@@ -1,23 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyboard } from './page_focus.testing.ts';
-import { setKeyboardVisibilitySource } from './page_focus.tsx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withFakeKeyboard } from './page_focus.testing.ts';
 import { AnimatedPageState, useKeyboardAwarePageState } from './page_state.tsx';
 import { renderPage } from './render_page.testing.tsx';
 import { VexlaneModel } from './vexlane_model.tsx';
 
-let keyboard: FakeKeyboard;
+const keyboard = withFakeKeyboard();
 
-beforeEach(() => {
-  keyboard = new FakeKeyboard();
-  setKeyboardVisibilitySource(keyboard);
-});
-
-afterEach(() => {
-  cleanup();
-  setKeyboardVisibilitySource(null);
-});
+afterEach(cleanup);
 
 class CountingModel extends VexlaneModel {
   static inits = 0;
@@ -38,14 +29,14 @@ describe('page states', () => {
     const { unmount } = renderPage(() => <KeyboardPage onInit={onInit} />);
     const shown = await screen.findByTestId('kb');
     expect(shown.textContent).toBe('hidden');
-    keyboard.set(true);
+    keyboard().set(true);
     expect(screen.getByTestId('kb').textContent).toBe('shown');
-    keyboard.set(false);
+    keyboard().set(false);
     expect(screen.getByTestId('kb').textContent).toBe('hidden');
     expect(onInit).toHaveBeenCalledTimes(1);
     expect(CountingModel.inits).toBe(1);
     unmount();
-    expect(keyboard.listeners.size).toBe(0);
+    expect(keyboard().listeners.size).toBe(0);
   });
 
   it('refuses to hand out the model before initState made it', () => {

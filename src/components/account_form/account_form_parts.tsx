@@ -6,9 +6,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import type { ReactNode } from 'react';
 import googleLogo from '../../assets/images/google_logo.svg';
+import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
+import type { KeyboardAwarePageState } from '../../vexlane/page_state.tsx';
 import { kAccentColor, outlinedButton, sora, soraBody, soraTitle } from '../../vexlane/presets.ts';
 import { type FocusNode, type TextEditingController, useControllerText } from '../../vexlane/text_controllers.ts';
+import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { textStyleToCss, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 
@@ -205,5 +209,81 @@ export function GoogleButton({
       onPressed={onPressed}
       options={{ ...outlinedButton(theme), iconPadding: { end: 8 } }}
     />
+  );
+}
+
+/** A password field with its eye icon. */
+export function AccountPasswordField({
+  theme,
+  controller,
+  focusNode,
+  hint,
+  autoComplete,
+  visible,
+  onToggleVisibility,
+}: {
+  theme: VexlaneTheme;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  hint: string;
+  autoComplete: 'current-password' | 'new-password';
+  visible: boolean;
+  onToggleVisibility: () => void;
+}) {
+  return (
+    <AccountTextField
+      theme={theme}
+      controller={controller}
+      focusNode={focusNode}
+      hint={hint}
+      kind="password"
+      autoComplete={autoComplete}
+      enterKeyHint="done"
+      obscured={!visible}
+      onToggleVisibility={onToggleVisibility}
+    />
+  );
+}
+
+/**
+ * The layout of the sign-in and account-creation pages: the form centred on the page, over the
+ * picture strip, which shows only while the keyboard is hidden.
+ */
+export function AccountPageLayout({
+  state,
+  form,
+  formPaddingY,
+  strip,
+}: {
+  state: KeyboardAwarePageState;
+  form: ReactNode;
+  formPaddingY: number;
+  strip: {
+    readonly height: number;
+    readonly marginTop: number;
+    readonly marginBottom: number;
+    readonly view: ReactNode;
+  };
+}) {
+  return (
+    <PageScaffold scaffoldKey={state.scaffoldKey} sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          px: '24px',
+          py: `${formPaddingY}px`,
+        }}
+      >
+        {animateOnPageLoad(form, state.animationsMap.columnOnPageLoadAnimation)}
+      </Box>
+      {!state.isKeyboardVisible && (
+        <Box sx={{ flex: 'none', height: strip.height, mt: `${strip.marginTop}px`, mb: `${strip.marginBottom}px` }}>
+          {animateOnPageLoad(strip.view, state.animationsMap.transformOnPageLoadAnimation)}
+        </Box>
+      )}
+    </PageScaffold>
   );
 }

@@ -5,26 +5,26 @@ import type { MouseEvent } from 'react';
 import type { AccountPageHost, SignUpHost } from '../../actions/account_flows.ts';
 import { useVxAppState } from '../../app_state.ts';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { AccountExistsWidget } from '../../components/account_exists/account_exists_widget.tsx';
-import {
-  AccountFormHeader,
-  AccountTextField,
-  GoogleButton,
-  TextWithLink,
-} from '../../components/account_form/account_form_parts.tsx';
-import { EmailSendNotificationWidget } from '../../components/email_send_notification/email_send_notification_widget.tsx';
-import { PictureCarousel } from '../../components/picture_carousel/picture_carousel.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
-import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { accentButton, fadeInDown, fadeInUp } from '../../vexlane/presets.ts';
-import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import type { ModelType } from '../../vexlane/vexlane_model.tsx';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
+import { AccountExistsWidget } from '../account_exists/account_exists_widget.tsx';
+import {
+  AccountFormHeader,
+  AccountPageLayout,
+  AccountPasswordField,
+  AccountTextField,
+  GoogleButton,
+  TextWithLink,
+} from '../account_form/account_form_parts.tsx';
+import { EmailSendNotificationWidget } from '../email_send_notification/email_send_notification_widget.tsx';
+import { PictureCarousel } from '../picture_carousel/picture_carousel.tsx';
 import type { CreateAccountFormModel } from './create_account_form_model.ts';
 
 /** Translation keys of the page's texts. */
@@ -70,7 +70,6 @@ export function CreateAccountView<M extends CreateAccountFormModel>({
   const model = state.model;
   useVxAppState();
   useWillPopScope(blockBackNavigation);
-  const theme = useVexlaneTheme();
   const showModalBottomSheet = useShowModalBottomSheet();
   const host: PageHost & SignUpHost = {
     ...usePageHost(),
@@ -96,44 +95,30 @@ export function CreateAccountView<M extends CreateAccountFormModel>({
     />
   );
   return (
-    <KeyboardDismissArea>
-      <Box
-        ref={state.scaffoldKey}
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          backgroundColor: theme.secondaryBackground,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        <Box
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: '24px', py: '24px' }}
-        >
-          {animateOnPageLoad(form, state.animationsMap.columnOnPageLoadAnimation)}
-        </Box>
-        {!state.isKeyboardVisible && (
-          <Box sx={{ flex: 'none', height: stripHeight, mb: '32px', mt: '40px' }}>
-            {animateOnPageLoad(
-              <PictureCarousel
-                pictures={pictures}
-                height={stripHeight}
-                pictureSize={120}
-                fit="contain"
-                rotation={6.14355896702004}
-                autoPlayIntervalMs={3800}
-                onPageChanged={(i) => model.carouselPageChanged(i)}
-                onController={(c) => {
-                  model.carouselController = c;
-                }}
-              />,
-              state.animationsMap.transformOnPageLoadAnimation,
-            )}
-          </Box>
-        )}
-      </Box>
-    </KeyboardDismissArea>
+    <AccountPageLayout
+      state={state}
+      form={form}
+      formPaddingY={24}
+      strip={{
+        height: stripHeight,
+        marginTop: 40,
+        marginBottom: 32,
+        view: (
+          <PictureCarousel
+            pictures={pictures}
+            height={stripHeight}
+            pictureSize={120}
+            fit="contain"
+            rotation={6.14355896702004}
+            autoPlayIntervalMs={3800}
+            onPageChanged={(i) => model.carouselPageChanged(i)}
+            onController={(c) => {
+              model.carouselController = c;
+            }}
+          />
+        ),
+      }}
+    />
   );
 }
 
@@ -172,26 +157,22 @@ function CreateAccountForm<M extends CreateAccountFormModel>({
         enterKeyHint="next"
         autoFocus
       />
-      <AccountTextField
+      <AccountPasswordField
         theme={theme}
         controller={model.passwordTextController!}
         focusNode={model.passwordFocusNode!}
         hint={t.password}
-        kind="password"
         autoComplete="new-password"
-        enterKeyHint="done"
-        obscured={!model.passwordVisibility}
+        visible={model.passwordVisibility}
         onToggleVisibility={() => model.togglePasswordVisibility(host)}
       />
-      <AccountTextField
+      <AccountPasswordField
         theme={theme}
         controller={model.confirmPasswordTextController!}
         focusNode={model.confirmPasswordFocusNode!}
         hint={t.confirmPassword}
-        kind="password"
         autoComplete="new-password"
-        enterKeyHint="done"
-        obscured={!model.confirmPasswordVisibility}
+        visible={model.confirmPasswordVisibility}
         onToggleVisibility={() => model.toggleConfirmPasswordVisibility(host)}
       />
       <VxButtonWidget

@@ -2,7 +2,7 @@
 // The deletion sheet against a real local cloud: what goes with the account, what stays, and the
 // failures that keep the user signed in.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kAppStateKeys, VxAppState } from '../../app_state.ts';
 import { loggedIn } from '../../auth/session_store.ts';
 import type { AuthUser } from '../../backend/cloud/ports.ts';
@@ -10,12 +10,12 @@ import { CloudError, type DocumentReference, doc } from '../../backend/cloud/val
 import { deleteUserContent, kUserSubcollections } from '../../backend/delete_user_content.ts';
 import { TempImageDocumentStruct } from '../../backend/schema/structs/temp_image_document_struct.ts';
 import { TmpOutputStatesStruct } from '../../backend/schema/structs/tmp_output_states_struct.ts';
-import { type AppCloud, kTestPassword, startAppCloud, type TestUserAccount } from '../../vexlane/app_cloud.testing.ts';
+import { kTestPassword, type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { createMemoryBackend, createPreferenceStore, type PreferenceStore } from '../../vexlane/preferences.ts';
 import { renderPage, resetRenderedPages, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { DeleteConfirmationWidget, kAccountNotDeletedText } from './delete_confirmation_widget.tsx';
 
-let cloud: AppCloud;
+const cloud = withAppCloud();
 let me: TestUserAccount;
 let other: { email: string; uid: string };
 let prefs: PreferenceStore;
@@ -54,7 +54,6 @@ async function accountExists(email: string): Promise<boolean> {
 }
 
 beforeAll(async () => {
-  cloud = await startAppCloud();
   prefs = createPreferenceStore(createMemoryBackend());
   await VxAppState().initializePersistedState(prefs);
   // Another user, who must keep everything.
@@ -65,7 +64,6 @@ beforeAll(async () => {
   await seed(otherRef(user), otherClient);
   otherClient.close();
 });
-afterAll(() => cloud.stop());
 
 const otherRef = (user: AuthUser) => doc(`users/${user.uid}`);
 
@@ -77,7 +75,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   resetRenderedPages();
-  await cloud.reset();
 });
 
 describe('deleteUserContent', () => {

@@ -1,21 +1,16 @@
 // @vitest-environment jsdom
 // The mail-sent sheet against a real local cloud: the resend, its failures, and the close control.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kSignInIncompleteText, kVerificationFailedText } from '../../actions/account_flows.ts';
 import { loggedIn } from '../../auth/session_store.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
-import { type AppCloud, type CloudCall, kTestPassword, startAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { type CloudCall, kTestPassword, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { appNotifier, renderPage, resetRenderedPages, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { EmailSendNotificationWidget } from './email_send_notification_widget.tsx';
 
-let cloud: AppCloud;
+const cloud = withAppCloud();
 let email: string;
-
-beforeAll(async () => {
-  cloud = await startAppCloud();
-});
-afterAll(() => cloud.stop());
 
 beforeEach(async () => {
   ({ email } = await cloud.newAccount({ verified: false }));
@@ -25,7 +20,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   resetRenderedPages();
-  await cloud.reset();
 });
 
 const mails = async () => (await cloud.server.outbox()).filter((m) => m.to === email && m.kind === 'verifyEmail');

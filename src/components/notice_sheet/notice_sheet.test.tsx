@@ -2,8 +2,8 @@
 // The notice sheets: their opening step, their reveals, and their buttons.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppCloud, startAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { type RecordedHaptics, recordHaptics } from '../../vexlane/haptic_feedback.testing.ts';
 import { ModalRouteProvider } from '../../vexlane/modal_host.tsx';
 import { renderPage, resetRenderedPages, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
@@ -13,13 +13,8 @@ import { EmailSendNotificationWidget } from '../email_send_notification/email_se
 import { FeadbackThanksWidget } from '../feadback_thanks/feadback_thanks_widget.tsx';
 import { hiddenForMs, revealButtons, revealHeadline } from './notice_sheet.tsx';
 
-let cloud: AppCloud;
+const cloud = withAppCloud();
 let haptics: RecordedHaptics;
-
-beforeAll(async () => {
-  cloud = await startAppCloud();
-});
-afterAll(() => cloud.stop());
 
 beforeEach(() => {
   haptics = recordHaptics();
@@ -29,7 +24,6 @@ afterEach(async () => {
   vi.useRealTimers();
   resetRenderedPages();
   haptics.stop();
-  await cloud.reset();
 });
 
 const visibilityOf = (text: string) =>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppCloud, startAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { setUrlLauncher } from '../../vexlane/device_util.ts';
 import { renderPage, resetRenderedPages, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { currentReviewPlatform, kStoreNotOpenedText, type ReviewPlatform, reviewStoreUrl } from './review_link.ts';
@@ -33,14 +33,9 @@ describe('the review address', () => {
   });
 });
 
-let cloud: AppCloud;
+const cloud = withAppCloud();
 let launched: string[];
 let launcher: (url: URL) => boolean;
-
-beforeAll(async () => {
-  cloud = await startAppCloud();
-});
-afterAll(() => cloud.stop());
 
 beforeEach(() => {
   launched = [];
@@ -56,7 +51,6 @@ afterEach(async () => {
   resetRenderedPages();
   setUrlLauncher(null);
   vi.unstubAllEnvs();
-  await cloud.reset();
 });
 
 async function openDialog() {

@@ -7,8 +7,8 @@ import { AccountNoExistsWidget } from '../../components/account_no_exists/accoun
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
-import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
+import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { accentButton, fadeInDown } from '../../vexlane/presets.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
@@ -47,31 +47,20 @@ export function ForgotPasswordWidget() {
   useOnPageLoad(() => logScreenView('ForgotPassword'));
 
   return (
-    <KeyboardDismissArea>
-      <Box
-        ref={state.scaffoldKey}
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          backgroundColor: theme.secondaryBackground,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, px: '8px' }}>
-          <VexlaneIconButton
-            aria-label="Back"
-            borderRadius={20}
-            buttonSize={40}
-            icon={{ glyph: ArrowBackOutlined, size: 24, color: theme.primaryText }}
-            onPressed={() => model.goBack(host.context.router)}
-          />
-        </Box>
-        <Box sx={{ px: '24px', pt: '16px', pb: '24px' }}>
-          {animateOnPageLoad(<ResetForm model={model} host={host} />, state.animationsMap.columnOnPageLoadAnimation)}
-        </Box>
+    <PageScaffold scaffoldKey={state.scaffoldKey} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, px: '8px' }}>
+        <VexlaneIconButton
+          aria-label="Back"
+          borderRadius={20}
+          buttonSize={40}
+          icon={{ glyph: ArrowBackOutlined, size: 24, color: theme.primaryText }}
+          onPressed={() => model.goBack(host.context.router)}
+        />
       </Box>
-    </KeyboardDismissArea>
+      <Box sx={{ px: '24px', pt: '16px', pb: '24px' }}>
+        {animateOnPageLoad(<ResetForm model={model} host={host} />, state.animationsMap.columnOnPageLoadAnimation)}
+      </Box>
+    </PageScaffold>
   );
 }
 

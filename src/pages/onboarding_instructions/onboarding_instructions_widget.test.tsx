@@ -1,27 +1,22 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppCloud, startAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
 import { OnboardingInstructionsWidget } from './onboarding_instructions_widget.tsx';
 
 const kWidth = 390;
 const widthOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
 
-let cloud: AppCloud;
+const cloud = withAppCloud();
 
-beforeAll(async () => {
+beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => kWidth });
-  cloud = await startAppCloud();
 });
-afterAll(async () => {
+afterAll(() => {
   if (widthOf) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthOf);
-  await cloud.stop();
 });
-afterEach(async () => {
-  resetRenderedPages();
-  await cloud.reset();
-});
+afterEach(resetRenderedPages);
 
 async function openPage(locale = 'en') {
   const app = renderPage(() => <OnboardingInstructionsWidget />, { others: ['HomePage'], locale });

@@ -9,8 +9,8 @@ import page1 from '../../assets/images/WechatIMG457_512.jpg';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
+import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { fadeInUp, kAccentColor, kAccentTint, plainButton, sora } from '../../vexlane/presets.ts';
 import { type AnimationInfo, animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
@@ -47,7 +47,6 @@ const kPages: readonly InstructionPage[] = [
 ];
 
 export function OnboardingInstructionsWidget() {
-  const theme = useVexlaneTheme();
   const state = useAnimatedPageState(
     OnboardingInstructionsModel,
     () => new OnboardingInstructionsModel(),
@@ -76,51 +75,47 @@ export function OnboardingInstructionsWidget() {
 
   const index = model.pageViewCurrentIndex;
   return (
-    <KeyboardDismissArea>
-      <Box
-        component="main"
-        ref={state.scaffoldKey}
-        sx={{
-          height: '100dvh',
-          backgroundColor: theme.secondaryBackground,
-          display: 'flex',
-          flexDirection: 'column',
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <Box
-            ref={controller.attach}
-            data-testid="instruction-pager"
-            sx={{
-              position: 'absolute',
-              inset: '0 0 40px 0',
-              display: 'flex',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollSnapType: 'x mandatory',
-              scrollbarWidth: 'none',
-              '&::-webkit-scrollbar': { display: 'none' },
-              overscrollBehaviorX: 'contain',
-            }}
-          >
-            {kPages.map((page, i) => (
-              <InstructionSlide
-                key={page.animation}
-                page={page}
-                last={i === kPages.length - 1}
-                hidden={i !== index}
-                animation={state.animationsMap[page.animation]}
-              />
-            ))}
-          </Box>
-          <PageDots model={model} host={host} index={index} />
+    <PageScaffold
+      scaffoldKey={state.scaffoldKey}
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Box
+          ref={controller.attach}
+          data-testid="instruction-pager"
+          sx={{
+            position: 'absolute',
+            inset: '0 0 40px 0',
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+            overscrollBehaviorX: 'contain',
+          }}
+        >
+          {kPages.map((page, i) => (
+            <InstructionSlide
+              key={page.animation}
+              page={page}
+              last={i === kPages.length - 1}
+              hidden={i !== index}
+              animation={state.animationsMap[page.animation]}
+            />
+          ))}
         </Box>
-        <InstructionButtons model={model} host={host} index={index} />
+        <PageDots model={model} host={host} index={index} />
       </Box>
-    </KeyboardDismissArea>
+      <InstructionButtons model={model} host={host} index={index} />
+    </PageScaffold>
   );
 }
 

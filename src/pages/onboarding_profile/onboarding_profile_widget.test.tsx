@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../backend/cloud/values.ts';
-import { type AppCloud, startAppCloud, type TestUserAccount } from '../../vexlane/app_cloud.testing.ts';
+import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { createLocale, VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { FakeKeyboard } from '../../vexlane/page_focus.testing.ts';
-import { setKeyboardVisibilitySource } from '../../vexlane/page_focus.tsx';
+import { withFakeKeyboard } from '../../vexlane/page_focus.testing.ts';
 import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
 import { type MediaPicker, setMediaPicker } from '../../vexlane/upload_data.ts';
 import { nicknameIdeas, OnboardingProfileModel } from './onboarding_profile_model.ts';
@@ -66,21 +65,14 @@ describe('presetPictureAddress', () => {
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 
-let cloud: AppCloud;
+const cloud = withAppCloud();
 let me: TestUserAccount;
-let keyboard: FakeKeyboard;
+const keyboard = withFakeKeyboard();
 let picks: ({ name: string; bytes: Uint8Array } | null)[];
-
-beforeAll(async () => {
-  cloud = await startAppCloud();
-});
-afterAll(() => cloud.stop());
 
 beforeEach(async () => {
   me = await cloud.signInNewUser();
   await cloud.client.documents.update(me.reference, { photo_url: 'https://old.test/me.png' });
-  keyboard = new FakeKeyboard();
-  setKeyboardVisibilitySource(keyboard);
   picks = [];
   const picker: MediaPicker = { pickImage: async () => picks.shift() ?? null };
   setMediaPicker(picker);
@@ -89,9 +81,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   resetRenderedPages();
-  setKeyboardVisibilitySource(null);
   setMediaPicker(null);
-  await cloud.reset();
 });
 
 async function openPage() {
@@ -244,9 +234,9 @@ describe('OnboardingProfileWidget', () => {
 
   it('"Continue" is off the page while the keyboard is shown', async () => {
     await openPage();
-    keyboard.set(true);
+    keyboard().set(true);
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
-    keyboard.set(false);
+    keyboard().set(false);
     expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
   });
 

@@ -11,8 +11,8 @@ import { AppLanguageSelector } from '../../components/app_language_selector/app_
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
+import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import {
   accentButton,
@@ -77,66 +77,60 @@ export function OnboardingProfileWidget() {
   }, [model, host]);
 
   return (
-    <KeyboardDismissArea>
-      <Box
-        component="main"
-        ref={state.scaffoldKey}
-        sx={{ minHeight: '100dvh', backgroundColor: theme.secondaryBackground, display: 'flex' }}
-      >
-        {animateOnPageLoad(
+    <PageScaffold scaffoldKey={state.scaffoldKey} sx={{ display: 'flex' }}>
+      {animateOnPageLoad(
+        <Box
+          sx={{
+            minHeight: '100dvh',
+            boxSizing: 'border-box',
+            p: '24px',
+            pt: 'max(24px, env(safe-area-inset-top))',
+            pb: 'max(24px, env(safe-area-inset-bottom))',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
+          <Box>
+            <Box component="h1" sx={{ m: 0, ...textStyleToCss(soraTitle(theme)) }}>
+              {t.title}
+            </Box>
+            <Box component="p" sx={{ m: 0, mt: '8px', ...textStyleToCss(soraBody(theme, theme.secondaryText)) }}>
+              {t.subtitle}
+            </Box>
+          </Box>
           <Box
-            sx={{
-              minHeight: '100dvh',
-              boxSizing: 'border-box',
-              p: '24px',
-              pt: 'max(24px, env(safe-area-inset-top))',
-              pb: 'max(24px, env(safe-area-inset-bottom))',
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-between',
-            }}
+            component="form"
+            ref={model.formKey}
+            noValidate
+            onSubmit={(e) => e.preventDefault()}
+            sx={{ my: '24px', display: 'flex', flexDirection: 'column', gap: '20px' }}
           >
+            <PictureChooser model={model} host={host} />
+            <NameFields model={model} />
             <Box>
-              <Box component="h1" sx={{ m: 0, ...textStyleToCss(soraTitle(theme)) }}>
-                {t.title}
-              </Box>
-              <Box component="p" sx={{ m: 0, mt: '8px', ...textStyleToCss(soraBody(theme, theme.secondaryText)) }}>
-                {t.subtitle}
-              </Box>
+              <NicknameField model={model} host={host} />
+              {model.showsNicknameIdeas && <NicknameIdeas model={model} host={host} />}
             </Box>
-            <Box
-              component="form"
-              ref={model.formKey}
-              noValidate
-              onSubmit={(e) => e.preventDefault()}
-              sx={{ my: '24px', display: 'flex', flexDirection: 'column', gap: '20px' }}
-            >
-              <PictureChooser model={model} host={host} />
-              <NameFields model={model} />
-              <Box>
-                <NicknameField model={model} host={host} />
-                {model.showsNicknameIdeas && <NicknameIdeas model={model} host={host} />}
-              </Box>
-              <Box sx={{ borderRadius: '8px', overflow: 'hidden' }}>
-                <AppLanguageSelector onLanguageChanged={(code) => model.changeLanguage(host, code)} />
-              </Box>
+            <Box sx={{ borderRadius: '8px', overflow: 'hidden' }}>
+              <AppLanguageSelector onLanguageChanged={(code) => model.changeLanguage(host, code)} />
             </Box>
-            {!state.isKeyboardVisible ? (
-              <VxButtonWidget
-                text={t.continue}
-                onPressed={() => model.saveOnboardingProfile(host, texts)}
-                showLoadingIndicator
-                options={{ ...accentButton(theme), padding: {} }}
-              />
-            ) : (
-              <Box />
-            )}
-          </Box>,
-          state.animationsMap.columnOnPageLoadAnimation,
-          { width: '100%' },
-        )}
-      </Box>
-    </KeyboardDismissArea>
+          </Box>
+          {!state.isKeyboardVisible ? (
+            <VxButtonWidget
+              text={t.continue}
+              onPressed={() => model.saveOnboardingProfile(host, texts)}
+              showLoadingIndicator
+              options={{ ...accentButton(theme), padding: {} }}
+            />
+          ) : (
+            <Box />
+          )}
+        </Box>,
+        state.animationsMap.columnOnPageLoadAnimation,
+        { width: '100%' },
+      )}
+    </PageScaffold>
   );
 }
 

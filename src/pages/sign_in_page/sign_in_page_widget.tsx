@@ -9,6 +9,8 @@ import img457 from '../../assets/images/WechatIMG457_512.jpg';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import {
   AccountFormHeader,
+  AccountPageLayout,
+  AccountPasswordField,
   AccountTextField,
   GoogleButton,
   TextWithLink,
@@ -18,11 +20,9 @@ import { PictureCarousel } from '../../components/picture_carousel/picture_carou
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
-import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { accentButton, fadeInDown, fadeInUp } from '../../vexlane/presets.ts';
-import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { SignInPageModel } from './sign_in_page_model.ts';
@@ -54,7 +54,6 @@ export function SignInPageWidget() {
   const model = state.model;
   useVxAppState();
   useWillPopScope(blockBackNavigation);
-  const theme = useVexlaneTheme();
   const showModalBottomSheet = useShowModalBottomSheet();
   const host: PageHost & SignInHost = {
     ...usePageHost(),
@@ -69,43 +68,29 @@ export function SignInPageWidget() {
   });
 
   return (
-    <KeyboardDismissArea>
-      <Box
-        ref={state.scaffoldKey}
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          backgroundColor: theme.secondaryBackground,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        <Box
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: '24px', py: '32px' }}
-        >
-          {animateOnPageLoad(<SignInForm model={model} host={host} />, state.animationsMap.columnOnPageLoadAnimation)}
-        </Box>
-        {!state.isKeyboardVisible && (
-          <Box sx={{ flex: 'none', height: 150, mb: '40px', mt: '48px' }}>
-            {animateOnPageLoad(
-              <PictureCarousel
-                pictures={kPictures}
-                height={150}
-                pictureSize={150}
-                fit="contain"
-                rotation={0.13962634015954636}
-                autoPlayIntervalMs={4800}
-                onController={(c) => {
-                  model.carouselController = c;
-                }}
-              />,
-              state.animationsMap.transformOnPageLoadAnimation,
-            )}
-          </Box>
-        )}
-      </Box>
-    </KeyboardDismissArea>
+    <AccountPageLayout
+      state={state}
+      form={<SignInForm model={model} host={host} />}
+      formPaddingY={32}
+      strip={{
+        height: 150,
+        marginTop: 48,
+        marginBottom: 40,
+        view: (
+          <PictureCarousel
+            pictures={kPictures}
+            height={150}
+            pictureSize={150}
+            fit="contain"
+            rotation={0.13962634015954636}
+            autoPlayIntervalMs={4800}
+            onController={(c) => {
+              model.carouselController = c;
+            }}
+          />
+        ),
+      }}
+    />
   );
 }
 
@@ -126,15 +111,13 @@ function SignInForm({ model, host }: { model: SignInPageModel; host: SignInHost 
         autoComplete="email"
         enterKeyHint="next"
       />
-      <AccountTextField
+      <AccountPasswordField
         theme={theme}
         controller={model.passwordTextController!}
         focusNode={model.passwordFocusNode!}
         hint={t.password}
-        kind="password"
         autoComplete="current-password"
-        enterKeyHint="done"
-        obscured={!model.passwordVisibility}
+        visible={model.passwordVisibility}
         onToggleVisibility={() => model.togglePasswordVisibility(host)}
       />
       <Box data-key="Button_mqqr">

@@ -10,8 +10,8 @@ import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { PictureCarousel } from '../../components/picture_carousel/picture_carousel.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { KeyboardDismissArea } from '../../vexlane/page_focus.tsx';
 import { usePageHost } from '../../vexlane/page_host.ts';
+import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { accentButton, fadeIn, jakarta, kAccentColor, kAccentTint, sora } from '../../vexlane/presets.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
@@ -47,37 +47,31 @@ export function SplashPageWidget() {
   });
 
   return (
-    <KeyboardDismissArea>
-      <Box
-        ref={state.scaffoldKey}
-        component="main"
-        sx={{ minHeight: '100dvh', backgroundColor: theme.secondaryBackground, p: '2px', display: 'flex' }}
-      >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 'calc(100dvh - 4px)', overflow: 'hidden' }}>
-          {animateOnPageLoad(
-            <PictureCarousel
-              pictures={kPictures}
-              height={250}
-              pictureSize={150}
-              fit="cover"
-              rotation={0.19198621771937624}
-              autoPlayIntervalMs={4800}
-              onController={(c) => {
-                model.carouselController = c;
-              }}
-            />,
-            state.animationsMap.transformOnPageLoadAnimation,
-            // Aligned 80 % of the way up from the centre to the top.
-            { position: 'absolute', left: 0, right: 0, top: 'calc((100% - 250px) * 0.1)' },
-          )}
-          {animateOnPageLoad(
-            <WelcomeText onGetStarted={() => model.startAccountCreation(host)} />,
-            state.animationsMap.columnOnPageLoadAnimation,
-            { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 24 },
-          )}
-        </Box>
+    <PageScaffold scaffoldKey={state.scaffoldKey} sx={{ p: '2px', display: 'flex' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 'calc(100dvh - 4px)', overflow: 'hidden' }}>
+        {animateOnPageLoad(
+          <PictureCarousel
+            pictures={kPictures}
+            height={250}
+            pictureSize={150}
+            fit="cover"
+            rotation={0.19198621771937624}
+            autoPlayIntervalMs={4800}
+            onController={(c) => {
+              model.carouselController = c;
+            }}
+          />,
+          state.animationsMap.transformOnPageLoadAnimation,
+          // Aligned 80 % of the way up from the centre to the top.
+          { position: 'absolute', left: 0, right: 0, top: 'calc((100% - 250px) * 0.1)' },
+        )}
+        {animateOnPageLoad(
+          <WelcomeText onGetStarted={() => model.startAccountCreation(host)} />,
+          state.animationsMap.columnOnPageLoadAnimation,
+          { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 24 },
+        )}
       </Box>
-    </KeyboardDismissArea>
+    </PageScaffold>
   );
 }
 
