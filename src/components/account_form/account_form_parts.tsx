@@ -1,5 +1,5 @@
-// The parts of the account forms (account creation, sign-in, password reset): the header, the rounded
-// text field with its optional eye icon, the Google button, and a line of text that ends in a link.
+// The parts of the account pages (account creation, sign-in, password reset): their state and layout,
+// the header, the rounded text fields, the Google button, and a line of text that ends in a link.
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
@@ -7,14 +7,30 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
+import type { SignInHost, SignUpHost } from '../../actions/account_flows.ts';
+import { useVxAppState } from '../../app_state.ts';
 import googleLogo from '../../assets/images/google_logo.svg';
+import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
+import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
+import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
-import type { KeyboardAwarePageState } from '../../vexlane/page_state.tsx';
-import { kAccentColor, outlinedButton, sora, soraBody, soraTitle } from '../../vexlane/presets.ts';
+import { type KeyboardAwarePageState, useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
+import {
+  fadeInDown,
+  fadeInUp,
+  kAccentColor,
+  outlinedButton,
+  sora,
+  soraBody,
+  soraTitle,
+} from '../../vexlane/presets.ts';
 import { type FocusNode, type TextEditingController, useControllerText } from '../../vexlane/text_controllers.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
+import type { ModelType, VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
+import { AccountExistsWidget } from '../account_exists/account_exists_widget.tsx';
+import { EmailSendNotificationWidget } from '../email_send_notification/email_send_notification_widget.tsx';
 
 export interface AccountTextFieldProps {
   readonly theme: VexlaneTheme;
@@ -286,4 +302,35 @@ export function AccountPageLayout({
       )}
     </PageScaffold>
   );
+}
+
+/** An e-mail field: the address keyboard, the next field on Enter. */
+export function AccountEmailField(
+  props: Omit<AccountTextFieldProps, 'kind' | 'autoComplete' | 'enterKeyHint' | 'obscured' | 'onToggleVisibility'>,
+) {
+  return <AccountTextField {...props} kind="email" autoComplete="email" enterKeyHint="next" />;
+}
+
+/**
+ * The state of the sign-in and account-creation pages: keyboard-aware, the form's and the strip's
+ * entrances, the back gesture refused, and a host that opens the account notices.
+ */
+export function useAccountPageState<M extends VexlaneModel>(modelType: ModelType<M>, newModel: () => M) {
+  const state = useKeyboardAwarePageState(modelType, newModel, (s) => {
+    s.animationsMap.columnOnPageLoadAnimation = fadeInDown(20, { hiddenFor: 1 });
+    s.animationsMap.transformOnPageLoadAnimation = fadeInUp(60);
+  });
+  useVxAppState();
+  useWillPopScope(blockBackNavigation);
+  const showModalBottomSheet = useShowModalBottomSheet();
+  const host: PageHost & SignUpHost & SignInHost = {
+    ...usePageHost(),
+    showAccountExistsSheet: async () => {
+      await showModalBottomSheet(<AccountExistsWidget />);
+    },
+    showEmailSentSheet: async (email, password) => {
+      await showModalBottomSheet(<EmailSendNotificationWidget email={email} password={password} />);
+    },
+  };
+  return { state, model: state.model, host };
 }

@@ -3,27 +3,22 @@
 import Box from '@mui/material/Box';
 import type { MouseEvent } from 'react';
 import type { AccountPageHost, SignUpHost } from '../../actions/account_flows.ts';
-import { useVxAppState } from '../../app_state.ts';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
-import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
-import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
-import { accentButton, fadeInDown, fadeInUp } from '../../vexlane/presets.ts';
+import { useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { accentButton } from '../../vexlane/presets.ts';
 import type { ModelType } from '../../vexlane/vexlane_model.tsx';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import { AccountExistsWidget } from '../account_exists/account_exists_widget.tsx';
 import {
+  AccountEmailField,
   AccountFormHeader,
   AccountPageLayout,
   AccountPasswordField,
-  AccountTextField,
   GoogleButton,
   TextWithLink,
+  useAccountPageState,
 } from '../account_form/account_form_parts.tsx';
-import { EmailSendNotificationWidget } from '../email_send_notification/email_send_notification_widget.tsx';
 import { PictureCarousel } from '../picture_carousel/picture_carousel.tsx';
 import type { CreateAccountFormModel } from './create_account_form_model.ts';
 
@@ -63,23 +58,7 @@ export function CreateAccountView<M extends CreateAccountFormModel>({
   stripHeight,
   signUpWithGoogle,
 }: CreateAccountViewProps<M>) {
-  const state = useKeyboardAwarePageState(modelType, newModel, (s) => {
-    s.animationsMap.columnOnPageLoadAnimation = fadeInDown(20, { hiddenFor: 1 });
-    s.animationsMap.transformOnPageLoadAnimation = fadeInUp(60);
-  });
-  const model = state.model;
-  useVxAppState();
-  useWillPopScope(blockBackNavigation);
-  const showModalBottomSheet = useShowModalBottomSheet();
-  const host: PageHost & SignUpHost = {
-    ...usePageHost(),
-    showAccountExistsSheet: async () => {
-      await showModalBottomSheet(<AccountExistsWidget />);
-    },
-    showEmailSentSheet: async (email, password) => {
-      await showModalBottomSheet(<EmailSendNotificationWidget email={email} password={password} />);
-    },
-  };
+  const { state, model, host } = useAccountPageState(modelType, newModel);
 
   useOnPageLoad(async () => {
     logScreenView(screenName);
@@ -147,14 +126,11 @@ function CreateAccountForm<M extends CreateAccountFormModel>({
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}
     >
       <AccountFormHeader theme={theme} title={t.title} subtitle={t.subtitle} />
-      <AccountTextField
+      <AccountEmailField
         theme={theme}
         controller={model.emailAddressTextController!}
         focusNode={model.emailAddressFocusNode!}
         hint={t.email}
-        kind="email"
-        autoComplete="email"
-        enterKeyHint="next"
         autoFocus
       />
       <AccountPasswordField

@@ -2,7 +2,7 @@
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import Box from '@mui/material/Box';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { AccountFormHeader, AccountTextField } from '../../components/account_form/account_form_parts.tsx';
+import { AccountEmailField, AccountFormHeader } from '../../components/account_form/account_form_parts.tsx';
 import { AccountNoExistsWidget } from '../../components/account_no_exists/account_no_exists_widget.tsx';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
@@ -77,14 +77,11 @@ function ResetForm({ model, host }: { model: ForgotPasswordModel; host: ResetPas
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}
     >
       <AccountFormHeader theme={theme} title={t.title} subtitle={t.explanation} close={false} />
-      <AccountTextField
+      <AccountEmailField
         theme={theme}
         controller={model.emailAddressTextController!}
         focusNode={model.emailAddressFocusNode!}
         hint={t.email}
-        kind="email"
-        autoComplete="email"
-        enterKeyHint="next"
         errorText={model.emailAddressError}
       />
       <Box sx={{ pt: '8px' }}>

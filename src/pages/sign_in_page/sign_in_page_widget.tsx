@@ -2,27 +2,24 @@
 // password reset and account creation, over a tilted strip of style pictures.
 import Box from '@mui/material/Box';
 import type { SignInHost } from '../../actions/account_flows.ts';
-import { useVxAppState } from '../../app_state.ts';
 import img455 from '../../assets/images/WechatIMG455_512.jpg';
 import img456 from '../../assets/images/WechatIMG456_512.jpg';
 import img457 from '../../assets/images/WechatIMG457_512.jpg';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import {
+  AccountEmailField,
   AccountFormHeader,
   AccountPageLayout,
   AccountPasswordField,
-  AccountTextField,
   GoogleButton,
   TextWithLink,
+  useAccountPageState,
 } from '../../components/account_form/account_form_parts.tsx';
-import { EmailSendNotificationWidget } from '../../components/email_send_notification/email_send_notification_widget.tsx';
 import { PictureCarousel } from '../../components/picture_carousel/picture_carousel.tsx';
-import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
-import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
-import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
-import { accentButton, fadeInDown, fadeInUp } from '../../vexlane/presets.ts';
+import type { PageHost } from '../../vexlane/page_host.ts';
+import { useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { accentButton } from '../../vexlane/presets.ts';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { SignInPageModel } from './sign_in_page_model.ts';
@@ -43,24 +40,7 @@ const kTexts = {
 const kPictures = [img455, img457, img456];
 
 export function SignInPageWidget() {
-  const state = useKeyboardAwarePageState(
-    SignInPageModel,
-    () => new SignInPageModel(),
-    (s) => {
-      s.animationsMap.columnOnPageLoadAnimation = fadeInDown(20, { hiddenFor: 1 });
-      s.animationsMap.transformOnPageLoadAnimation = fadeInUp(60);
-    },
-  );
-  const model = state.model;
-  useVxAppState();
-  useWillPopScope(blockBackNavigation);
-  const showModalBottomSheet = useShowModalBottomSheet();
-  const host: PageHost & SignInHost = {
-    ...usePageHost(),
-    showEmailSentSheet: async (email, password) => {
-      await showModalBottomSheet(<EmailSendNotificationWidget email={email} password={password} />);
-    },
-  };
+  const { state, model, host } = useAccountPageState(SignInPageModel, () => new SignInPageModel());
 
   useOnPageLoad(() => {
     logScreenView('SignInPage');
@@ -95,21 +75,18 @@ export function SignInPageWidget() {
 }
 
 /** The title, the two fields, the two ways in, and the links to reset and account creation. */
-function SignInForm({ model, host }: { model: SignInPageModel; host: SignInHost }) {
+function SignInForm({ model, host }: { model: SignInPageModel; host: SignInHost & PageHost }) {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   return (
     <Box data-account-form sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
       <AccountFormHeader theme={theme} title={t.title} subtitle={t.subtitle} />
-      <AccountTextField
+      <AccountEmailField
         theme={theme}
         inputKey="emailAddress_jmyt"
         controller={model.emailAddressTextController!}
         focusNode={model.emailAddressFocusNode!}
         hint={t.email}
-        kind="email"
-        autoComplete="email"
-        enterKeyHint="next"
       />
       <AccountPasswordField
         theme={theme}
