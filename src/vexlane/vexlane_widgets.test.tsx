@@ -95,6 +95,14 @@ describe('VxButtonWidget', () => {
     expect(label.style.color).toBe('');
     expect(getComputedStyle(screen.getByRole('button')).color).toBe('rgb(21, 22, 30)');
   });
+
+  it('pads by the given pixels, so a padded full-width label keeps its room', () => {
+    render(
+      <VxButtonWidget text="Next" onPressed={() => {}} options={{ ...options, padding: { left: 24, right: 24 } }} />,
+    );
+    const button = getComputedStyle(screen.getByRole('button'));
+    expect([button.paddingLeft, button.paddingRight]).toEqual(['24px', '24px']);
+  });
 });
 
 describe('VexlaneIconButton', () => {

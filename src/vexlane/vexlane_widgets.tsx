@@ -294,7 +294,8 @@ export function VxButtonWidget({ text, icon, onPressed, options, showLoadingIndi
       startIcon={icon && !loading ? iconBox(icon) : undefined}
       sx={{
         ...look,
-        ...paddingCss(options.padding),
+        // In px: a bare number in sx would count in theme spacing units.
+        ...Object.fromEntries(Object.entries(paddingCss(options.padding)).map(([k, v]) => [k, `${v}px`])),
         height: lengthCss(options.height),
         width: lengthCss(options.width),
         maxWidth: '100%',
