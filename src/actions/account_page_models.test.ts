@@ -61,11 +61,11 @@ afterEach(() => {
 
 describe('one road at a time on an account page', () => {
   it.each([
-    ['sign-in', 'Google', 'e-mail'],
-    ['sign-in', 'e-mail', 'Google'],
-    ['creation', 'Google', 'e-mail'],
-    ['creation', 'e-mail', 'Google'],
-  ] as const)('%s page, %s first: the other road waits its turn', async (kind, first, second) => {
+    { kind: 'sign-in', first: 'Google', second: 'e-mail' },
+    { kind: 'sign-in', first: 'e-mail', second: 'Google' },
+    { kind: 'creation', first: 'Google', second: 'e-mail' },
+    { kind: 'creation', first: 'e-mail', second: 'Google' },
+  ] as const)('$kind page, $first first: the other road waits its turn', async ({ kind, first, second }) => {
     const { auth, calls, open } = gatedAuth();
     const roads = page(kind, auth);
 

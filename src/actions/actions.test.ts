@@ -102,10 +102,15 @@ describe('postEmailVerifiedSignIn', () => {
 
 describe('updateFusionState', () => {
   it.each([
-    ['a gender is kept', 'male', true, 'male'],
-    ['an empty gender becomes "female"', '', true, 'female'],
-    ['no category stores nothing (its gender reads as "female")', null, false, 'female'],
-  ])('%s', async (_name, gender, hasCategory, expected) => {
+    { name: 'a gender is kept', gender: 'male', hasCategory: true, expected: 'male' },
+    { name: 'an empty gender becomes "female"', gender: '', hasCategory: true, expected: 'female' },
+    {
+      name: 'no category stores nothing (its gender reads as "female")',
+      gender: null,
+      hasCategory: false,
+      expected: 'female',
+    },
+  ])('$name', async ({ gender, hasCategory, expected }) => {
     const state = await freshState();
     if (gender !== null) state.tmpInputStates.tmpCategory = new FusionCategoryStruct({ gender });
     await updateFusionState(state);

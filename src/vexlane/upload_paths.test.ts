@@ -85,14 +85,14 @@ describe('file format check', () => {
   });
 
   it.each([
-    [png, 'image/png'],
-    [jpeg, 'image/jpeg'],
-    [gif, 'image/gif'],
-    [mp4, 'video/mp4'],
-    [webp, 'image/webp'],
-    [new Uint8Array([0xff, 0xd8]), null],
-    [new Uint8Array(), null],
-  ])('sniffs %#', (bytes, type) => {
+    { what: 'a PNG', bytes: png, type: 'image/png' },
+    { what: 'a JPEG', bytes: jpeg, type: 'image/jpeg' },
+    { what: 'a GIF', bytes: gif, type: 'image/gif' },
+    { what: 'an MP4', bytes: mp4, type: 'video/mp4' },
+    { what: 'a WebP', bytes: webp, type: 'image/webp' },
+    { what: 'a cut-off JPEG head', bytes: new Uint8Array([0xff, 0xd8]), type: null },
+    { what: 'no bytes', bytes: new Uint8Array(), type: null },
+  ])('sniffs $what as $type', ({ bytes, type }) => {
     expect(sniffMimeType(bytes)).toBe(type);
   });
 });

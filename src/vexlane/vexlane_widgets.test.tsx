@@ -66,9 +66,9 @@ describe('VxButtonWidget', () => {
   });
 
   it.each([
-    ['with an icon the bordered icon-only form', true],
-    ['without an icon an empty label', false],
-  ])('a label style of size 0 gives %s', (_case, withIcon) => {
+    { gives: 'with an icon the bordered icon-only form', withIcon: true },
+    { gives: 'without an icon an empty label', withIcon: false },
+  ])('a label style of size 0 gives $gives', ({ withIcon }) => {
     render(
       <VxButtonWidget
         text="Google"

@@ -8,16 +8,32 @@ import { currentReviewPlatform, kStoreNotOpenedText, type ReviewPlatform, review
 import { ReviewWidget } from './review_widget.tsx';
 
 describe('the review address', () => {
+  const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/126 Mobile';
+  const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Safari/604.1';
+  const mac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15';
+  const linux = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126';
   it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/126 Mobile', undefined, 0, 'android'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Safari/604.1', undefined, 5, 'ios'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', undefined, 5, 'ios'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', undefined, 0, 'web'],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126', undefined, 0, 'web'],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126', { getPlatform: (): string => 'android' }, 0, 'android'],
-    ['Mozilla/5.0 (Linux; Android 14)', { getPlatform: (): string => 'web' }, 0, 'android'],
-  ] as const)('%s (native %o, %d touch points) is %s', (ua, capacitor, touch, platform) => {
-    expect(currentReviewPlatform(ua, capacitor, touch)).toBe(platform);
+    { name: 'an Android browser', ua: android, native: undefined, touchPoints: 0, platform: 'android' },
+    { name: 'an iPhone', ua: iphone, native: undefined, touchPoints: 5, platform: 'ios' },
+    { name: 'an iPad that says it is a Mac', ua: mac, native: undefined, touchPoints: 5, platform: 'ios' },
+    { name: 'a Mac', ua: mac, native: undefined, touchPoints: 0, platform: 'web' },
+    { name: 'a desktop browser', ua: linux, native: undefined, touchPoints: 0, platform: 'web' },
+    {
+      name: 'the native shell',
+      ua: linux,
+      native: { getPlatform: (): string => 'android' },
+      touchPoints: 0,
+      platform: 'android',
+    },
+    {
+      name: 'an Android browser whose shell says "web"',
+      ua: 'Mozilla/5.0 (Linux; Android 14)',
+      native: { getPlatform: (): string => 'web' },
+      touchPoints: 0,
+      platform: 'android',
+    },
+  ] as const)('$name is $platform', ({ ua, native, touchPoints, platform }) => {
+    expect(currentReviewPlatform(ua, native, touchPoints)).toBe(platform);
   });
 
   const settings = {

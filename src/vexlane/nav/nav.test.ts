@@ -48,12 +48,12 @@ describe('AppStateNotifier', () => {
   });
 
   it.each([
-    ['first value', null, user('A'), true],
-    ['same uid again', user('A'), user('A'), false],
-    ['another uid', user('A'), user('B'), true],
-    ['sign-out', user('A'), signedOut(), true],
-    ['signed out again', signedOut(), signedOut(), true],
-  ])('refreshes on a %s: %#', (_name, before, after, refreshes) => {
+    { name: 'a first value', before: null, after: user('A'), refreshes: true },
+    { name: 'the same uid again', before: user('A'), after: user('A'), refreshes: false },
+    { name: 'another uid', before: user('A'), after: user('B'), refreshes: true },
+    { name: 'a sign-out', before: user('A'), after: signedOut(), refreshes: true },
+    { name: 'a sign-out again', before: signedOut(), after: signedOut(), refreshes: true },
+  ])('$name: refreshes $refreshes', ({ before, after, refreshes }) => {
     const n = new AppStateNotifier();
     if (before) n.update(before);
     const listener = vi.fn();
