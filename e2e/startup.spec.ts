@@ -26,7 +26,8 @@ test.describe('signed out', () => {
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await page.goto('/link/abc');
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
-    await page.waitForTimeout(300);
+    // The move to "/" would be asked for in a frame after the page came up: let two frames pass.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(path(page.url())).toBe('/link/abc');
   });
 

@@ -8,7 +8,7 @@ export interface StartupStep {
   readonly run: () => Promise<void>;
 }
 
-export function StartupError({ onRetry }: { onRetry: () => void }) {
+function StartupError({ onRetry }: { onRetry: () => void }) {
   const [retrying, setRetrying] = useState(false);
   return (
     <main

@@ -23,7 +23,7 @@ const greetings: readonly ((name: string) => string)[] = [
 ];
 
 /** A small seeded generator (mulberry32): one seed, one sequence. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -58,7 +58,7 @@ export function gender2idx(gender: string): number {
 }
 
 /** Standard Base64 to bytes; throws on text that is not Base64. */
-export function decodeBase64(text: string): Uint8Array {
+function decodeBase64(text: string): Uint8Array {
   let binary: string;
   try {
     binary = atob(text);

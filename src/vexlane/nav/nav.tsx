@@ -11,11 +11,14 @@ import { placeholderPage } from '../../pages/placeholder_page.tsx';
 import { SignInPageWidget } from '../../pages/sign_in_page/sign_in_page_widget.tsx';
 import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
-import { getDoc, ParamType } from './serialization_util.ts';
-import { type VxRoute, VxRouter, type VxRouterOptions, vxRoute } from './vx_router.tsx';
+import { getDoc } from './route_params.ts';
+import { ParamType } from './serialization_util.ts';
+import { type VxRoute, type VxRouter, vxRoute } from './vx_router.ts';
+import { type CreateVxRouterOptions, createVxRouter } from './vx_router_views.tsx';
 
 export * from './app_state_notifier.ts';
-export * from './vx_router.tsx';
+export * from './vx_router.ts';
+export * from './vx_router_views.tsx';
 
 // ---------------------------------------------------------------------------
 // Pages. Each line is replaced by the import of the real page once it exists.
@@ -158,14 +161,14 @@ export function routeTable(notifier: AppStateNotifier): VxRoute[] {
 }
 
 /** The page under a location that matches no route. */
-export function errorPageFor(loggedIn: boolean) {
+function errorPageFor(loggedIn: boolean) {
   return loggedIn ? <GeneratorWidget /> : <SplashPageWidget />;
 }
 
 /** The router over the route table, refreshed by the notifier. */
 export function createRouter(
   notifier: AppStateNotifier = AppStateNotifier.instance,
-  options: Omit<VxRouterOptions, 'errorPage'> = {},
+  options: Omit<CreateVxRouterOptions, 'errorPage'> = {},
 ): VxRouter {
-  return new VxRouter(notifier, routeTable(notifier), { ...options, errorPage: errorPageFor });
+  return createVxRouter(notifier, routeTable(notifier), { ...options, errorPage: errorPageFor });
 }

@@ -1,48 +1,15 @@
-// What the notice sheets of the account flows share: the frame, the grab bar, the headline and
-// button styles, the two fade-in effect lists, and the face icons.
+// What the notice sheets share: the frame, the grab bar, the headline and body styles, the button, the
+// two reveals, the opening step, and the face icons.
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import { useOnPageLoad } from '../../vexlane/page_routines.tsx';
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnPageLoad,
-  fadeEffect,
-  resolveTimeline,
-  type VxEffect,
-  visibilityEffect,
-} from '../../vexlane/vexlane_animations.tsx';
-import {
-  type TextStyle,
-  TextStyleHelper,
-  textStyleToCss,
-  useVexlaneTheme,
-  type VexlaneTheme,
-} from '../../vexlane/vexlane_theme.ts';
+import type { ModalRoute } from '../../vexlane/modal_host.tsx';
+import { useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { kAccentColor, plainButton, revealAfter, sora, soraBody } from '../../vexlane/presets.ts';
+import { type AnimationInfo, animateOnPageLoad, resolveTimeline } from '../../vexlane/vexlane_animations.tsx';
+import { type TextStyle, textStyleToCss, useVexlaneTheme, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-
-/** The accent of the notice sheets; not a theme colour. */
-export const kNoticeAccent = '#6F61EF';
-
-function fadeInAfter(ms: number): VxEffect[] {
-  return [
-    visibilityEffect({ duration: ms }),
-    fadeEffect({ curve: 'easeInOut', delay: ms, duration: 600, begin: 0, end: 1 }),
-  ];
-}
-
-/** Hidden for 600 ms (keeping its place), then fading in over 600 ms. */
-export const fadeInAfter600msEffects = (): VxEffect[] => fadeInAfter(600);
-
-/** Hidden for 1600 ms (keeping its place), then fading in over 600 ms. */
-export const fadeInAfter1600msEffects = (): VxEffect[] => fadeInAfter(1600);
-
-/** A page-load animation of one of the two lists: initial state applied, no loop, no reverse. */
-export function noticeAnimation(effectsBuilder: () => VxEffect[]): AnimationInfo {
-  return new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effectsBuilder, applyInitialState: true });
-}
 
 /** How long an animation's leading visibility effect keeps the element hidden. */
 export function hiddenForMs(info: AnimationInfo): number {
@@ -70,20 +37,26 @@ export function RevealOnLoad({ info, children }: { info: AnimationInfo; children
   );
 }
 
-/** Runs `fn` once after the view's first frame. */
-export const useAfterFirstFrame = useOnPageLoad;
+/** The reveals of a notice: its headline 0.6 s after it opens, its buttons 1.6 s after. */
+export const revealHeadline = () => revealAfter(600);
+export const revealButtons = () => revealAfter(1600);
 
-/** A one-button notice's text and button reveals; after its first frame it logs its two opening events and vibrates. */
-export function useNoticeOpening(initEvent: string, hapticEvent: string) {
-  const [animationsMap] = useState(() => ({
-    textOnPageLoadAnimation: noticeAnimation(fadeInAfter600msEffects),
-    buttonOnPageLoadAnimation: noticeAnimation(fadeInAfter1600msEffects),
-  }));
-  useAfterFirstFrame(() => {
+/** After its first frame a notice logs its two opening events and vibrates. */
+export function useNoticeOpened(initEvent: string, hapticEvent: string): void {
+  useOnPageLoad(() => {
     logFirebaseEvent(initEvent);
     logFirebaseEvent(hapticEvent);
     HapticFeedback.vibrate();
   });
+}
+
+/** A one-button notice's text and button reveals; after its first frame it logs its two opening events and vibrates. */
+export function useNoticeOpening(initEvent: string, hapticEvent: string) {
+  const [animationsMap] = useState(() => ({
+    textOnPageLoadAnimation: revealHeadline(),
+    buttonOnPageLoadAnimation: revealButtons(),
+  }));
+  useNoticeOpened(initEvent, hapticEvent);
   return animationsMap;
 }
 
@@ -128,28 +101,12 @@ export function GrabBar({ theme }: { theme: VexlaneTheme }) {
 }
 
 export function noticeHeadlineStyle(theme: VexlaneTheme): TextStyle {
-  return TextStyleHelper.override(theme.headlineSmall, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    fontSize: 26,
-    fontWeight: 700,
-  });
+  return sora(theme.headlineSmall, { fontSize: 26, fontWeight: 700 });
 }
 
 /** The body text under a notice's headline. */
 export function noticeBodyStyle(theme: VexlaneTheme, lineHeight = 1.5): TextStyle {
-  return TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    color: theme.secondaryText,
-    fontSize: 16,
-    fontWeight: 500,
-    lineHeight,
-  });
-}
-
-export function noticeButtonLabelStyle(theme: VexlaneTheme, color = '#FFFFFF'): TextStyle {
-  return TextStyleHelper.override(theme.titleSmall, { fontFamily: 'Sora', letterSpacing: 0, color, fontWeight: 600 });
+  return soraBody(theme, theme.secondaryText, { fontSize: 16, fontWeight: 500, lineHeight });
 }
 
 /** A full-width stock button of the sheets: 55 high, fully rounded, flat, with its busy indicator. */
@@ -157,7 +114,7 @@ export function NoticeButton({
   theme,
   text,
   onPressed,
-  color = kNoticeAccent,
+  color = kAccentColor,
   textColor = '#FFFFFF',
 }: {
   theme: VexlaneTheme;
@@ -171,16 +128,7 @@ export function NoticeButton({
       text={text}
       onPressed={onPressed}
       showLoadingIndicator
-      options={{
-        width: Number.POSITIVE_INFINITY,
-        height: 55,
-        padding: {},
-        color,
-        textStyle: noticeButtonLabelStyle(theme, textColor),
-        elevation: 0,
-        borderSide: { color: 'transparent', width: 1 },
-        borderRadius: 50,
-      }}
+      options={{ ...plainButton(theme, color, textColor), padding: {} }}
     />
   );
 }
@@ -197,7 +145,7 @@ function FaceIcon({ size, color, children }: { size: number; color: string; chil
 }
 
 /** A winking smiley face. */
-export function WinkingFaceIcon({ size = 56, color = kNoticeAccent }: { size?: number; color?: string }) {
+export function WinkingFaceIcon({ size = 56, color = kAccentColor }: { size?: number; color?: string }) {
   return (
     <FaceIcon size={size} color={color}>
       <circle cx="176" cy="208" r="32" />
@@ -220,7 +168,7 @@ export function WinkingFaceIcon({ size = 56, color = kNoticeAccent }: { size?: n
 }
 
 /** A sad face with a tear. */
-export function SadTearFaceIcon({ size = 56, color = kNoticeAccent }: { size?: number; color?: string }) {
+export function SadTearFaceIcon({ size = 56, color = kAccentColor }: { size?: number; color?: string }) {
   return (
     <FaceIcon size={size} color={color}>
       <circle cx="176" cy="208" r="32" />
@@ -268,4 +216,29 @@ export function OneButtonNotice({
       </Box>
     </NoticeSheetFrame>
   );
+}
+
+// ---------------------------------------------------------------------------
+// The steps the notices' buttons share; `tapEvent` is the button's own first event.
+
+function tapped(tapEvent: string): void {
+  logFirebaseEvent(tapEvent);
+  logFirebaseEvent('Annual_haptic_feedback');
+  HapticFeedback.lightImpact();
+}
+
+/** A button that only closes its notice. */
+export function closeNotice(tapEvent: string, sheet: ModalRoute): void {
+  tapped(tapEvent);
+  logFirebaseEvent('Annual_close_dialog_drawer_etc');
+  sheet.pop();
+}
+
+/** "Sign In": the sign-in page above the opener, and the notice closed. */
+export function openSignInFromNotice(tapEvent: string, router: { pushNamed(name: string): void }, sheet: ModalRoute) {
+  tapped(tapEvent);
+  logFirebaseEvent('Annual_navigate_to');
+  router.pushNamed('SignInPage');
+  logFirebaseEvent('Annual_close_dialog_drawer_etc');
+  sheet.pop();
 }

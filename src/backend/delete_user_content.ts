@@ -1,8 +1,8 @@
 // Removing what an account owns before the account itself goes: the documents under the users
 // document, the users document, and the files under the user's storage folder.
-import { type Cloud, cloud } from '../../backend/cloud/ports.ts';
-import { CloudError, type DocumentReference } from '../../backend/cloud/values.ts';
-import { UsersRecord } from '../../backend/schema/users_record.ts';
+import { type Cloud, cloud } from './cloud/ports.ts';
+import { CloudError, type DocumentReference } from './cloud/values.ts';
+import { UsersRecord } from './schema/users_record.ts';
 
 /** The collections under users/{uid}. */
 export const kUserSubcollections = [

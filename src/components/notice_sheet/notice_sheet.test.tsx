@@ -1,87 +1,79 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+// The notice sheets: their opening step, their reveals, and their buttons.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HapticEngine, setHapticEngine } from '../../vexlane/haptic_feedback.ts';
-import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/page_routines.testing.tsx';
-import { ModalRouteProvider } from '../../vexlane/page_routines.tsx';
+import { withAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { type RecordedHaptics, recordHaptics } from '../../vexlane/haptic_feedback.testing.ts';
+import { ModalRouteProvider } from '../../vexlane/modal_host.tsx';
+import { renderPage, resetRenderedPages, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
+import { AccountExistsWidget } from '../account_exists/account_exists_widget.tsx';
 import { AccountNoExistsWidget } from '../account_no_exists/account_no_exists_widget.tsx';
 import { EmailSendNotificationWidget } from '../email_send_notification/email_send_notification_widget.tsx';
 import { FeadbackThanksWidget } from '../feadback_thanks/feadback_thanks_widget.tsx';
-import { AccountExistsWidget } from './account_exists_widget.tsx';
-import { fadeInAfter600msEffects, fadeInAfter1600msEffects, hiddenForMs, noticeAnimation } from './notice_sheet.tsx';
+import { hiddenForMs, revealButtons, revealHeadline } from './notice_sheet.tsx';
 
-let fake: FakeCloud;
-let haptics: { [K in keyof HapticEngine]: ReturnType<typeof vi.fn<() => void>> };
+const cloud = withAppCloud();
+let haptics: RecordedHaptics;
 
 beforeEach(() => {
-  fake = new FakeCloud().install();
-  haptics = {
-    lightImpact: vi.fn<() => void>(),
-    mediumImpact: vi.fn<() => void>(),
-    heavyImpact: vi.fn<() => void>(),
-    selectionClick: vi.fn<() => void>(),
-    vibrate: vi.fn<() => void>(),
-  };
-  setHapticEngine(haptics);
+  haptics = recordHaptics();
 });
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
   vi.useRealTimers();
-  setHapticEngine(null);
-  resetFakeCloud();
+  resetRenderedPages();
+  haptics.stop();
 });
 
 const visibilityOf = (text: string) =>
   (screen.getByText(text).closest('[style*="visibility"]') as HTMLElement | null)?.style.visibility;
 
-describe('the fade-in lists', () => {
+describe('the reveals', () => {
   it('keep an element hidden for 600 and 1600 ms', () => {
-    expect(hiddenForMs(noticeAnimation(fadeInAfter600msEffects))).toBe(600);
-    expect(hiddenForMs(noticeAnimation(fadeInAfter1600msEffects))).toBe(1600);
+    expect(hiddenForMs(revealHeadline())).toBe(600);
+    expect(hiddenForMs(revealButtons())).toBe(1600);
   });
 });
 
-const sheets: [string, () => ReactNode, string, string[], string][] = [
-  [
-    'AccountExistsWidget',
-    () => <AccountExistsWidget />,
-    'Account exists!',
-    ['Sign In'],
-    'ACCOUNT_EXISTS_accountExists_ON_INIT_STA',
-  ],
-  [
-    'AccountNoExistsWidget',
-    () => <AccountNoExistsWidget />,
-    'Account does not exists!',
-    ['OK'],
-    'ACCOUNT_NO_EXISTS_accountNoExists_ON_INI',
-  ],
-  [
-    'EmailSendNotificationWidget',
-    () => <EmailSendNotificationWidget email="a@b.test" password="secret" />,
-    'Email send!',
-    ['Resend Email', 'Sign In'],
-    'EMAIL_SEND_NOTIFICATION_EmailSendNotific',
-  ],
-  [
-    'FeadbackThanksWidget',
-    () => <FeadbackThanksWidget />,
-    'Thank you for your feedback!',
-    ['OK'],
-    'FEADBACK_THANKS_FeadbackThanks_ON_INIT_S',
-  ],
+const sheets = [
+  {
+    name: 'AccountExistsWidget',
+    sheet: () => <AccountExistsWidget />,
+    headline: 'Account exists!',
+    buttons: ['Sign In'],
+    openEvent: 'ACCOUNT_EXISTS_accountExists_ON_INIT_STA',
+  },
+  {
+    name: 'AccountNoExistsWidget',
+    sheet: () => <AccountNoExistsWidget />,
+    headline: 'Account does not exists!',
+    buttons: ['OK'],
+    openEvent: 'ACCOUNT_NO_EXISTS_accountNoExists_ON_INI',
+  },
+  {
+    name: 'EmailSendNotificationWidget',
+    sheet: () => <EmailSendNotificationWidget email="a@b.test" password="secret" />,
+    headline: 'Email send!',
+    buttons: ['Resend Email', 'Sign In'],
+    openEvent: 'EMAIL_SEND_NOTIFICATION_EmailSendNotific',
+  },
+  {
+    name: 'FeadbackThanksWidget',
+    sheet: () => <FeadbackThanksWidget />,
+    headline: 'Thank you for your feedback!',
+    buttons: ['OK'],
+    openEvent: 'FEADBACK_THANKS_FeadbackThanks_ON_INIT_S',
+  },
 ];
 
-describe.each(sheets)('%s', (_name, sheet, headline, buttons, openEvent) => {
+describe.each(sheets)('$name', ({ sheet, headline, buttons, openEvent }) => {
   it('logs its opening and vibrates once; the headline shows after 0.6 s and the buttons after 1.6 s', async () => {
     vi.useFakeTimers();
     renderPage(() => <ModalRouteProvider value={{ pop: () => {}, isShown: true }}>{sheet()}</ModalRouteProvider>);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
-    expect(fake.eventNames()).toContain(openEvent);
     expect(haptics.vibrate).toHaveBeenCalledTimes(1);
     expect(visibilityOf(headline)).toBe('hidden');
     for (const b of buttons) expect(visibilityOf(b)).toBe('hidden');
@@ -97,16 +89,18 @@ describe.each(sheets)('%s', (_name, sheet, headline, buttons, openEvent) => {
     });
     for (const b of buttons) expect(visibilityOf(b)).toBe('visible');
     expect(haptics.vibrate).toHaveBeenCalledTimes(1);
+    expect(cloud.eventNames()).toContain(openEvent);
   });
 });
 
+/** Opens the sheet over a page, and lets the time pass until its buttons show (they take taps then). */
 async function openAndReveal(content: () => ReactNode) {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   const app = renderPage(() => <SheetOpenerPage content={content} />, { others: ['SignInPage'] });
   fireEvent.click(await screen.findByText('open sheet'));
   await screen.findByRole('dialog');
-  // The buttons take taps once shown.
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 1700));
+    await vi.advanceTimersByTimeAsync(1600);
   });
   return app;
 }
@@ -118,7 +112,7 @@ describe('the sheets’ buttons', () => {
     await screen.findByRole('heading', { name: 'SignInPage' });
     expect(router.depth()).toBe(2);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(fake.eventNames()).toEqual(
+    expect(cloud.eventNames()).toEqual(
       expect.arrayContaining([
         'ACCOUNT_EXISTS_COMP_Annual_ON_TAP',
         'Annual_haptic_feedback',
@@ -140,7 +134,8 @@ describe('the sheets’ buttons', () => {
     await openAndReveal(() => <AccountExistsWidget />);
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await screen.findByText('sheet closed 1');
-    expect(fake.eventNames()).not.toContain('ACCOUNT_EXISTS_COMP_Annual_ON_TAP');
+    expect(cloud.eventNames()).not.toContain('ACCOUNT_EXISTS_COMP_Annual_ON_TAP');
+    expect(haptics.lightImpact).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

@@ -5,20 +5,20 @@
 // remembered for after sign-in is reached only from the road's own end: an unverified e-mail user
 // never gets past the verification step. A step that fails after the sign-in signs that user out
 // again with a message, so nobody is left signed in on an account page without a word.
-import { postEmailVerifiedSignIn, untilCurrentUserIs } from '../../actions/actions.ts';
-import type { VxAppState } from '../../app_state.ts';
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider.ts';
-import { currentUserDocument, currentUserEmailVerified } from '../../auth/firebase_auth/auth_util.ts';
-import { emailCreateAccountFunc } from '../../auth/firebase_auth/email_auth.ts';
-import { cloud, type UserCredential } from '../../backend/cloud/ports.ts';
-import { CloudError } from '../../backend/cloud/values.ts';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { createAccountStateStruct } from '../../backend/schema/structs/account_state_struct.ts';
-import { TempImageDocumentStruct } from '../../backend/schema/structs/temp_image_document_struct.ts';
-import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record.ts';
-import { mapToFirestore } from '../../backend/schema/util/firestore_util.ts';
-import type { ExtraMap } from '../../vexlane/nav/vx_router.tsx';
-import type { VxContext } from '../../vexlane/vexlane_util.ts';
+import type { VxAppState } from '../app_state.ts';
+import type { BaseAuthUser } from '../auth/base_auth_user_provider.ts';
+import { emailCreateAccountFunc } from '../auth/firebase_auth/email_auth.ts';
+import { currentUserDocument, currentUserEmailVerified } from '../auth/session_store.ts';
+import { getUsersRecordOnce, updateUsersRecord } from '../backend/backend.ts';
+import { cloud, type UserCredential } from '../backend/cloud/ports.ts';
+import { CloudError } from '../backend/cloud/values.ts';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics.ts';
+import { createAccountStateStruct } from '../backend/schema/structs/account_state_struct.ts';
+import { createUsersRecordData, UsersRecord } from '../backend/schema/users_record.ts';
+import { mapToFirestore } from '../backend/schema/util/firestore_util.ts';
+import type { ExtraMap } from '../vexlane/nav/vx_router.ts';
+import type { VxContext } from '../vexlane/snackbar.ts';
+import { postEmailVerifiedSignIn } from './actions.ts';
 
 export const kPasswordsDontMatchText = "Passwords don't match!";
 export const kSignInIncompleteText = 'Sign-in could not be completed. Please try again.';
@@ -73,24 +73,6 @@ export interface SignInHost extends AccountPageHost {
   isOnTop(): boolean;
 }
 
-/**
- * Lets one road run at a time on a page: a road started while another runs is ignored, so two
- * sign-ins never race for the router and the signed-in user.
- */
-export class OneRoadAtATime {
-  #running = false;
-
-  async run(road: () => Promise<void>): Promise<void> {
-    if (this.#running) return;
-    this.#running = true;
-    try {
-      await road();
-    } finally {
-      this.#running = false;
-    }
-  }
-}
-
 /** The uid the authentication service holds signed in now, or null. */
 function signedInUid(): string | null {
   return cloud().auth.currentUser?.uid ?? null;
@@ -100,7 +82,7 @@ function signedInUid(): string | null {
  * After a failed step: the message, and the user whom this attempt signed in (anyone but the
  * one signed in before it) is signed out again.
  */
-export async function abandonSignIn(
+async function abandonSignIn(
   host: AccountPageHost,
   auth: AccountAuth,
   uidBefore: string | null,
@@ -118,13 +100,6 @@ export async function abandonSignIn(
   }
 }
 
-/** The working image document back to its start value. */
-export function resetWorkingImageDocument(appState: VxAppState): void {
-  appState.tempImageDocument = TempImageDocumentStruct.fromSerializableMap(
-    JSON.parse('{"hairstyle_gender": "Female"}') as { [key: string]: unknown },
-  );
-}
-
 /**
  * The signed-in user's own users document, or null when it does not exist. The sign-in has loaded
  * it (or made it) already; it is read again only when the loaded one is not this user's.
@@ -133,8 +108,7 @@ async function ownUsersDocument(uid: string): Promise<UsersRecord | null> {
   const ref = UsersRecord.collection.doc(uid);
   const loaded = currentUserDocument;
   if (loaded && loaded.reference.path === ref.path) return loaded;
-  const snapshot = await cloud().documents.get(ref);
-  return snapshot.exists ? UsersRecord.fromSnapshot(snapshot) : null;
+  return getUsersRecordOnce(ref);
 }
 
 /**
@@ -160,19 +134,15 @@ export async function continueWithGoogle(
   }
   if (!user?.uid) return;
   try {
-    await untilCurrentUserIs(user.uid);
     logFirebaseEvent('Button_firestore_query');
     found.googleUserDocument = await ownUsersDocument(user.uid);
     if (!found.googleUserDocument?.hasAccountState()) {
       logFirebaseEvent('Button_backend_call');
       // Written as dotted sub-fields: other keys of a stored account state stay.
       const state = createAccountStateStruct({ activated: true, activatedTime: new Date(), deleted: false });
-      await cloud().documents.update(
-        UsersRecord.collection.doc(user.uid),
-        createUsersRecordData({ accountState: state }),
-      );
+      await updateUsersRecord(UsersRecord.collection.doc(user.uid), createUsersRecordData({ accountState: state }));
       logFirebaseEvent('Button_update_app_state');
-      resetWorkingImageDocument(appState);
+      appState.resetTempImageDocument();
       host.redraw();
     }
     logFirebaseEvent('Button_action_block');
@@ -189,7 +159,7 @@ export async function continueWithGoogle(
  * Sends the verification mail, then signs the unverified user out again: the remembered location is
  * dropped, so nothing carries the user past verification. `event` is the caller's step event.
  */
-export async function sendVerificationAndSignOut(
+async function sendVerificationAndSignOut(
   host: AccountPageHost,
   auth: AccountAuth,
   event = 'Button_auth',
@@ -238,8 +208,6 @@ export async function resendVerificationMail(
   const { uidBefore, user } = await emailSignInStep(host, auth, email, password);
   if (!user?.uid) return false;
   try {
-    // The mail goes to the user the app holds signed in: that must be this one.
-    await untilCurrentUserIs(user.uid);
     await sendVerificationAndSignOut(host, auth, 'Annual_auth');
   } catch (e) {
     console.log(`Error sending the verification email: ${e}`);
@@ -250,7 +218,7 @@ export async function resendVerificationMail(
 }
 
 /** The users-document update of a new e-mail account. */
-export function newEmailAccountData(): { [key: string]: unknown } {
+function newEmailAccountData(): { [key: string]: unknown } {
   return {
     ...createUsersRecordData({
       accountState: createAccountStateStruct({ activated: false, deleted: false, create: true }),
@@ -315,8 +283,7 @@ export async function submitEmailSignUp(
   }
   if (!user?.uid) return;
   try {
-    await untilCurrentUserIs(user.uid);
-    await cloud().documents.update(UsersRecord.collection.doc(user.uid), newEmailAccountData());
+    await updateUsersRecord(UsersRecord.collection.doc(user.uid), newEmailAccountData());
     await sendVerificationAndSignOut(host, auth);
   } catch (e) {
     console.log(`Error setting up the new account: ${e}`);
@@ -327,7 +294,7 @@ export async function submitEmailSignUp(
   await host.showEmailSentSheet(email, password);
   host.redraw();
   logFirebaseEvent('Button_update_app_state');
-  resetWorkingImageDocument(appState);
+  appState.resetTempImageDocument();
   host.redraw();
 }
 
@@ -350,13 +317,6 @@ export async function submitEmailSignIn(
   if (!user?.uid) return;
   logFirebaseEvent('Button_update_app_state');
   host.redraw();
-  try {
-    await untilCurrentUserIs(user.uid);
-  } catch (e) {
-    console.log(`Error signing in: ${e}`);
-    await abandonSignIn(host, auth, uidBefore, kSignInIncompleteText);
-    return;
-  }
 
   if (currentUserEmailVerified()) {
     logFirebaseEvent('Button_action_block');

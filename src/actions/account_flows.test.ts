@@ -1,15 +1,12 @@
 // The sign-up and sign-in roads against a real local cloud, on a stand-in page: what the service's
 // answers lead to, and that a failed step never leaves the new user signed in without a word.
-import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../../local-cloud/testing.ts';
-import { createVxAppStateForTesting, type VxAppState } from '../../app_state.ts';
-import { authenticatedUserStream, authManager, currentUserUid } from '../../auth/firebase_auth/auth_util.ts';
-import { coiferaFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider.ts';
-import { type Cloud, type Documents, setCloud } from '../../backend/cloud/ports.ts';
-import { CloudError, doc } from '../../backend/cloud/values.ts';
-import { TempImageDocumentStruct } from '../../backend/schema/structs/temp_image_document_struct.ts';
-import { createPreferenceStore } from '../../vexlane/preferences.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createVxAppStateForTesting, type VxAppState } from '../app_state.ts';
+import { authManager, currentUserUid } from '../auth/firebase_auth/auth_util.ts';
+import { CloudError, doc } from '../backend/cloud/values.ts';
+import { TempImageDocumentStruct } from '../backend/schema/structs/temp_image_document_struct.ts';
+import { withAppCloud } from '../vexlane/app_cloud.testing.ts';
+import { createPreferenceStore } from '../vexlane/preferences.ts';
 import {
   continueWithGoogle,
   kPasswordsDontMatchText,
@@ -48,44 +45,17 @@ class StandInPage implements SignUpHost, SignInHost {
   };
 }
 
-let tc: TestCloud;
-let client: Cloud;
-let subscriptions: Subscription[];
+const cloud = withAppCloud();
 let page: StandInPage;
 let state: VxAppState;
 let n = 0;
 const password = 'a-good-password';
 const newEmail = () => `flows${Date.now()}_${++n}@example.test`;
-const mailsTo = async (email: string) => (await tc.outbox()).filter((m) => m.to === email);
-
-/** The cloud with one document call failing. */
-function failing(method: keyof Documents): Cloud {
-  const documents = new Proxy(client.documents, {
-    get(target, key) {
-      if (key === method) return () => Promise.reject(new CloudError('unavailable', 'The service is unavailable'));
-      const value = Reflect.get(target, key, target);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-  return new Proxy(client, { get: (target, key) => (key === 'documents' ? documents : Reflect.get(target, key)) });
-}
-
-beforeAll(async () => {
-  tc = await startTestCloud();
-  client = tc.newClient();
-  setCloud(client);
-  subscriptions = [coiferaFirebaseUserStream().subscribe(), authenticatedUserStream.subscribe()];
-});
-
-afterAll(async () => {
-  for (const s of subscriptions) s.unsubscribe();
-  setCloud(null);
-  await tc?.stop();
-});
+const mailsTo = async (email: string) => (await cloud.server.outbox()).filter((m) => m.to === email);
+const client = () => cloud.client;
+const unavailable = () => new CloudError('unavailable', 'The service is unavailable');
 
 beforeEach(async () => {
-  setCloud(client);
-  if (currentUserUid) await authManager.signOut();
   page = new StandInPage();
   state = createVxAppStateForTesting();
   await state.initializePersistedState(createPreferenceStore());
@@ -112,20 +82,20 @@ describe('e-mail sign-up', () => {
     expect((await mailsTo(email)).map((m) => m.kind)).toEqual(['verifyEmail']);
     expect(state.tempImageDocument.albumImgUrl).toBe('');
 
-    const session = await client.auth.signInWithEmailAndPassword(email, password);
-    const data = (await client.documents.get(doc(`users/${session.user.uid}`))).data();
+    const session = await client().auth.signInWithEmailAndPassword(email, password);
+    const data = (await client().documents.get(doc(`users/${session.user.uid}`))).data();
     expect(data?.account_state).toEqual({ activated: false, deleted: false });
     expect(data?.usedFusionTemplateUniqueStr).toEqual(['pravelin']);
-    await client.auth.signOut();
+    await client().auth.signOut();
   });
 
   it.each([
-    ['as typed', (e: string) => e],
-    ['in other capitals, with blanks', (e: string) => `  ${e.toUpperCase()}`],
-  ])('a taken address (%s) opens the account-exists sheet; nothing is made or mailed', async (_name, typed) => {
+    { typedAs: 'as typed', typed: (e: string) => e },
+    { typedAs: 'in other capitals, with blanks', typed: (e: string) => `  ${e.toUpperCase()}` },
+  ])('a taken address ($typedAs) opens the account-exists sheet; nothing is made or mailed', async ({ typed }) => {
     const email = newEmail();
-    await client.auth.createUserWithEmailAndPassword(email, password);
-    await client.auth.signOut();
+    await client().auth.createUserWithEmailAndPassword(email, password);
+    await client().auth.signOut();
 
     await signUp(typed(email));
 
@@ -136,26 +106,26 @@ describe('e-mail sign-up', () => {
   });
 
   it.each([
-    ['differ', 'another-password'],
-    ['differ only in capitals', password.toUpperCase()],
-  ])('passwords that %s stop it before the service is asked', async (_name, confirm) => {
+    { how: 'differ', confirm: 'another-password' },
+    { how: 'differ only in capitals', confirm: password.toUpperCase() },
+  ])('passwords that $how stop it before the service is asked', async ({ confirm }) => {
     const email = newEmail();
     await signUp(email, confirm);
     expect(page.snacks).toEqual([kPasswordsDontMatchText]);
     expect(page.navigations).toEqual([]);
-    await expect(client.auth.signInWithEmailAndPassword(email, confirm)).rejects.toThrow();
+    await expect(client().auth.signInWithEmailAndPassword(email, confirm)).rejects.toThrow();
   });
 
   it.each([
-    ['the users-document update', 'update' as const],
-    ['the users document itself', 'set' as const],
-  ])('when %s fails, the new user is signed out again with a message', async (_name, method) => {
-    setCloud(failing(method));
+    { step: 'the users-document update', call: 'documents.update' as const },
+    { step: 'the users document itself', call: 'documents.set' as const },
+  ])('when $step fails, the new user is signed out again with a message', async ({ call }) => {
+    cloud.failNext(call, unavailable());
     const email = newEmail();
     await signUp(email);
     expect(page.snacks).toEqual([kSignUpIncompleteText]);
     expect(page.sheets).toEqual([]);
-    expect(client.auth.currentUser).toBeNull();
+    expect(client().auth.currentUser).toBeNull();
     await vi.waitFor(() => expect(currentUserUid).toBe(''));
   });
 });
@@ -163,13 +133,13 @@ describe('e-mail sign-up', () => {
 describe('e-mail sign-in', () => {
   async function account(verified: boolean): Promise<string> {
     const email = newEmail();
-    await client.auth.createUserWithEmailAndPassword(email, password);
+    await client().auth.createUserWithEmailAndPassword(email, password);
     if (verified) {
-      await client.auth.sendEmailVerification(client.auth.currentUser!);
+      await client().auth.sendEmailVerification(client().auth.currentUser!);
       const mail = (await mailsTo(email)).pop()!;
       expect((await fetch(mail.link!)).ok).toBe(true);
     }
-    await client.auth.signOut();
+    await client().auth.signOut();
     return email;
   }
 
@@ -203,10 +173,10 @@ describe('e-mail sign-in', () => {
 
   it('a verified sign-in whose results cannot be read signs the user out again with a message', async () => {
     const email = await account(true);
-    setCloud(failing('query'));
+    cloud.failNext('documents.query', unavailable());
     await submitEmailSignIn(page, authManager, state, { email, password });
     expect(page.snacks).toEqual([kSignInIncompleteText]);
-    expect(client.auth.currentUser).toBeNull();
+    expect(client().auth.currentUser).toBeNull();
     expect(page.navigations).not.toContain('go:Generator');
   });
 
@@ -221,12 +191,12 @@ describe('e-mail sign-in', () => {
 
 describe('Google', () => {
   const google = (
-    found = { googleUserDocument: null as import('../../backend/schema/users_record.ts').UsersRecord | null },
+    found = { googleUserDocument: null as import('../backend/schema/users_record.ts').UsersRecord | null },
   ) => continueWithGoogle(page, authManager, state, found).then(() => found);
 
   it('activates the account on its first sign-in only, from the user’s own document', async () => {
     const email = newEmail();
-    tc.chooseGoogle({ email, name: 'Gia' });
+    cloud.server.chooseGoogle({ email, name: 'Gia' });
     state.tempImageDocument = new TempImageDocumentStruct({ albumImgUrl: 'working.png' });
     const first = await google();
     const uid = currentUserUid;
@@ -234,60 +204,50 @@ describe('Google', () => {
     expect(first.googleUserDocument?.hasAccountState()).toBe(false);
     expect(page.navigations).toEqual(['prepare:true', 'go:Generator']);
     expect(state.tempImageDocument.albumImgUrl).toBe('');
-    const activated = (await client.documents.get(doc(`users/${uid}`))).data()?.account_state;
+    const activated = (await client().documents.get(doc(`users/${uid}`))).data()?.account_state;
     expect(activated).toMatchObject({ activated: true, deleted: false });
 
     await authManager.signOut();
     state.tempImageDocument = new TempImageDocumentStruct({ albumImgUrl: 'second.png' });
-    tc.chooseGoogle({ email });
+    cloud.server.chooseGoogle({ email });
     const second = await google();
     expect(second.googleUserDocument?.hasAccountState()).toBe(true);
     expect(state.tempImageDocument.albumImgUrl).toBe('second.png');
-    expect((await client.documents.get(doc(`users/${uid}`))).data()?.account_state).toEqual(activated);
+    expect((await client().documents.get(doc(`users/${uid}`))).data()?.account_state).toEqual(activated);
   });
 
   it.each([
-    ['first', false],
-    ['next', true],
-  ])('a %s sign-in reads no users document after the sign-in step has loaded it', async (_name, again) => {
+    { which: 'first', again: false },
+    { which: 'next', again: true },
+  ])('a $which sign-in reads no users document after the sign-in step has loaded it', async ({ again }) => {
     const email = newEmail();
     if (again) {
-      tc.chooseGoogle({ email });
+      cloud.server.chooseGoogle({ email });
       await google();
       await authManager.signOut();
     }
-    const reads: string[] = [];
-    const documents = new Proxy(client.documents, {
-      get(target, key) {
-        const value = Reflect.get(target, key, target);
-        if (key !== 'get') return typeof value === 'function' ? value.bind(target) : value;
-        return (ref: { path: string }) => {
-          reads.push(ref.path);
-          return value.call(target, ref);
-        };
-      },
-    });
-    setCloud(new Proxy(client, { get: (t, key) => (key === 'documents' ? documents : Reflect.get(t, key)) }));
+    const reads = () => cloud.calls.filter((c) => c === 'documents.get').length;
+    const before = reads();
     let readsBySignIn = -1;
     const auth = Object.create(authManager) as typeof authManager;
     auth.signInWithGoogle = async (context) => {
       const user = await authManager.signInWithGoogle(context);
-      readsBySignIn = reads.length;
+      readsBySignIn = reads() - before;
       return user;
     };
-    tc.chooseGoogle({ email });
-    const found = { googleUserDocument: null as import('../../backend/schema/users_record.ts').UsersRecord | null };
+    cloud.server.chooseGoogle({ email });
+    const found = { googleUserDocument: null as import('../backend/schema/users_record.ts').UsersRecord | null };
     await continueWithGoogle(page, auth, state, found);
 
     expect(readsBySignIn).toBeGreaterThan(0);
-    expect(reads).toHaveLength(readsBySignIn);
+    expect(reads() - before).toBe(readsBySignIn);
     expect(found.googleUserDocument?.reference.path).toBe(`users/${currentUserUid}`);
     expect(found.googleUserDocument?.hasAccountState()).toBe(again);
     expect(page.navigations.at(-1)).toBe('go:Generator');
   });
 
   it('a cancelled chooser changes nothing', async () => {
-    tc.chooseGoogle('cancel');
+    cloud.server.chooseGoogle('cancel');
     const found = await google();
     expect(found.googleUserDocument).toBeNull();
     expect(currentUserUid).toBe('');

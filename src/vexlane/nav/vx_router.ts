@@ -1,33 +1,10 @@
-// The router machinery: routes by name, sign-in redirects, a page stack kept in the browser's
-// history, extra values held in memory beside their history entries, page transitions, the logo
-// screen and the fallback page for unknown locations.
-import Box from '@mui/material/Box';
-import { motion } from 'motion/react';
-import {
-  type ComponentType,
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import {
-  createBrowserRouter,
-  type Location,
-  matchRoutes,
-  Outlet,
-  type RouteObject,
-  useBlocker,
-  useLocation,
-} from 'react-router';
-import logoUrl from '../../assets/images/CoiferaUpNew-512.png';
-import { useVexlaneTheme } from '../vexlane_theme.ts';
-import { type AppStateNotifier, redirectFor, wouldRedirect } from './app_state_notifier.ts';
-import { type AsyncParamLoader, VxParameters } from './serialization_util.ts';
+// The router: routes by name, sign-in redirects, a page stack kept in the browser's history, and
+// extra values held in memory beside their history entries. Its views (pages, transitions, the logo
+// screen, the page for unknown locations) are in vx_router_views.tsx.
+import type { ReactNode } from 'react';
+import { createBrowserRouter, type Location, matchRoutes, type RouteObject } from 'react-router';
+import { type AppStateNotifier, redirectFor } from './app_state_notifier.ts';
+import type { AsyncParamLoader, VxParameters } from './route_params.ts';
 
 // ---------------------------------------------------------------------------
 // Routes, transitions and extra values.
@@ -87,7 +64,7 @@ export function locationText(location: Pick<Location, 'pathname' | 'search'>): s
   return `${location.pathname}${location.search}`;
 }
 
-export function withQuery(path: string, queryParameters?: QueryParameters): string {
+function withQuery(path: string, queryParameters?: QueryParameters): string {
   const query = new URLSearchParams();
   for (const [k, v] of Object.entries(queryParameters ?? {})) if (v != null) query.append(k, v);
   const text = query.toString();
@@ -95,7 +72,7 @@ export function withQuery(path: string, queryParameters?: QueryParameters): stri
 }
 
 /** The query parameters of a location; a repeated key keeps its last value. */
-export function queryParametersOf(search: string): { [key: string]: string } {
+function queryParametersOf(search: string): { [key: string]: string } {
   return Object.fromEntries(new URLSearchParams(search));
 }
 
@@ -130,10 +107,8 @@ type DataRouter = ReturnType<typeof createBrowserRouter>;
 export type RouterFactory = (routes: RouteObject[]) => DataRouter;
 
 export interface VxRouterOptions {
-  /** Wraps every routed page, the error page too (the link handler). */
-  readonly shell?: ComponentType<{ children: ReactNode }>;
-  /** The page under an unknown location, chosen by the signed-in state. */
-  readonly errorPage?: (loggedIn: boolean) => ReactNode;
+  /** The platform router's route entries, one per route and one for unknown locations (the views make them). */
+  readonly routeObjects: RouteObject[];
   /** Makes the platform router; the browser's history by default. */
   readonly createRouter?: RouterFactory;
   /** Logs each location the router goes to; the console by default. */
@@ -162,51 +137,41 @@ export class VxRouter {
   #lastLogged = '';
   #lastKey = '';
   #afterGo: (() => void)[] = [];
+  #stop: () => void = () => {};
 
-  constructor(notifier: AppStateNotifier, routes: readonly VxRoute[], options: VxRouterOptions = {}) {
+  constructor(notifier: AppStateNotifier, routes: readonly VxRoute[], options: VxRouterOptions) {
     this.notifier = notifier;
     this.routes = routes;
     for (const r of routes) this.#byName.set(r.name, r);
     this.#knownPaths = new Set(routes.map((r) => r.path));
     this.#log = options.log ?? ((m) => console.info(m));
     this.#production = options.production ?? import.meta.env.PROD;
-    const Shell = options.shell ?? Passthrough;
-    const errorPage = options.errorPage ?? (() => null);
-    this.#routeObjects = [
-      {
-        id: '__root',
-        element: (
-          <VxRouterContext.Provider value={this}>
-            <Shell>
-              <Outlet />
-            </Shell>
-          </VxRouterContext.Provider>
-        ),
-        children: [
-          ...routes.map((r) => ({
-            id: r.name,
-            path: r.path,
-            caseSensitive: true,
-            element: <VxRoutePage route={r} />,
-          })),
-          { id: '__error', path: '*', element: <RouteErrorPage errorPage={errorPage} /> },
-        ],
-      },
-    ];
+    this.#routeObjects = options.routeObjects;
     this.router = (options.createRouter ?? ((r) => createBrowserRouter(r)))(this.#routeObjects);
-    this.router.subscribe((state) => {
+    const stopRouter = this.router.subscribe((state) => {
       // Other state changes (blockers, fetchers) come through here too: only a new entry counts.
       if (state.navigation.state !== 'idle' || state.location.key === this.#lastKey) return;
       this.#lastKey = state.location.key;
       const action = state.historyAction;
       queueMicrotask(() => this.#afterNavigation(action));
     });
-    notifier.subscribe(() => {
+    const stopNotifier = notifier.subscribe(() => {
       this.#changed();
       this.#applyRedirect();
     });
+    this.#stop = () => {
+      stopRouter();
+      stopNotifier();
+    };
     this.#lastKey = this.router.state.location.key;
     queueMicrotask(() => this.#afterNavigation(null));
+  }
+
+  /** Stops following the notifier and lets go of the history (tests). */
+  dispose(): void {
+    this.#stop();
+    if (this.#pendingGoTimer) clearTimeout(this.#pendingGoTimer);
+    this.router.dispose();
   }
 
   // --- state
@@ -420,177 +385,4 @@ export class VxRouter {
     }
     void this.router.navigate(target, { replace: true, state: { vxDepth: this.depth() } });
   }
-}
-
-function Passthrough({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
-
-// ---------------------------------------------------------------------------
-// Hooks.
-
-const VxRouterContext = createContext<VxRouter | null>(null);
-
-export const VxRouterProvider = VxRouterContext.Provider;
-
-/** The app's router, for navigation from a page. */
-export function useVxRouter(): VxRouter {
-  const router = useContext(VxRouterContext);
-  if (!router) throw new Error('useVxRouter outside the router');
-  return router;
-}
-
-/** Redraws the caller when the signed-in state, the splash flag or a redirect changes. */
-export function useRouterVersion(router: VxRouter): number {
-  return useSyncExternalStore(router.subscribe, router.getVersion);
-}
-
-/** The app's router, or null outside it (a test page). */
-export function useOptionalVxRouter(): VxRouter | null {
-  return useContext(VxRouterContext);
-}
-
-/**
- * Holds the browser's back button (and back gesture) while `enabled` and the calling page is shown:
- * the request leaves the page only when `decide` answers true. The app's own navigation is not
- * affected. The view mounted last wins, so an overlay can take the back button from its page.
- */
-export function useBackRequestGuard(enabled: boolean, decide: () => boolean | Promise<boolean>): void {
-  const router = useVxRouter();
-  const latest = useRef(decide);
-  useLayoutEffect(() => {
-    latest.current = decide;
-  });
-  const shouldBlock = useCallback(
-    ({ historyAction }: { historyAction: string }) =>
-      enabled && historyAction === 'POP' && !router.isInternalNavigation(),
-    [enabled, router],
-  );
-  const blocker = useBlocker(shouldBlock);
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    let live = true;
-    const settle = (leave: boolean) => {
-      if (!live) return;
-      if (leave) blocker.proceed();
-      else blocker.reset();
-    };
-    // A failing answer keeps the page; a plain answer is taken at once.
-    let answer: boolean | Promise<boolean>;
-    try {
-      answer = latest.current();
-    } catch {
-      answer = false;
-    }
-    if (typeof answer === 'boolean') settle(answer);
-    else answer.then(settle, () => settle(false));
-    return () => {
-      live = false;
-    };
-  }, [blocker]);
-}
-
-/** Refuses the browser's back request while the calling page is shown; `onRefused` runs instead. */
-export function useBlockBackNavigation(enabled = true, onRefused?: () => void): void {
-  useBackRequestGuard(enabled, () => {
-    onRefused?.();
-    return false;
-  });
-}
-
-// ---------------------------------------------------------------------------
-// Views.
-
-/** The start-up screen: the logo on the primary background. */
-export function LogoScreen() {
-  const theme = useVexlaneTheme();
-  return (
-    <Box
-      component="main"
-      aria-busy="true"
-      sx={{
-        minHeight: '100dvh',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: theme.primaryBackground,
-      }}
-    >
-      <Box component="img" src={logoUrl} alt="Coifera" sx={{ width: '75%', height: 'auto', display: 'block' }} />
-    </Box>
-  );
-}
-
-const transitionStart: Record<PageTransitionType, Record<string, number | string>> = {
-  fade: { opacity: 0 },
-  rightToLeft: { x: '100%' },
-  leftToRight: { x: '-100%' },
-  topToBottom: { y: '-100%' },
-  bottomToTop: { y: '100%' },
-  scale: { scale: 0 },
-};
-
-function PageTransition({ info, children }: { info: TransitionInfo; children: ReactNode }) {
-  if (!info.hasTransition || info.duration <= 0) return <>{children}</>;
-  const start = transitionStart[info.transitionType] ?? transitionStart.fade;
-  const end = Object.fromEntries(Object.keys(start).map((k) => [k, k === 'opacity' || k === 'scale' ? 1 : 0]));
-  return (
-    <motion.div
-      initial={start}
-      animate={end}
-      transition={{ duration: info.duration / 1000, ease: 'linear' }}
-      style={{ minHeight: '100%' }}
-    >
-      {children}
-    </motion.div>
-  );
-}
-
-function RoutePageBody({ route, location }: { route: VxRoute; location: Location }) {
-  const router = useVxRouter();
-  const [params] = useState(() => new VxParameters({ allParams: router.allParams(location) }, route.asyncParams));
-  const [, setLoaded] = useState(false);
-  useEffect(() => {
-    if (!params.hasFutures) return;
-    let live = true;
-    void params.completeFutures().then(() => {
-      if (live) setLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [params]);
-  return <PageTransition info={transitionInfoOf(router.extraFor(location))}>{route.builder(params)}</PageTransition>;
-}
-
-function VxRoutePage({ route }: { route: VxRoute }) {
-  const router = useVxRouter();
-  useRouterVersion(router);
-  const location = useLocation();
-  if (router.isReplacingStack) return null;
-  if (router.notifier.loading || wouldRedirect(route.requireAuth, router.notifier)) return <LogoScreen />;
-  return <RoutePageBody key={location.key} route={route} location={location} />;
-}
-
-function RouteErrorPage({ errorPage }: { errorPage: (loggedIn: boolean) => ReactNode }) {
-  const router = useVxRouter();
-  useRouterVersion(router);
-  const location = useLocation();
-  // The page is chosen when the error page is made; made before the user is known, it is chosen
-  // once the user stream has spoken.
-  const [chosen, setChosen] = useState<boolean | null>(() => (router.notifier.user ? router.notifier.loggedIn : null));
-  const known = router.notifier.user !== null;
-  useEffect(() => {
-    if (chosen === null && known) setChosen(router.notifier.loggedIn);
-  }, [chosen, known, router]);
-  useEffect(() => {
-    const text = locationText(location);
-    if (text.startsWith('/link') && text.includes('request_ip_version')) {
-      const id = requestAnimationFrame(() => router.go('/'));
-      return () => cancelAnimationFrame(id);
-    }
-  }, [location, router]);
-  if (router.isReplacingStack) return null;
-  return <>{errorPage(chosen ?? router.notifier.loggedIn)}</>;
 }

@@ -1,12 +1,12 @@
-// @vitest-environment jsdom
 // The account pages' handlers: while one road of a page runs (its sign-in still waiting on the
 // service), the page's other road does not start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createVxAppStateForTesting } from '../../app_state.ts';
-import { FakeCloud, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
-import { CreateAccountPageModel } from '../create_account_page/create_account_page_model.ts';
+import { createVxAppStateForTesting } from '../app_state.ts';
+import { CreateAccountPageModel } from '../pages/create_account_page/create_account_page_model.ts';
+import { SignInPageModel } from '../pages/sign_in_page/sign_in_page_model.ts';
+import { withAppCloud } from '../vexlane/app_cloud.testing.ts';
+import { quietPage } from './account_flows.testing.ts';
 import type { AccountAuth, SignInHost, SignUpHost } from './account_flows.ts';
-import { SignInPageModel } from './sign_in_page_model.ts';
 
 /** A sign-in service whose every road waits until `open` is called, then gives no user. */
 function gatedAuth() {
@@ -32,19 +32,7 @@ function gatedAuth() {
 }
 
 const host: SignInHost & SignUpHost = {
-  context: {
-    showSnackbar: () => {},
-    hideCurrentSnackbar: () => {},
-    router: {
-      prepareAuthEvent: () => {},
-      clearRedirectLocation: () => {},
-      goNamedAuth: () => {},
-      goNamed: () => {},
-      pushNamed: () => {},
-    },
-  },
-  isMounted: () => true,
-  redraw: () => {},
+  ...quietPage(),
   isOnTop: () => true,
   showAccountExistsSheet: async () => {},
   showEmailSentSheet: async () => {},
@@ -61,23 +49,23 @@ function page(kind: 'sign-in' | 'creation', auth: AccountAuth) {
   return { 'e-mail': () => model.submitEmailSignUp(host), Google: () => model.signUpWithGoogle(host) };
 }
 
+withAppCloud();
+
 beforeEach(() => {
-  new FakeCloud().install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetFakeCloud();
 });
 
 describe('one road at a time on an account page', () => {
   it.each([
-    ['sign-in', 'Google', 'e-mail'],
-    ['sign-in', 'e-mail', 'Google'],
-    ['creation', 'Google', 'e-mail'],
-    ['creation', 'e-mail', 'Google'],
-  ] as const)('%s page, %s first: the other road waits its turn', async (kind, first, second) => {
+    { kind: 'sign-in', first: 'Google', second: 'e-mail' },
+    { kind: 'sign-in', first: 'e-mail', second: 'Google' },
+    { kind: 'creation', first: 'Google', second: 'e-mail' },
+    { kind: 'creation', first: 'e-mail', second: 'Google' },
+  ] as const)('$kind page, $first first: the other road waits its turn', async ({ kind, first, second }) => {
     const { auth, calls, open } = gatedAuth();
     const roads = page(kind, auth);
 

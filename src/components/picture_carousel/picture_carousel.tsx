@@ -9,7 +9,7 @@ import { useEffect, useRef } from 'react';
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** The scale of a picture `distance` pages away from the centre. */
-export function enlargedCentreScale(distance: number, enlargeFactor: number): number {
+function enlargedCentreScale(distance: number, enlargeFactor: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - enlargeFactor * distance)));
 }
 

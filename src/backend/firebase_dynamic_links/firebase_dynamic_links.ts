@@ -1,7 +1,6 @@
 // Links into the app: the link that opened it and those that arrive while it runs open their
 // location; share links are made from the page shown.
-import { type ReactNode, useEffect } from 'react';
-import type { VxRouter } from '../../vexlane/nav/vx_router.tsx';
+import type { VxRouter } from '../../vexlane/nav/vx_router.ts';
 import { cloud } from '../cloud/ports.ts';
 
 /** The start-up links already opened in this run, shared by every handler. */
@@ -36,31 +35,32 @@ export function openDynamicLink(router: VxRouter, link: string): void {
   router.push(location);
 }
 
-export function DynamicLinksHandler({ router, children }: { router: VxRouter; children?: ReactNode }) {
-  useEffect(() => {
-    let live = true;
-    let unsubscribe: (() => void) | null = null;
-    const handleOpenedDynamicLink = async () => {
-      const links = cloud().links;
-      const initial = await links.getInitialLink();
-      if (!live) return;
-      if (initial && !kInitialLinks.has(initial)) {
-        kInitialLinks.add(initial);
-        openDynamicLink(router, initial);
-      }
-      unsubscribe = links.onLink((link) => openDynamicLink(router, link));
-    };
-    handleOpenedDynamicLink().catch((e) => console.error('Error handling the opening link:', e));
-    return () => {
-      live = false;
-      unsubscribe?.();
-    };
-  }, [router]);
-  return <>{children}</>;
+/**
+ * Opens the link that started the app (once per run) and every link that arrives later; the
+ * returned function stops listening. `DynamicLinksHandler` runs it around every page.
+ */
+export function handleOpenedDynamicLinks(router: VxRouter): () => void {
+  let live = true;
+  let unsubscribe: (() => void) | null = null;
+  const handle = async () => {
+    const links = cloud().links;
+    const initial = await links.getInitialLink();
+    if (!live) return;
+    if (initial && !kInitialLinks.has(initial)) {
+      kInitialLinks.add(initial);
+      openDynamicLink(router, initial);
+    }
+    unsubscribe = links.onLink((link) => openDynamicLink(router, link));
+  };
+  handle().catch((e) => console.error('Error handling the opening link:', e));
+  return () => {
+    live = false;
+    unsubscribe?.();
+  };
 }
 
 /** Build settings of share links. */
-export const kLinkPreviewImageUrl: string | undefined = import.meta.env.VITE_LINK_PREVIEW_IMAGE_URL || undefined;
+const kLinkPreviewImageUrl: string | undefined = import.meta.env.VITE_LINK_PREVIEW_IMAGE_URL || undefined;
 
 /** A short link to the page shown, for sharing; the service's failure reaches the caller. */
 export async function generateCurrentPageLink(
