@@ -6,6 +6,7 @@ import type { WireSession as Session, WireProvider, WireUser } from '../../src/b
 import { type Db, type Statement, statementCache } from '../db.ts';
 import { type Limits, tooManyRequests } from '../security/limits.ts';
 import type { GoogleChooser } from './chooser.ts';
+import { checkEmail } from './email.ts';
 import type { Mailer } from './mailer.ts';
 import type { Sessions } from './sessions.ts';
 import { hashToken, type IdClaims, newOpaqueToken, type TokenSigner } from './tokens.ts';
@@ -64,13 +65,6 @@ export async function checkPassword(password: string, stored: string): Promise<b
     ),
   );
   return timingSafeEqual(key, expected);
-}
-
-export function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
-    throw err('invalid-email', 'The email address is badly formatted.');
-  }
-  return email;
 }
 
 function checkNewPassword(password: unknown): string {

@@ -4,7 +4,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { CloudError } from '../../src/backend/cloud/values.ts';
 import { type Db, type Statement, statementCache } from '../db.ts';
-import { checkEmail } from './accounts.ts';
+import { checkEmail } from './email.ts';
 import type { Mailer } from './mailer.ts';
 import { hashToken, newOpaqueToken } from './tokens.ts';
 

@@ -97,7 +97,7 @@ export async function startAppCloud(): Promise<AppCloud> {
 
   const verify = async (email: string) => {
     const mail = (await server.outbox()).filter((m) => m.to === email && m.kind === 'verifyEmail').pop();
-    if (!mail) throw new Error(`No verification mail went to ${email}`);
+    if (!mail?.link) throw new Error(`No verification mail went to ${email}`);
     const res = await fetch(mail.link);
     if (!res.ok) throw new Error(`The verification link answered ${res.status}`);
   };
