@@ -16,6 +16,7 @@ import { DocumentStore } from './documents/store.ts';
 import { errorBody, sendError } from './http.ts';
 import { registerLinkRoutes } from './links/routes.ts';
 import { lockDataDir } from './lock.ts';
+import { registerImageServices } from './relay/routes.ts';
 import { type LocalCloudSettings, publicUrlOf } from './settings.ts';
 import { FileStore } from './storage/files.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
@@ -91,6 +92,7 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   registerStorageRoutes(app, files, auth, settings.maxUploadBytes, publicUrl);
   registerLinkRoutes(app, db, publicUrl);
   registerAnalyticsRoutes(app, db, auth);
+  registerImageServices(app, { auth, files, settings });
 
   const staticDir = settings.staticDir;
   const serveApp = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));

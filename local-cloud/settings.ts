@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { type ImageServiceSettings, imageServiceSettingsFromEnv } from './relay/settings.ts';
 
 /** Settings of the local cloud, read from the environment (documented in .env.example and the README). */
 export interface LocalCloudSettings {
@@ -21,6 +22,8 @@ export interface LocalCloudSettings {
   mailToConsole: boolean;
   /** Folder `npm run seed` loads the catalogue from. */
   seedDir: string;
+  /** The face-analysis service, the generation server, their relay and stand-ins. */
+  imageServices: ImageServiceSettings;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -62,6 +65,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): LocalClou
     maxUploadBytes: int(env, 'LOCAL_CLOUD_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     mailToConsole: mail === 'true',
     seedDir: path.resolve(env.LOCAL_CLOUD_SEED_DIR ?? 'local-cloud/seed/data'),
+    imageServices: imageServiceSettingsFromEnv(env),
   };
 }
 

@@ -11,22 +11,25 @@ export interface HairStyle {
   length: HairLength;
   texture: HairTexture;
   /** RGB, 0–255. */
-  colour: readonly [number, number, number];
+  colour: Rgb;
 }
 
-const COLOURS: readonly (readonly [RegExp, readonly [number, number, number]])[] = [
-  [/platinum|silver|gr[ae]y|white/i, [196, 196, 204]],
-  [/blond|golden|honey/i, [222, 186, 118]],
-  [/red|auburn|ginger|copper/i, [158, 62, 32]],
-  [/pink|rose/i, [226, 120, 170]],
-  [/blue|teal/i, [60, 110, 190]],
-  [/black|raven|jet/i, [34, 28, 26]],
-  [/brunette|brown|chestnut|chocolate/i, [96, 62, 40]],
+export type Rgb = readonly [number, number, number];
+
+/** Hair colours by name, with the words that ask for them. */
+export const HAIR_COLOURS: readonly { name: string; words: RegExp; rgb: Rgb }[] = [
+  { name: 'Silver', words: /platinum|silver|gr[ae]y|white/i, rgb: [196, 196, 204] },
+  { name: 'Blonde', words: /blond|golden|honey/i, rgb: [222, 186, 118] },
+  { name: 'Auburn', words: /red|auburn|ginger|copper/i, rgb: [158, 62, 32] },
+  { name: 'Pink', words: /pink|rose/i, rgb: [226, 120, 170] },
+  { name: 'Blue', words: /blue|teal/i, rgb: [60, 110, 190] },
+  { name: 'Black', words: /black|raven|jet/i, rgb: [34, 28, 26] },
+  { name: 'Brunette', words: /brunette|brown|chestnut|chocolate/i, rgb: [96, 62, 40] },
 ];
 
-/** The colour a style's name or prompt asks for; a brown by default. */
-export function colourOfName(text: string, fallback: readonly [number, number, number] = [96, 62, 40]) {
-  return COLOURS.find(([re]) => re.test(text))?.[1] ?? fallback;
+/** The hair colour a style's name or prompt asks for, if any. */
+export function colourOfName(text: string): (typeof HAIR_COLOURS)[number] | null {
+  return HAIR_COLOURS.find((c) => c.words.test(text)) ?? null;
 }
 
 export function lengthOfName(text: string): HairLength | null {

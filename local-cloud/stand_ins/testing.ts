@@ -1,0 +1,45 @@
+// A local cloud with both image stand-ins beside it, for tests: all on free loopback ports, the
+// relay aimed at the stand-ins, and a signed-in app client to call through.
+import type { LocalCloud } from '../../src/backend/cloud/local/local_cloud.ts';
+import type { ImageServiceSettings } from '../relay/settings.ts';
+import { settingsFromEnv } from '../settings.ts';
+import { startTestCloud, type TestCloud, type TestCloudOptions } from '../testing.ts';
+import { type ImageStandIns, startImageStandIns } from './start.ts';
+
+export interface ImageTestCloud {
+  cloud: TestCloud;
+  standIns: ImageStandIns;
+  /** The relay's address, as the app's build would name it. */
+  relayUrl: string;
+  /** A new client, signed in to a new account of its own. */
+  signedInClient(email?: string): Promise<LocalCloud>;
+  stop(): Promise<void>;
+}
+
+let accounts = 0;
+
+export async function startImageTestCloud(
+  options: { imageServices?: Partial<ImageServiceSettings> } & Omit<TestCloudOptions, 'settings'> = {},
+): Promise<ImageTestCloud> {
+  const base = settingsFromEnv({});
+  const standIns = await startImageStandIns({
+    ...base,
+    imageServices: { ...base.imageServices, faceServicePort: 0, generationServerPort: 0, ...options.imageServices },
+  });
+  const cloud = await startTestCloud({ ...options, settings: { imageServices: standIns.settings.imageServices } });
+  standIns.connect(Number(new URL(cloud.url).port));
+  return {
+    cloud,
+    standIns,
+    relayUrl: `${cloud.url}/api/relay`,
+    async signedInClient(email = `image-user-${process.pid}-${++accounts}@example.com`) {
+      const client = cloud.newClient();
+      await client.auth.createUserWithEmailAndPassword(email, 'a-good-password-1');
+      return client;
+    },
+    async stop() {
+      await cloud.stop();
+      await standIns.close();
+    },
+  };
+}
