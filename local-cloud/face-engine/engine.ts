@@ -95,9 +95,12 @@ export class FaceEngine {
     return this.run({ op: 'restyle', image, style, caption, miniSize });
   }
 
+  /** Stops the worker; jobs still waiting fail. */
   async close(): Promise<void> {
     const w = this.worker;
     this.worker = null;
+    for (const waiting of this.pending.values()) waiting.reject(new Error('Face engine closed'));
+    this.pending.clear();
     await w?.terminate();
   }
 }

@@ -148,7 +148,8 @@ export async function startFaceService(
   settings: FaceServiceSettings,
   engine: FaceEngine = faceEngine(),
 ): Promise<FaceService> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // A stand-in's connections end with it: nothing waits for a caller's kept-alive connection.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   const switches = installTestSwitches(app);
   const tokens = new Map<string, number>();
 

@@ -9,6 +9,7 @@ import { isValidId } from '../../src/backend/cloud/values.ts';
 import { type FaceEngine, faceEngine } from '../face-engine/engine.ts';
 import { RELAY_USER_HEADER } from '../relay/core.ts';
 import { resultFolderOf } from '../relay/settings.ts';
+import { httpCall } from '../stand_ins/http_client.ts';
 import { type ArrivedRequest, type Fault, installTestSwitches } from '../stand_ins/switches.ts';
 import { styleOfName, styleOfRequest } from './styles.ts';
 
@@ -65,13 +66,17 @@ export function cloudResultStorage(cloudUrl: string, key: string, photoOrigins: 
   return {
     photoOrigins,
     async put(path, bytes) {
-      const res = await fetch(`${cloudUrl}/api/generation-results/upload?${new URLSearchParams({ path })}`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${key}`, 'content-type': 'application/octet-stream' },
-        body: bytes as BodyInit,
-        signal: AbortSignal.timeout(PHOTO_TIMEOUT_MS),
-      });
-      if (!res.ok) throw new Error(`The local cloud refused the result (${res.status}): ${await res.text()}`);
+      const res = await httpCall(
+        new URL(`${cloudUrl}/api/generation-results/upload?${new URLSearchParams({ path })}`),
+        {
+          method: 'POST',
+          headers: { authorization: `Bearer ${key}`, 'content-type': 'application/octet-stream' },
+          body: bytes,
+          timeoutMs: PHOTO_TIMEOUT_MS,
+          maxBytes: 64 * 1024,
+        },
+      );
+      if (res.status !== 200) throw new Error(`The local cloud refused the result (${res.status}): ${res.body}`);
     },
   };
 }
@@ -80,7 +85,8 @@ export async function startGenerationServer(
   settings: GenerationServerSettings,
   engine: FaceEngine = faceEngine(),
 ): Promise<GenerationServer> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  // A stand-in's connections end with it: nothing waits for a caller's kept-alive connection.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
   const switches = installTestSwitches(app);
   let storage: GenerationStorage | null = null;
   /** Photo address → when its features are ready. */
@@ -103,16 +109,14 @@ export async function startGenerationServer(
     }
     if (!storage.photoOrigins.includes(url.origin))
       throw new BadRequest(400, "Photos are taken from the app's own storage only");
-    let res: Response;
+    let res: Awaited<ReturnType<typeof httpCall>>;
     try {
-      res = await fetch(url, { signal: AbortSignal.timeout(PHOTO_TIMEOUT_MS), redirect: 'error' });
-    } catch {
-      throw new BadRequest(400, 'The photo could not be fetched');
+      res = await httpCall(url, { timeoutMs: PHOTO_TIMEOUT_MS, maxBytes: PHOTO_LIMIT });
+    } catch (e) {
+      throw new BadRequest(400, `The photo could not be fetched: ${(e as Error).message}`);
     }
     if (res.status !== 200) throw new BadRequest(400, `The photo could not be fetched (${res.status})`);
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    if (bytes.length > PHOTO_LIMIT) throw new BadRequest(400, 'The photo is too large');
-    return bytes;
+    return new Uint8Array(res.body);
   }
 
   const failed = (reply: FastifyReply, e: unknown) => {

@@ -20,6 +20,8 @@ export interface RelayRequest {
   /** Header names in lower case. */
   headers: Readonly<Record<string, string | undefined>>;
   body: Uint8Array;
+  /** Aborted when the caller goes away: the outside call is then given up too. */
+  signal?: AbortSignal;
 }
 
 export interface RelayResponse {
@@ -105,11 +107,12 @@ export function createRelay(deps: RelayDeps) {
   let serviceToken: ServiceToken | null = null;
   let fetchingToken: Promise<ServiceToken> | null = null;
 
-  async function outside(url: string, init: RequestInit): Promise<Response> {
+  async function outside(url: string, init: RequestInit, gone?: AbortSignal): Promise<Response> {
+    const limit = AbortSignal.timeout(settings.timeoutMs);
     try {
-      return await doFetch(url, { ...init, signal: AbortSignal.timeout(settings.timeoutMs), redirect: 'manual' });
-    } catch (e) {
-      const timedOut = (e as Error).name === 'TimeoutError' || (e as Error).name === 'AbortError';
+      return await doFetch(url, { ...init, signal: gone ? AbortSignal.any([limit, gone]) : limit, redirect: 'manual' });
+    } catch {
+      const timedOut = limit.aborted;
       throw new Refused(
         timedOut
           ? refusal(504, 'deadline-exceeded', `The service did not answer within ${settings.timeoutMs / 1000} s`)
@@ -217,11 +220,15 @@ export function createRelay(deps: RelayDeps) {
   async function generation(req: RelayRequest, uid: string): Promise<RelayResponse> {
     const call = req.path.slice('/generation'.length);
     if (!GENERATION_CALLS.includes(call)) return refusal(404, 'not-found', 'No such generation server call');
-    const res = await outside(`${settings.generationServerUrl}${call}`, {
-      method: 'POST',
-      headers: { 'content-type': req.headers['content-type'] ?? 'application/json', [RELAY_USER_HEADER]: uid },
-      body: req.body as BodyInit,
-    });
+    const res = await outside(
+      `${settings.generationServerUrl}${call}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': req.headers['content-type'] ?? 'application/json', [RELAY_USER_HEADER]: uid },
+        body: req.body as BodyInit,
+      },
+      req.signal,
+    );
     const answer = await passBack(res);
     if (call === '/hairstyling_cls' && answer.status >= 200 && answer.status < 300) {
       // The app fetches download links for the two paths: they must be the caller's own files.

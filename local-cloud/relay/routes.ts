@@ -55,7 +55,12 @@ export function registerImageServices(
 
   const handle = async (req: FastifyRequest, reply: FastifyReply) => {
     const url = new URL(req.url, 'http://relay');
+    const gone = new AbortController();
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    });
     const answer = await relay.handle({
+      signal: gone.signal,
       method: req.method,
       path: url.pathname.slice('/api/relay'.length),
       query: url.searchParams,

@@ -51,6 +51,11 @@ export interface TestSwitches {
 export function installTestSwitches(app: FastifyInstance): TestSwitches {
   let fault: Fault | null = null;
   const listeners = new Set<(request: ArrivedRequest) => void>();
+  // Slow answers still waiting: a closing server lets them go at once.
+  const waiting = new Set<() => void>();
+  app.addHook('preClose', async () => {
+    for (const release of [...waiting]) release();
+  });
   const covers = (req: FastifyRequest) =>
     fault !== null && !req.url.startsWith('/__') && (fault.path === undefined || req.url.split('?')[0] === fault.path);
 
@@ -71,7 +76,15 @@ export function installTestSwitches(app: FastifyInstance): TestSwitches {
           .type('text/html; charset=utf-8')
           .send('<html><body>Fault switch: not JSON</body></html>');
       case 'slow':
-        await new Promise((r) => setTimeout(r, (fault as { ms: number }).ms));
+        await new Promise<void>((resolve) => {
+          const release = () => {
+            clearTimeout(timer);
+            waiting.delete(release);
+            resolve();
+          };
+          const timer = setTimeout(release, (fault as { ms: number }).ms);
+          waiting.add(release);
+        });
         return;
       case 'missing-fields':
         return;

@@ -18,6 +18,22 @@ export interface ImageTestCloud {
 
 let accounts = 0;
 
+type Dispatcher = { destroy(): Promise<void>; constructor: new () => Dispatcher };
+const GLOBAL_DISPATCHER = Symbol.for('undici.globalDispatcher.1');
+
+/**
+ * Closes the connections Node's fetch keeps pooled, and starts a fresh pool. After a call that
+ * gave up on its time limit the pool can hold a connection that never sends a request, and a server
+ * closing waits for that one until its own time limits run out.
+ */
+async function dropPooledConnections(): Promise<void> {
+  const slot = globalThis as unknown as Record<symbol, Dispatcher | undefined>;
+  const pool = slot[GLOBAL_DISPATCHER];
+  if (!pool) return;
+  slot[GLOBAL_DISPATCHER] = new pool.constructor();
+  await pool.destroy();
+}
+
 export async function startImageTestCloud(
   options: { imageServices?: Partial<ImageServiceSettings> } & Omit<TestCloudOptions, 'settings'> = {},
 ): Promise<ImageTestCloud> {
@@ -38,8 +54,10 @@ export async function startImageTestCloud(
       return client;
     },
     async stop() {
-      await cloud.stop();
+      // The stand-ins first: a relay call still waiting on one of them then ends, and the cloud can close.
       await standIns.close();
+      await dropPooledConnections();
+      await cloud.stop();
     },
   };
 }

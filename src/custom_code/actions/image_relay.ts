@@ -38,7 +38,7 @@ export function configureImageRelay(config: Partial<ImageRelayConfig> | null): v
   override = config;
 }
 
-export function imageRelay(env: Env = import.meta.env): ImageRelayConfig {
+export function imageRelay(env: Env = import.meta.env ?? {}): ImageRelayConfig {
   return { ...fromEnv(env), ...override };
 }
 
