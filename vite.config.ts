@@ -13,7 +13,10 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         // A fixture for the browser tests, not an app route: built only for them, never shipped.
         ...(process.env.COIFERA_TEST_PAGES === '1'
-          ? { controls: fileURLToPath(new URL('./test-pages/controls.html', import.meta.url)) }
+          ? {
+              controls: fileURLToPath(new URL('./test-pages/controls.html', import.meta.url)),
+              imageActions: fileURLToPath(new URL('./test-pages/image_actions.html', import.meta.url)),
+            }
           : {}),
       },
     },
