@@ -22,7 +22,12 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'local-cloud/**/*.test.ts', 'test-pages/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'local-cloud/**/*.test.ts',
+      'test-pages/**/*.test.ts',
+      'firebase/functions/src/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 60000,
     pool: 'forks',
