@@ -16,7 +16,7 @@ export type MergeFailure = 'template-not-image' | 'target-not-image' | 'template
 
 export type EngineJob =
   | { op: 'load' }
-  | { op: 'analyse'; image: Uint8Array; maxFaces: number }
+  | { op: 'analyse'; image: Uint8Array; maxFaces: number; attributes: boolean }
   | { op: 'merge'; template: Uint8Array; target: Uint8Array; alpha: number }
   | { op: 'align'; image: Uint8Array }
   | { op: 'restyle'; image: Uint8Array; style: HairStyle; caption: string; miniSize: number };
@@ -75,9 +75,12 @@ export class FaceEngine {
     await this.run({ op: 'load' });
   }
 
-  /** The faces of a picture, largest first; `image` is null when the bytes are no picture. */
-  analyse(image: Uint8Array, maxFaces = 10): Promise<ReplyOf<'analyse'>> {
-    return this.run({ op: 'analyse', image, maxFaces });
+  /**
+   * The faces of a picture, largest first; `image` is null when the bytes are no picture. Without
+   * `attributes` only boxes and landmarks are found (faster).
+   */
+  analyse(image: Uint8Array, maxFaces = 10, attributes = true): Promise<ReplyOf<'analyse'>> {
+    return this.run({ op: 'analyse', image, maxFaces, attributes });
   }
 
   /** The template with the target's face, encoded as JPEG at the template's size. */

@@ -42,7 +42,7 @@ async function run(job: EngineJob): Promise<EngineReply> {
     case 'analyse': {
       const img = await decodeImage(job.image);
       if (!img) return { op: 'analyse', image: null, faces: [] };
-      const faces = await detectFaces(img, job.maxFaces);
+      const faces = await detectFaces(img, job.maxFaces, { attributes: job.attributes });
       return {
         op: 'analyse',
         image: { width: img.width, height: img.height },
