@@ -1,6 +1,45 @@
 // Plain RGBA pixel buffers and the few operations the face work needs on them, in plain JS so that
-// they run in a worker without a canvas. Decoding and encoding go through jimp.
+// they run in a worker without a canvas. JPEG goes through the MozJPEG codec compiled to WebAssembly
+// (several times faster than plain JS on a phone photo); other formats through jimp.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import decodeJpegWasm, { init as initJpegDecoder } from '@jsquash/jpeg/decode.js';
+import encodeJpegWasm, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import { Jimp } from 'jimp';
+
+const require = createRequire(import.meta.url);
+let jpegReady: Promise<void> | null = null;
+
+/** The codec's WebAssembly, compiled from the files in node_modules (nothing is fetched). */
+function jpegCodec(): Promise<void> {
+  jpegReady ??= (async () => {
+    const wasm = (name: string) => WebAssembly.compile(readFileSync(require.resolve(`@jsquash/jpeg/codec/${name}`)));
+    const [dec, enc] = await Promise.all([wasm('dec/mozjpeg_dec.wasm'), wasm('enc/mozjpeg_enc.wasm')]);
+    await Promise.all([initJpegDecoder(dec), initJpegEncoder(enc)]);
+  })();
+  return jpegReady;
+}
+
+const isJpeg = (b: Uint8Array) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+
+// Speed over the last few percent of size: no progressive scans, no trellis search.
+const FAST_JPEG = {
+  baseline: false,
+  arithmetic: false,
+  progressive: false,
+  optimize_coding: false,
+  smoothing: 0,
+  color_space: 3,
+  quant_table: 3,
+  trellis_multipass: false,
+  trellis_opt_zero: false,
+  trellis_opt_table: false,
+  trellis_loops: 1,
+  auto_subsample: true,
+  chroma_subsample: 2,
+  separate_chroma_quality: false,
+  chroma_quality: 75,
+};
 
 export interface RgbaImage {
   width: number;
@@ -24,6 +63,20 @@ export function copyImage(img: RgbaImage): RgbaImage {
 
 /** Decodes PNG, JPEG, GIF, BMP or TIFF bytes; null when they are no image. */
 export async function decodeImage(bytes: Uint8Array): Promise<RgbaImage | null> {
+  if (isJpeg(bytes)) {
+    try {
+      await jpegCodec();
+      const copy = bytes.slice();
+      const img = await decodeJpegWasm(copy.buffer);
+      return {
+        width: img.width,
+        height: img.height,
+        data: new Uint8Array(img.data.buffer, img.data.byteOffset, img.data.byteLength),
+      };
+    } catch {
+      // Not a JPEG this decoder can read after all: jimp has a try.
+    }
+  }
   try {
     const img = await Jimp.read(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     const { width, height, data } = img.bitmap;
@@ -34,8 +87,14 @@ export async function decodeImage(bytes: Uint8Array): Promise<RgbaImage | null> 
 }
 
 export async function encodeJpeg(img: RgbaImage, quality = 90): Promise<Uint8Array> {
-  const j = Jimp.fromBitmap({ width: img.width, height: img.height, data: Buffer.from(img.data) });
-  return new Uint8Array(await j.getBuffer('image/jpeg', { quality }));
+  await jpegCodec();
+  const pixels = {
+    width: img.width,
+    height: img.height,
+    data: new Uint8ClampedArray(img.data.buffer, img.data.byteOffset, img.data.byteLength),
+    colorSpace: 'srgb',
+  } as ImageData;
+  return new Uint8Array(await encodeJpegWasm(pixels, { ...FAST_JPEG, quality }));
 }
 
 export async function encodePng(img: RgbaImage): Promise<Uint8Array> {
