@@ -18,7 +18,7 @@ import { renderHairstyle, renderTemplate } from './pictures.ts';
 export const BUILT_IN_SEED_DIR = fileURLToPath(new URL('./data', import.meta.url));
 
 // Raised when the drawing of the pictures changes; the documents' own changes are seen by their hash.
-const PICTURES_VERSION = 1;
+const PICTURES_VERSION = 2;
 
 function writeAtomically(file: string, bytes: Uint8Array | string): void {
   mkdirSync(path.dirname(file), { recursive: true });
