@@ -26,7 +26,7 @@ export interface LocalCloudSettings {
   imageServices: ImageServiceSettings;
 }
 
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+export function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   const v = Number(raw ?? fallback);
   if (raw === '' || !Number.isInteger(v) || v < min || v > max) {

@@ -1,5 +1,6 @@
 // Settings of the image services: the relay's (addresses, the face service's credentials, time
 // limits) and those of the two stand-ins that `npm start` runs beside the local cloud.
+import { int } from '../settings.ts';
 
 export interface RelaySettings {
   /** The face-analysis service's address (scheme and host, no path). */
@@ -28,15 +29,6 @@ export interface ImageServiceSettings extends RelaySettings {
   resultsKey: string;
 }
 
-function number(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  const v = Number(raw ?? fallback);
-  if (raw === '' || !Number.isFinite(v) || v < min || v > max) {
-    throw new Error(`${name} must be a number from ${min} to ${max}, got "${raw}"`);
-  }
-  return v;
-}
-
 function origin(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const v = (env[name] ?? fallback).replace(/\/+$/, '');
   if (!/^https?:\/\/[^/?#]+$/.test(v))
@@ -60,13 +52,13 @@ export function imageServiceSettingsFromEnv(env: NodeJS.ProcessEnv = process.env
     faceClientId: env.FACE_SERVICE_CLIENT_ID ?? '',
     faceClientSecret: env.FACE_SERVICE_CLIENT_SECRET ?? '',
     generationServerUrl: origin(env, 'GENERATION_SERVER_URL', 'http://127.0.0.1:5005'),
-    timeoutMs: number(env, 'RELAY_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
-    relayTokenTtlSeconds: number(env, 'RELAY_TOKEN_TTL_SECONDS', 300, 10, 24 * 3600),
+    timeoutMs: int(env, 'RELAY_TIMEOUT_SECONDS', 60, 1, 3600) * 1000,
+    relayTokenTtlSeconds: int(env, 'RELAY_TOKEN_TTL_SECONDS', 300, 10, 24 * 3600),
     resultFolder,
-    faceServicePort: number(env, 'FACE_SERVICE_PORT', 5006, 0, 65535),
-    faceTokenTtlSeconds: number(env, 'FACE_SERVICE_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, 365 * 24 * 3600),
-    generationServerPort: number(env, 'GENERATION_SERVER_PORT', 5005, 0, 65535),
-    featureDelayMs: number(env, 'GENERATION_FEATURE_DELAY_SECONDS', 5, 0, 3600) * 1000,
+    faceServicePort: int(env, 'FACE_SERVICE_PORT', 5006, 0, 65535),
+    faceTokenTtlSeconds: int(env, 'FACE_SERVICE_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1, 365 * 24 * 3600),
+    generationServerPort: int(env, 'GENERATION_SERVER_PORT', 5005, 0, 65535),
+    featureDelayMs: int(env, 'GENERATION_FEATURE_DELAY_SECONDS', 5, 0, 3600) * 1000,
     resultsKey: env.GENERATION_RESULTS_KEY ?? '',
   };
 }

@@ -1,6 +1,8 @@
 // A local cloud with both image stand-ins beside it, for tests: all on free loopback ports, the
 // relay aimed at the stand-ins, and a signed-in app client to call through.
 import type { LocalCloud } from '../../src/backend/cloud/local/local_cloud.ts';
+import { type Cloud, setCloud } from '../../src/backend/cloud/ports.ts';
+import { configureImageRelay } from '../../src/custom_code/actions/image_relay.ts';
 import type { ImageServiceSettings } from '../relay/settings.ts';
 import { settingsFromEnv } from '../settings.ts';
 import { startTestCloud, type TestCloud, type TestCloudOptions } from '../testing.ts';
@@ -13,6 +15,8 @@ export interface ImageTestCloud {
   relayUrl: string;
   /** A new client, signed in to a new account of its own. */
   signedInClient(email?: string): Promise<LocalCloud>;
+  /** Makes the client the app's cloud, with the image calls going to this relay (undone by stop). */
+  useAsApp(client: Cloud): void;
   stop(): Promise<void>;
 }
 
@@ -53,7 +57,13 @@ export async function startImageTestCloud(
       await client.auth.createUserWithEmailAndPassword(email, 'a-good-password-1');
       return client;
     },
+    useAsApp(client) {
+      setCloud(client);
+      configureImageRelay({ baseUrl: `${cloud.url}/api/relay` });
+    },
     async stop() {
+      configureImageRelay(null);
+      setCloud(null);
       // The stand-ins first: a relay call still waiting on one of them then ends, and the cloud can close.
       await standIns.close();
       await dropPooledConnections();

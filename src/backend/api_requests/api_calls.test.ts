@@ -6,7 +6,7 @@ import type { ArrivedRequest } from '../../../local-cloud/stand_ins/switches.ts'
 import { type ImageTestCloud, startImageTestCloud } from '../../../local-cloud/stand_ins/testing.ts';
 import { configureImageRelay } from '../../custom_code/actions/image_relay.ts';
 import { getJsonField } from '../../vexlane/vexlane_util.ts';
-import { type Cloud, setCloud } from '../cloud/ports.ts';
+import type { Cloud } from '../cloud/ports.ts';
 import {
   HairStylingClsCall,
   VodeRiruAccessmentCall,
@@ -28,8 +28,7 @@ beforeAll(async () => {
   images = await startImageTestCloud({ imageServices: { featureDelayMs: 400 } });
   client = await images.signedInClient();
   uid = client.auth.currentUser!.uid;
-  setCloud(client);
-  configureImageRelay({ baseUrl: images.relayUrl });
+  images.useAsApp(client);
   photo = await encodeJpeg(await portrait(2, 480), 88);
   const path = `users/${uid}/uploads/1000.jpg`;
   await client.storage.upload(path, photo, 'image/jpeg');
@@ -37,11 +36,7 @@ beforeAll(async () => {
   images.standIns.generation.onRequest((r) => arrived.push(r));
 });
 
-afterAll(async () => {
-  configureImageRelay(null);
-  setCloud(null);
-  await images?.stop();
-});
+afterAll(() => images?.stop());
 
 beforeEach(() => {
   arrived = [];

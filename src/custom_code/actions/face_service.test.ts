@@ -22,18 +22,13 @@ const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]))
 beforeAll(async () => {
   images = await startImageTestCloud();
   client = await images.signedInClient();
-  setCloud(client);
-  configureImageRelay({ baseUrl: images.relayUrl });
+  images.useAsApp(client);
   selfie = Buffer.from(await encodeJpeg(await portrait(0, 360), 85)).toString('base64');
   template = Buffer.from(await encodeJpeg(await portrait(7, 360), 85)).toString('base64');
   images.standIns.face.onRequest((r) => arrived.push(r));
 });
 
-afterAll(async () => {
-  configureImageRelay(null);
-  setCloud(null);
-  await images?.stop();
-});
+afterAll(() => images?.stop());
 
 beforeEach(() => {
   arrived = [];

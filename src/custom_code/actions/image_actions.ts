@@ -1,14 +1,12 @@
 // The image actions the pages run as steps: re-watermarking, shrinking, display sizes, Base64,
 // BlurHash, gallery save, Storage download links. Failures end in null, "" or a result map, with a
 // console line, never in an exception.
-import { encode as encodeBlurHash } from 'blurhash';
 import { cloud } from '../../backend/cloud/ports.ts';
 import { decodeBase64 } from '../../vexlane/custom_functions.ts';
 import type { VxUploadedFile } from '../../vexlane/nav/serialization_util.ts';
-import { blurHashCopySize } from '../../vexlane/upload_paths.ts';
 import { encodeBase64 } from './base64.ts';
 import { saveToGallery } from './gallery_saver.ts';
-import { imageCodec } from './image_codec.ts';
+import { blurHashOfImage, imageCodec } from './image_codec.ts';
 import { imageRelay } from './image_relay.ts';
 
 export { uploadSelectedFile } from '../../vexlane/upload_data.ts';
@@ -106,9 +104,7 @@ export async function getImageHashFromBase64(imageBase64: string): Promise<strin
     const codec = await imageCodec();
     const img = await codec.decode(decodeBase64(imageBase64));
     if (!img) return null;
-    // Worked out on a small copy: the hash keeps only the coarsest shapes anyway.
-    const size = blurHashCopySize(img.width, img.height);
-    return encodeBlurHash(await codec.pixels(img, size.width, size.height), size.width, size.height, 4, 3);
+    return await blurHashOfImage(codec, img);
   } catch (e) {
     console.log(`Error decoding image: ${e}`);
     return null;

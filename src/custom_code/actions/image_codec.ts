@@ -1,5 +1,7 @@
 // The image codec the image actions work with: the browser's own (createImageBitmap and a canvas)
 // in the app, a plain-JS one under Node (tests, scripts), which the app's bundle never loads.
+import { encode as encodeBlurHash } from 'blurhash';
+import { blurHashCopySize } from '../../vexlane/upload_paths.ts';
 
 /** A decoded picture; what it holds is the codec's own business. */
 export interface CodecImage {
@@ -105,6 +107,12 @@ export const browserCodec: ImageCodec = {
     return context(c).getImageData(0, 0, width, height).data;
   },
 };
+
+/** The BlurHash (4 × 3 components) of a decoded image, worked out on a 64-pixel-wide copy. */
+export async function blurHashOfImage(codec: ImageCodec, img: CodecImage): Promise<string> {
+  const size = blurHashCopySize(img.width, img.height);
+  return encodeBlurHash(await codec.pixels(img, size.width, size.height), size.width, size.height, 4, 3);
+}
 
 // Kept out of the bundler's sight: the browser build never includes the plain-JS codec.
 const NODE_CODEC = './image_codec_node.ts';
