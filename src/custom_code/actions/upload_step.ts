@@ -22,7 +22,10 @@ export type UploadStepResult =
 export interface UploadStepOptions {
   /** Where the messages go. */
   context?: VxContext | null;
-  /** "Uploading file..." while it runs, then "Success!" or "Failed to upload data". */
+  /**
+   * "Uploading file..." while it runs, then "Success!" or "Failed to upload data". On by default for
+   * picked photos (the feedback form turns it off), off for made pictures.
+   */
   messages?: boolean;
 }
 
@@ -67,11 +70,11 @@ async function uploadAll(
  */
 export async function uploadPickedFiles(
   picked: readonly SelectedFile[] | null,
-  options: UploadStepOptions = { messages: true },
+  options: UploadStepOptions = {},
 ): Promise<UploadStepResult | null> {
   if (!picked || picked.length === 0) return null;
   if (!picked.every((f) => isSelectedFileFormatValid(f, options.context ?? null))) return null;
-  return uploadAll(picked.map(selectedFileToUploadedFile), picked, options);
+  return uploadAll(picked.map(selectedFileToUploadedFile), picked, { messages: true, ...options });
 }
 
 const EXTENSIONS: Record<string, string> = {
