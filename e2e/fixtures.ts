@@ -19,6 +19,9 @@ export async function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<
       HOST: '127.0.0.1',
       LOCAL_CLOUD_DATA_DIR: dataDir,
       STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
+      // The image stand-ins beside it, on free ports too.
+      FACE_SERVICE_PORT: '0',
+      GENERATION_SERVER_PORT: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -19,6 +19,7 @@ import { DocumentStore } from './documents/store.ts';
 import { errorBody, sendError } from './http.ts';
 import { registerLinkRoutes } from './links/routes.ts';
 import { lockDataDir } from './lock.ts';
+import { registerImageServices } from './relay/routes.ts';
 import { registerSecurityHeaders } from './security/headers.ts';
 import { Limits } from './security/limits.ts';
 import { registerRequestGuards, SMALL_BODY_BYTES } from './security/requests.ts';
@@ -122,6 +123,7 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   registerStorageRoutes(app, files, auth, settings.maxUploadBytes, publicUrl);
   registerLinkRoutes(app, db, publicUrl, auth, limits, settings.linksPerClientPerHour);
   registerAnalyticsRoutes(app, db, auth, limits, settings.eventsPerClientPerMinute);
+  registerImageServices(app, { auth, files, settings });
 
   const staticDir = settings.staticDir;
   const serveApp = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));

@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { flag, int } from './env.ts';
+import { type ImageServiceSettings, imageServiceSettingsFromEnv } from './relay/settings.ts';
 
 /** Settings of the local cloud, read from the environment (documented in .env.example and the README). */
 export interface LocalCloudSettings {
@@ -49,21 +51,8 @@ export interface LocalCloudSettings {
   maxDocumentRequestBytes: number;
   /** How long a live listener's news may wait for a client that does not read before it is stopped. */
   listenerMaxLagMs: number;
-}
-
-function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
-  const raw = env[name] ?? String(fallback);
-  if (raw !== 'true' && raw !== 'false') throw new Error(`${name} must be true or false, got "${raw}"`);
-  return raw === 'true';
-}
-
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  const v = Number(raw ?? fallback);
-  if (raw === '' || !Number.isInteger(v) || v < min || v > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
-  }
-  return v;
+  /** The face-analysis service, the generation server, their relay and stand-ins. */
+  imageServices: ImageServiceSettings;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): LocalCloudSettings {
@@ -113,6 +102,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): LocalClou
       1024 ** 3,
     ),
     listenerMaxLagMs: int(env, 'LOCAL_CLOUD_LISTENER_MAX_LAG_MS', 10_000, 0, 24 * 3600 * 1000),
+    imageServices: imageServiceSettingsFromEnv(env),
   };
 }
 

@@ -58,7 +58,7 @@ export function gender2idx(gender: string): number {
 }
 
 /** Standard Base64 to bytes; throws on text that is not Base64. */
-function decodeBase64(text: string): Uint8Array {
+export function decodeBase64(text: string): Uint8Array {
   let binary: string;
   try {
     binary = atob(text);
