@@ -14,7 +14,11 @@ export function EmptyGalleryWidget() {
   const t = useTexts(kTexts);
   return (
     <div style={{ margin: 8 }}>
-      <TextOverTiles text={t.text} style={sora(theme.titleSmall, { fontSize: 14, fontWeight: 600 })}>
+      {/* The small title style's own white would not show on the light theme's pale tiles. */}
+      <TextOverTiles
+        text={t.text}
+        style={sora(theme.titleSmall, { fontSize: 14, fontWeight: 600, color: theme.primaryText })}
+      >
         <SquareTileGrid animations={animations} gap={8} radius={8} opacity={0.3} />
       </TextOverTiles>
     </div>

@@ -3,6 +3,7 @@
 import pattern from '../../assets/images/black-and-white-wavy-chequered-aesthetic-pattern-wallpaper-mural-Plain-820x532.webp';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useAnimatedPageState } from '../../vexlane/page_state.tsx';
+import { sora } from '../../vexlane/presets.ts';
 import { type AnimationInfo, animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import {
@@ -60,7 +61,15 @@ export function ImageGeneratingPicture({
       <Aligned x={0} y={0.54}>
         <div role="status" style={{ paddingTop: 40 }}>
           {animateOnPageLoad(
-            <p style={{ margin: 0, textAlign: 'center', ...textStyleToCss(theme.titleMedium) }}>{text}</p>,
+            <p
+              style={{
+                margin: 0,
+                textAlign: 'center',
+                ...textStyleToCss(sora(theme.titleMedium, { color: theme.primaryText })),
+              }}
+            >
+              {text}
+            </p>,
             animationsMap.textOnPageLoadAnimation,
           )}
         </div>
