@@ -6,6 +6,9 @@ export interface SnackbarOptions {
   readonly durationMs?: number;
   /** Shows a progress indicator before the text. */
   readonly showLoading?: boolean;
+  /** The bar's colour and its text's, where a message stands out from the usual dark bar. */
+  readonly backgroundColor?: string;
+  readonly textColor?: string;
 }
 
 /**
@@ -37,6 +40,8 @@ export interface SnackbarEntry {
   readonly text: string;
   readonly showLoading: boolean;
   readonly durationMs: number;
+  readonly backgroundColor?: string;
+  readonly textColor?: string;
 }
 
 type SnackbarListener = (entry: SnackbarEntry | null) => void;
@@ -57,6 +62,8 @@ export class SnackbarController implements VxContext {
       text,
       showLoading: options.showLoading ?? false,
       durationMs: options.durationMs ?? 4000,
+      backgroundColor: options.backgroundColor,
+      textColor: options.textColor,
     };
     this.#listener?.(this.#current);
   }

@@ -29,6 +29,14 @@ export function SnackbarHost() {
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ maxWidth: 480, mx: 'auto' }}
+      slotProps={{
+        content: {
+          sx: {
+            ...(entry?.backgroundColor ? { backgroundColor: entry.backgroundColor } : {}),
+            ...(entry?.textColor ? { color: entry.textColor } : {}),
+          },
+        },
+      }}
       message={
         entry && (
           <Box sx={{ display: 'flex', alignItems: 'center' }}>

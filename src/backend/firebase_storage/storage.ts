@@ -20,3 +20,12 @@ export async function uploadData(path: string, data: Uint8Array): Promise<string
   if (state !== 'success') return null;
   return storage.getDownloadURL(path);
 }
+
+/** Removes the file at the path; a failure is logged and left (the file then stays where it is). */
+export async function deleteData(path: string): Promise<void> {
+  try {
+    await cloud().storage.delete(path);
+  } catch (e) {
+    console.log(`Error deleting ${path}: ${e}`);
+  }
+}

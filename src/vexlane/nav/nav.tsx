@@ -5,6 +5,7 @@ import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.t
 import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
+import { HairstyleGeneratorWidget } from '../../pages/hairstyle_generator/hairstyle_generator_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
 import { placeholderPage } from '../../pages/placeholder_page.tsx';
@@ -50,7 +51,6 @@ const CategorySizePageCopyWidget = placeholderPage<{ style: string | null; size:
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
 const FeadbackFormWidget = placeholderPage('FeadbackForm');
 const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
-const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
