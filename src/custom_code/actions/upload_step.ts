@@ -61,7 +61,14 @@ async function uploadAll(
     return { ok: false };
   }
   if (messages) showUploadMessage(context, 'Success!');
-  return { ok: true, file: uploaded[0], url: urls[0], files: [...uploaded], urls, paths: selected.map((f) => f.storagePath) };
+  return {
+    ok: true,
+    file: uploaded[0],
+    url: urls[0],
+    files: [...uploaded],
+    urls,
+    paths: selected.map((f) => f.storagePath),
+  };
 }
 
 /**
