@@ -7,6 +7,8 @@ import { test as base } from '@playwright/test';
 export interface LocalCloud {
   url: string;
   dataDir: string;
+  /** The generation stand-in's own address (its fault switch answers loopback callers). */
+  generationUrl: string;
 }
 
 /** Starts the local cloud on a free loopback port with a fresh data folder. */
@@ -29,12 +31,13 @@ export async function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<
   child.stderr?.on('data', (d) => {
     stderr += d;
   });
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, generationUrl] = await new Promise<[string, string]>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (d) => {
       out += d;
       const m = out.match(/serving on (http:\/\/\S+)/);
-      if (m) resolve(m[1]);
+      const g = out.match(/generation stand-in on (http:\/\/\S+)/);
+      if (m && g) resolve([m[1], g[1]]);
     });
     child.once('exit', (code) => reject(new Error(`local cloud exited (${code}): ${stderr}`)));
     setTimeout(() => reject(new Error(`local cloud did not start: ${stderr}`)), 30_000);
@@ -42,6 +45,7 @@ export async function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<
   return {
     url,
     dataDir,
+    generationUrl,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

@@ -113,7 +113,7 @@ function HairstyleCard({
         <NetworkPicture
           src={layers.result.address}
           fit="contain"
-          alt=""
+          alt="Restyled photo"
           placeholder={<BlurHashPicture hash={layers.result.blurhash} />}
           style={{ ...fill }}
         />

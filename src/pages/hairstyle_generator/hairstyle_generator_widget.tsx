@@ -56,7 +56,7 @@ export function HairstyleGeneratorWidget() {
             px: '16px',
             pt: '12px',
             pb: '8px',
-            ...textStyleToCss(sora(theme.titleMedium, { fontWeight: 600 })),
+            ...textStyleToCss(sora(theme.titleMedium, { fontWeight: 600, color: theme.primaryText })),
           }}
         >
           {t.heading}
