@@ -27,7 +27,7 @@ async function call<T>(request: APIRequestContext, url: string, body: unknown, i
 async function newUser(page: Page, request: APIRequestContext, baseURL: string, look?: { mode: string; lang: string }) {
   if (look) {
     await page.addInitScript(({ mode, lang }) => {
-      localStorage.setItem('coifera:__theme_mode__', JSON.stringify(mode));
+      localStorage.setItem('coifera:__theme_mode__', String(mode === 'dark'));
       localStorage.setItem('coifera:__locale_key__', JSON.stringify(lang));
     }, look);
   }

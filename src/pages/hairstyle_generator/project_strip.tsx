@@ -2,6 +2,7 @@
 // project becomes the working photo when tapped; one still being prepared polls the server and
 // explains the wait. The arrow opens the project picker.
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { VxAppState } from '../../app_state.ts';
 import { currentUserUid } from '../../auth/session_store.ts';
@@ -63,7 +64,16 @@ export function ProjectStrip({
           </div>
         )}
       </DataBuilder>
-      <div style={{ position: 'absolute', insetInlineEnd: 8, top: '50%', transform: 'translateY(-50%)' }}>
+      {/* The arrow points the way the row reads on. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInlineEnd: 8,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          '[dir="rtl"] &': { transform: 'translateY(-50%) scaleX(-1)' },
+        }}
+      >
         <VexlaneIconButton
           aria-label="All projects"
           borderRadius={20}
@@ -74,7 +84,7 @@ export function ProjectStrip({
           icon={{ glyph: ArrowForwardIosRounded, size: 18, color: theme.primaryText }}
           onPressed={() => model.openProjectPicker(host)}
         />
-      </div>
+      </Box>
     </section>
   );
 }
