@@ -108,7 +108,9 @@ function HairstyleCard({
           </ButtonBase>
         </div>
       )}
-      {layers.photo !== null && <NetworkPicture src={layers.photo} fit="cover" alt="" style={{ ...fill }} />}
+      {layers.photo !== null && (
+        <NetworkPicture src={layers.photo} fit="cover" alt="Chosen photo" style={{ ...fill }} />
+      )}
       {layers.result !== null && (
         <NetworkPicture
           src={layers.result.address}
