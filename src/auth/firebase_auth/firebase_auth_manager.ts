@@ -101,12 +101,15 @@ export function signInErrorText(error: CloudError): string {
 export class FirebaseAuthManager extends AuthManager implements EmailSignInManager, GoogleSignInManager {
   async signOut(): Promise<void> {
     logFirebaseEvent('SIGN_OUT');
+    // Nobody signed in, and none on the way out: no change of user will come for a held router.
+    const nobody = !session.state.loggedIn && cloud().auth.currentUser === null;
     try {
       await cloud().auth.signOut();
     } catch (e) {
       authEventFailed();
       throw e;
     }
+    if (nobody) authEventFailed();
   }
 
   /** Deletes the signed-in account. Every failure reaches the caller, after its message. */
