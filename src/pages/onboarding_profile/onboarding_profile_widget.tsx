@@ -34,7 +34,7 @@ import {
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { type TextStyle, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import { OnboardingProfileModel } from './onboarding_profile_model.ts';
+import { kNicknameMaxLength, OnboardingProfileModel } from './onboarding_profile_model.ts';
 import { kPresetPictures } from './preset_pictures.ts';
 
 export { kProfileNotSavedText } from './onboarding_profile_model.ts';
@@ -241,7 +241,7 @@ function NicknameField({ model, host }: { model: OnboardingProfileModel; host: P
       focusNode={model.nicknameFocusNode!}
       hint={t.nickname}
       hintStyle={sora(theme.bodyMedium, { fontWeight: 500 })}
-      maxLength={20}
+      maxLength={kNicknameMaxLength}
       buildCounter={hideLengthCounter}
       error={model.errors.nickname}
       onChanged={() => model.nicknameChanged(host)}
