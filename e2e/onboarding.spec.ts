@@ -76,11 +76,10 @@ test('names, a nickname idea, a preset picture and the language; then the instru
   await expect(idea).toHaveAttribute('aria-pressed', 'true');
 
   await page.getByRole('button', { name: 'a powerful robot' }).click();
+  // The stored address names no host and no build: it serves the picture wherever the app is served.
   const address = (await chosenPicture(page).getAttribute('src'))!;
-  expect(address.startsWith(`${baseURL}/`)).toBe(true);
-  expect(address).toContain('DALLE_2023-11-10_09.28.49');
-  // The stored address serves the picture.
-  expect((await request.get(address)).ok()).toBe(true);
+  expect(address).toBe('/preset-pictures/DALLE_2023-11-10_09.28.49_powerful_robot.jpg');
+  expect((await request.get(`${baseURL}${address}`)).headers()['content-type']).toBe('image/jpeg');
 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();

@@ -71,12 +71,14 @@ describe('the validators', () => {
 
 describe('presetPictureAddress', () => {
   const picture = kPresetPictures[0];
+  // No host, no build hash: the app's own stable path, good on any host that serves the app.
+  const ownPath = '/preset-pictures/DALLE_2023-11-10_09.22.16_dachshund_sunglasses_bow_tie.jpg';
   it.each([
-    [undefined, `https://app.test${picture.assetUrl.startsWith('/') ? '' : '/'}${picture.assetUrl}`],
-    ['', `https://app.test${picture.assetUrl.startsWith('/') ? '' : '/'}${picture.assetUrl}`],
-    ['https://pictures.test/presets/', `https://pictures.test/presets/${encodeURIComponent(picture.fileName)}`],
+    [undefined, ownPath],
+    ['', ownPath],
+    ['https://pictures.test/presets/', `https://pictures.test/presets/${picture.fileName}`],
   ])('with the host setting %j is %s', (base, address) => {
-    expect(presetPictureAddress(picture, base, 'https://app.test')).toBe(address);
+    expect(presetPictureAddress(picture, base)).toBe(address);
   });
 });
 
@@ -153,7 +155,6 @@ describe('OnboardingProfileWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await screen.findByRole('heading', { name: 'Onboarding_Instructions' });
     expect((await userDoc()).photo_url).toBe(address);
-    expect(address.startsWith('http')).toBe(true);
   });
 
   it('shows nickname ideas once both names are there; a chip fills the field and is marked until the text changes', async () => {

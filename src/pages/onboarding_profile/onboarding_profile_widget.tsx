@@ -35,7 +35,7 @@ import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { type TextStyle, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { kNicknameMaxLength, OnboardingProfileModel } from './onboarding_profile_model.ts';
-import { kPresetPictures } from './preset_pictures.ts';
+import { kPresetPictures, presetPictureAsset } from './preset_pictures.ts';
 
 export { kProfileNotSavedText } from './onboarding_profile_model.ts';
 
@@ -189,7 +189,7 @@ function PictureChooser({ model, host }: { model: OnboardingProfileModel; host: 
             >
               <Box
                 component="img"
-                src={picture.assetUrl}
+                src={presetPictureAsset(picture)}
                 alt=""
                 sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />
