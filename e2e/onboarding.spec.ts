@@ -135,3 +135,19 @@ test('an uploaded photo becomes the profile picture, and comes back after a pres
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   expect(await usersDocument()).toMatchObject({ display_name: 'bo.li', photo_url: uploaded });
 });
+
+test('a snack bar stands above the page\'s "Continue" button, not over it', async ({ page, request, baseURL }) => {
+  await onboardingUser(page, request, baseURL!);
+  await page.goto('/onboardingProfile');
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  await expect(continueButton).toBeVisible();
+  await page.getByRole('button', { name: 'Upload a profile photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  const bar = page.getByRole('alert').filter({ hasText: 'Invalid file format' });
+  await expect(bar).toBeVisible();
+  const [barBox, buttonBox] = [(await bar.boundingBox())!, (await continueButton.boundingBox())!];
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(buttonBox.y);
+  await expect(continueButton).toBeInViewport();
+});

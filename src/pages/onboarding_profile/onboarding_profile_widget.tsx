@@ -24,6 +24,7 @@ import {
   soraBody,
   soraTitle,
 } from '../../vexlane/presets.ts';
+import { useSnackbarClearance } from '../../vexlane/snackbar_host.tsx';
 import {
   type FocusNode,
   hideLengthCounter,
@@ -65,6 +66,7 @@ export function OnboardingProfileWidget() {
   const texts = useVxLocalizations();
   const t = useTexts(kTexts);
   const host = usePageHost();
+  const clearance = useSnackbarClearance();
   useWillPopScope(blockBackNavigation);
   useOnPageLoad(() => logScreenView('Onboarding_Profile'));
 
@@ -117,12 +119,14 @@ export function OnboardingProfileWidget() {
             </Box>
           </Box>
           {!state.isKeyboardVisible ? (
-            <VxButtonWidget
-              text={t.continue}
-              onPressed={() => model.saveOnboardingProfile(host, texts)}
-              showLoadingIndicator
-              options={{ ...accentButton(theme), padding: {} }}
-            />
+            <Box ref={clearance}>
+              <VxButtonWidget
+                text={t.continue}
+                onPressed={() => model.saveOnboardingProfile(host, texts)}
+                showLoadingIndicator
+                options={{ ...accentButton(theme), padding: {} }}
+              />
+            </Box>
           ) : (
             <Box />
           )}
