@@ -192,3 +192,32 @@ test("the deletion removes the account's files too", async ({ page, request, bas
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   for (const url of owned.fileUrls) expect((await request.get(url)).ok()).toBe(false);
 });
+
+test('the feedback-thanks button shows its label as the table has it: "OK" and a line break', async ({
+  page,
+  request,
+  baseURL,
+}, testInfo) => {
+  await serveFixture(page, baseURL!);
+  await signedInAccount(page, request, baseURL!);
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'Feedback sent' }).click();
+  const sheet = page.getByRole('region', { name: 'Thank you for your feedback!' });
+  const ok = sheet.getByRole('button', { name: 'OK' });
+  await expect(ok).toBeVisible();
+  const lines = await ok.evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button.querySelector('span')!);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(2);
+  await expect(sheet.getByRole('heading', { name: 'Thank you for your feedback!' })).toBeVisible();
+  await expect
+    .poll(() =>
+      sheet.evaluate((e) =>
+        [...e.querySelectorAll<HTMLElement>('[style*="opacity"]')].every((x) => x.style.opacity === '1'),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('feedback-thanks.png') });
+});

@@ -148,6 +148,8 @@ export function MyApp() {
                 overflowX: 'hidden',
                 bgcolor: 'background.default',
                 transition: 'background-color 200ms',
+                // Texts from the table show as stored: their runs of spaces and line breaks are kept.
+                whiteSpace: 'pre-wrap',
               }}
             >
               <VxRouterView router={router} />

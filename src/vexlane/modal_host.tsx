@@ -205,7 +205,11 @@ function ModalFrame({ modal }: { modal: OpenModal }) {
   };
   // A closed modal stays on screen for its exit animation; it takes no more taps or focus meanwhile.
   const body = (
-    <Box inert={!shown} sx={{ pb: padded ? `${inset}px` : 0, pointerEvents: shown ? undefined : 'none' }}>
+    // Shown outside the app's column: its texts keep their spaces and line breaks as the app's do.
+    <Box
+      inert={!shown}
+      sx={{ pb: padded ? `${inset}px` : 0, pointerEvents: shown ? undefined : 'none', whiteSpace: 'pre-wrap' }}
+    >
       {content}
     </Box>
   );

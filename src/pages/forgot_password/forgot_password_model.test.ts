@@ -3,7 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { quietPage } from '../../actions/account_flows.testing.ts';
 import { withAppCloud } from '../../vexlane/app_cloud.testing.ts';
-import { SnackbarController } from '../../vexlane/snackbar.ts';
+import { SnackbarController, type SnackbarOptions } from '../../vexlane/snackbar.ts';
 import { TextEditingController } from '../../vexlane/text_controllers.ts';
 import {
   ForgotPasswordModel,
@@ -69,10 +69,13 @@ describe('sendResetPasswordLink', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const bar = new SnackbarController();
     const page = {};
-    host.context = {
-      ...host.context,
-      showSnackbar: (text, options) => bar.showSnackbar(text, options, page),
-      hideCurrentSnackbar: () => bar.hideCurrentSnackbar(),
+    host = {
+      ...host,
+      context: {
+        ...host.context,
+        showSnackbar: (text: string, options?: SnackbarOptions) => bar.showSnackbar(text, options, page),
+        hideCurrentSnackbar: () => bar.hideCurrentSnackbar(),
+      },
     };
     await send(registered);
     expect(bar.current?.text).toBe(kResetSentText);

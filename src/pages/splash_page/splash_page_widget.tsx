@@ -88,7 +88,7 @@ function WelcomeText({ onGetStarted }: { onGetStarted: () => void }) {
       <Box sx={{ borderRadius: '40px', backgroundColor: kAccentTint, px: '12px', py: '8px', ...textStyleToCss(badge) }}>
         {t.badge}
       </Box>
-      <Box component="h1" sx={{ m: 0, mt: '8px', whiteSpace: 'pre-wrap', ...textStyleToCss(headline) }}>
+      <Box component="h1" sx={{ m: 0, mt: '8px', ...textStyleToCss(headline) }}>
         {t.headline}
       </Box>
       <Box component="p" sx={{ m: 0, mt: '8px', ...textStyleToCss(subline) }}>
