@@ -117,6 +117,7 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   });
   registerAuthRoutes(app, auth, chooser, outbox, {
     isAppOrigin,
+    appUrl: publicUrl,
     remote: settings.googleChooserRemote,
     secureCookie: () => publicUrl().startsWith('https:'),
   });

@@ -8,7 +8,7 @@ import { AuthManager, type EmailSignInManager, type GoogleSignInManager } from '
 import type { BaseAuthUser } from '../base_auth_user_provider.ts';
 import { currentUser, loggedIn, session } from '../session_store.ts';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth.ts';
-import { CoiferaFirebaseUser } from './firebase_user_provider.ts';
+import { CoiferaFirebaseUser, signInPageAddress } from './firebase_user_provider.ts';
 import { googleSignInFunc } from './google_auth.ts';
 
 const kRecentSignInText = 'Too long since most recent sign in. Sign in again before deleting your account.';
@@ -43,7 +43,7 @@ export async function requestPasswordReset(
   ownNoAccountAnswer = false,
 ): Promise<ResetOutcome> {
   try {
-    await cloud().auth.sendPasswordResetEmail(email);
+    await cloud().auth.sendPasswordResetEmail(email, signInPageAddress());
   } catch (e) {
     if (!(e instanceof CloudError)) throw e;
     if (ownNoAccountAnswer && e.code === 'user-not-found') return 'no-account';
