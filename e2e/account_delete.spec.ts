@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { signedInAccount, type TestAccount } from './auth_helpers.ts';
+import { type ContrastFinding, expectAccessible, reportContrast } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -220,4 +221,30 @@ test('the feedback-thanks button shows its label as the table has it: "OK" and a
     )
     .toBe(true);
   await page.screenshot({ path: testInfo.outputPath('feedback-thanks.png') });
+});
+
+test('the deletion, feedback-thanks and review sheets pass the accessibility check, in light and dark', async ({
+  page,
+  request,
+  baseURL,
+}, testInfo) => {
+  const contrast: ContrastFinding[] = [];
+  await serveFixture(page, baseURL!);
+  await signedInAccount(page, request, baseURL!);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/profile');
+    for (const [opener, shown] of [
+      ['Delete account', 'Cancel'],
+      ['Feedback sent', 'OK'],
+      ['Review', "I don't want to review"],
+    ]) {
+      await page.getByRole('button', { name: opener }).click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: shown })).toBeVisible();
+      await expectAccessible(page, `${opener} (${scheme})`, contrast, { loops: opener === 'Review' });
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+  }
+  await reportContrast(testInfo, contrast);
 });

@@ -70,13 +70,17 @@ function materialTheme(brightness: 'light' | 'dark', direction: 'ltr' | 'rtl') {
 
 const scrollbarStyles = (
   <GlobalStyles
-    styles={{
+    styles={(theme) => ({
+      // Every control shows where the keyboard is (over the controls' own "outline: 0"); a text
+      // field shows it on its own frame.
+      ':root :focus-visible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 },
+      ':root input:focus-visible, :root textarea:focus-visible': { outline: 'none' },
       '*': { scrollbarWidth: 'thin', scrollbarColor: '#6F61EF transparent' },
       '*::-webkit-scrollbar': { width: 4, height: 4 },
       '*::-webkit-scrollbar-thumb': { backgroundColor: '#6F61EF', borderRadius: 8 },
       '*::-webkit-scrollbar-track': { background: 'transparent' },
       body: { transition: 'background-color 200ms' },
-    }}
+    })}
   />
 );
 

@@ -45,9 +45,24 @@ export interface AccountTextFieldProps {
   readonly onToggleVisibility?: () => void;
   readonly autoFocus?: boolean;
   readonly errorText?: string | null;
-  /** The keyboard's action key. */
-  readonly onSubmitted?: () => void;
   readonly inputKey?: string;
+}
+
+/**
+ * Enter in a field of an account form: on to the next field, and in the last one a tap on the
+ * form's own button (`AccountSubmitButton`), which runs its road once and shows its spinner.
+ */
+function enterInAccountField(input: HTMLInputElement): void {
+  const form = input.closest('[data-account-form]');
+  const fields = form ? [...form.querySelectorAll<HTMLInputElement>('input')] : [];
+  const next = fields[fields.indexOf(input) + 1];
+  if (next) next.focus();
+  else form?.querySelector<HTMLButtonElement>('[data-form-submit] button')?.click();
+}
+
+/** The main button of an account form, which Enter in its last field also taps. */
+export function AccountSubmitButton({ children }: { children: ReactNode }) {
+  return <Box data-form-submit>{children}</Box>;
 }
 
 /** A filled, outlined, rounded text field over a page model's controller and focus node. */
@@ -63,7 +78,6 @@ export function AccountTextField({
   onToggleVisibility,
   autoFocus = false,
   errorText,
-  onSubmitted,
   inputKey,
 }: AccountTextFieldProps) {
   const text = useControllerText(controller);
@@ -82,15 +96,8 @@ export function AccountTextField({
       helperText={errorText || undefined}
       onKeyDown={(e) => {
         if (e.key !== 'Enter') return;
-        if (enterKeyHint === 'next') {
-          e.preventDefault();
-          const form = (e.target as HTMLElement).closest('[data-account-form]');
-          const fields = form ? [...form.querySelectorAll<HTMLInputElement>('input')] : [];
-          const next = fields[fields.indexOf(e.target as HTMLInputElement) + 1];
-          next?.focus();
-        } else {
-          onSubmitted?.();
-        }
+        e.preventDefault();
+        enterInAccountField(e.target as HTMLInputElement);
       }}
       slotProps={{
         htmlInput: {

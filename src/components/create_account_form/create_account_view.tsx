@@ -15,6 +15,7 @@ import {
   AccountFormHeader,
   AccountPageLayout,
   AccountPasswordField,
+  AccountSubmitButton,
   GoogleButton,
   TextWithLink,
   useAccountPageState,
@@ -151,11 +152,13 @@ function CreateAccountForm<M extends CreateAccountFormModel>({
         visible={model.confirmPasswordVisibility}
         onToggleVisibility={() => model.toggleConfirmPasswordVisibility(host)}
       />
-      <VxButtonWidget
-        text={t.createAccount}
-        onPressed={() => model.submitEmailSignUp(host)}
-        options={accentButton(theme)}
-      />
+      <AccountSubmitButton>
+        <VxButtonWidget
+          text={t.createAccount}
+          onPressed={() => model.submitEmailSignUp(host)}
+          options={accentButton(theme)}
+        />
+      </AccountSubmitButton>
       {onGoogle && <GoogleButton theme={theme} label={t.google ?? ''} onPressed={onGoogle} />}
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
         <TextWithLink theme={theme} text={t.haveAccount} link={t.signIn} onTap={() => model.goToSignIn(host)} />

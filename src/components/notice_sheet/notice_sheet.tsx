@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { ModalRoute } from '../../vexlane/modal_host.tsx';
+import { type ModalRoute, useModalTitleId } from '../../vexlane/modal_host.tsx';
 import { useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { kAccentColor, plainButton, revealAfter, sora, soraBody } from '../../vexlane/presets.ts';
 import { useSnackbarClearance } from '../../vexlane/snackbar_host.tsx';
@@ -72,9 +72,12 @@ export function NoticeSheetFrame({
   label?: string;
 }) {
   const clearance = useSnackbarClearance();
+  // It names the sheet it is shown in.
+  const titleId = useModalTitleId();
   return (
     <Box
       ref={clearance}
+      id={titleId}
       role="region"
       aria-label={label}
       sx={{

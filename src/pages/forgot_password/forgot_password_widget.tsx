@@ -2,7 +2,11 @@
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import Box from '@mui/material/Box';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { AccountEmailField, AccountFormHeader } from '../../components/account_form/account_form_parts.tsx';
+import {
+  AccountEmailField,
+  AccountFormHeader,
+  AccountSubmitButton,
+} from '../../components/account_form/account_form_parts.tsx';
 import { AccountNoExistsWidget } from '../../components/account_no_exists/account_no_exists_widget.tsx';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
@@ -85,11 +89,13 @@ function ResetForm({ model, host }: { model: ForgotPasswordModel; host: ResetPas
         errorText={model.emailAddressError}
       />
       <Box sx={{ pt: '8px' }}>
-        <VxButtonWidget
-          text={t.send}
-          onPressed={() => model.sendResetPasswordLink(host)}
-          options={accentButton(theme)}
-        />
+        <AccountSubmitButton>
+          <VxButtonWidget
+            text={t.send}
+            onPressed={() => model.sendResetPasswordLink(host)}
+            options={accentButton(theme)}
+          />
+        </AccountSubmitButton>
       </Box>
     </Box>
   );

@@ -91,6 +91,10 @@ export function OnboardingInstructionsWidget() {
         <Box
           ref={controller.attach}
           data-testid="instruction-pager"
+          // Reached by the keyboard too: the arrow keys then page through.
+          tabIndex={0}
+          role="region"
+          aria-label="Instructions"
           sx={{
             position: 'absolute',
             inset: '0 0 40px 0',

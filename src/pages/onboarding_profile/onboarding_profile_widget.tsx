@@ -5,7 +5,7 @@ import UploadOutlined from '@mui/icons-material/UploadOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
-import { type KeyboardEvent, useEffect, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { AppLanguageSelector } from '../../components/app_language_selector/app_language_selector.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
@@ -67,6 +67,13 @@ export function OnboardingProfileWidget() {
   const t = useTexts(kTexts);
   const host = usePageHost();
   const clearance = useSnackbarClearance();
+  // Enter in the last field taps "Continue": one save at a time, with its spinner.
+  const continueBox = useRef<HTMLElement | null>(null);
+  const continueRef = (element: HTMLDivElement | null) => {
+    continueBox.current = element;
+    clearance(element);
+  };
+  const submit = () => continueBox.current?.querySelector('button')?.click();
   useWillPopScope(blockBackNavigation);
   useOnPageLoad(() => logScreenView('Onboarding_Profile'));
 
@@ -111,7 +118,7 @@ export function OnboardingProfileWidget() {
             <PictureChooser model={model} host={host} />
             <NameFields model={model} />
             <Box>
-              <NicknameField model={model} host={host} />
+              <NicknameField model={model} host={host} onSubmitted={submit} />
               {model.showsNicknameIdeas && <NicknameIdeas model={model} host={host} />}
             </Box>
             <Box sx={{ borderRadius: '8px', overflow: 'hidden' }}>
@@ -119,7 +126,7 @@ export function OnboardingProfileWidget() {
             </Box>
           </Box>
           {!state.isKeyboardVisible ? (
-            <Box ref={clearance}>
+            <Box ref={continueRef}>
               <VxButtonWidget
                 text={t.continue}
                 onPressed={() => model.saveOnboardingProfile(host, texts)}
@@ -236,7 +243,15 @@ function NameFields({ model }: { model: OnboardingProfileModel }) {
   );
 }
 
-function NicknameField({ model, host }: { model: OnboardingProfileModel; host: PageHost }) {
+function NicknameField({
+  model,
+  host,
+  onSubmitted,
+}: {
+  model: OnboardingProfileModel;
+  host: PageHost;
+  onSubmitted: () => void;
+}) {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   return (
@@ -249,7 +264,7 @@ function NicknameField({ model, host }: { model: OnboardingProfileModel; host: P
       buildCounter={hideLengthCounter}
       error={model.errors.nickname}
       onChanged={() => model.nicknameChanged(host)}
-      onSubmitted={() => model.nicknameFocusNode?.unfocus()}
+      onSubmitted={onSubmitted}
     />
   );
 }
@@ -364,6 +379,8 @@ function ProfileField({
           '& fieldset': { borderColor: background, borderWidth: 2 },
           '&:hover fieldset': { borderColor: background },
           '&.Mui-focused fieldset': { borderColor: background },
+          // Its frame keeps the page's colour: the focus shows as a ring around it.
+          '&.Mui-focused': { outline: `2px solid ${theme.primaryText}`, outlineOffset: '2px' },
           '&.Mui-error fieldset': { borderColor: kErrorRed },
         },
         '& input::placeholder': { ...textStyleToCss(hintStyle ?? sora(theme.bodyMedium)), opacity: 1 },

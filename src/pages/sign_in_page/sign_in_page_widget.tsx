@@ -11,6 +11,7 @@ import {
   AccountFormHeader,
   AccountPageLayout,
   AccountPasswordField,
+  AccountSubmitButton,
   GoogleButton,
   TextWithLink,
   useAccountPageState,
@@ -98,7 +99,13 @@ function SignInForm({ model, host }: { model: SignInPageModel; host: SignInHost 
         onToggleVisibility={() => model.togglePasswordVisibility(host)}
       />
       <Box data-key="Button_mqqr">
-        <VxButtonWidget text={t.signIn} onPressed={() => model.submitEmailSignIn(host)} options={accentButton(theme)} />
+        <AccountSubmitButton>
+          <VxButtonWidget
+            text={t.signIn}
+            onPressed={() => model.submitEmailSignIn(host)}
+            options={accentButton(theme)}
+          />
+        </AccountSubmitButton>
       </Box>
       <GoogleButton theme={theme} label={t.google} onPressed={() => model.submitGoogleSignIn(host)} />
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
