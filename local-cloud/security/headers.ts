@@ -26,8 +26,8 @@ export function appPolicy(s: AppPolicySources): string {
     `img-src ${list("'self'", 'data:', 'blob:', ...s.media)}`,
     `media-src ${list("'self'", 'data:', 'blob:', ...s.media)}`,
     "font-src 'self' data:",
-    // blob: reaches only this page's own object addresses (a picture it made, being saved).
-    `connect-src ${list("'self'", 'blob:', ...s.connect)}`,
+    // Pictures the app made itself (a picked photo, a drawn result) are read back through fetch.
+    `connect-src ${list("'self'", 'data:', 'blob:', ...s.connect)}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",
