@@ -22,10 +22,11 @@ import {
   VxLocalizations,
   VxLocalizationsScope,
 } from './vexlane/internationalization/internationalization.tsx';
+import { declareScriptFonts } from './vexlane/internationalization/script_fonts.ts';
 import { DynamicLinksHandler } from './vexlane/nav/dynamic_links_handler.tsx';
 import { AppStateNotifier, createRouter, useVxRouter, type VxRouter, VxRouterView } from './vexlane/nav/nav.tsx';
 import { SnackbarHost } from './vexlane/snackbar_host.tsx';
-import { DarkModeTheme, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';
+import { DarkModeTheme, fontStack, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';
 
 /** Wraps every routed page (the error page too) so that a link arriving on any screen is handled. */
 function LinkShell({ children }: { children: ReactNode }) {
@@ -63,7 +64,7 @@ function materialTheme(brightness: 'light' | 'dark', direction: 'ltr' | 'rtl') {
       background: { default: colours.primaryBackground, paper: colours.secondaryBackground },
       text: { primary: colours.primaryText, secondary: colours.secondaryText },
     },
-    typography: { fontFamily: '"Sora", "Plus Jakarta Sans", sans-serif' },
+    typography: { fontFamily: fontStack('Sora') },
     transitions: { duration: { standard: 200 } },
   });
 }
@@ -135,6 +136,12 @@ export function MyApp() {
     document.documentElement.lang = shownLocale.toLanguageTag();
     document.documentElement.dir = direction;
   }, [shownLocale, direction]);
+
+  // A language in a script the app's own fonts lack brings that script's font.
+  const language = shownLocale.languageCode;
+  useEffect(() => {
+    void declareScriptFonts([language]);
+  }, [language]);
 
   return (
     <RootViewProvider value={rootView}>

@@ -27,7 +27,7 @@ import {
 import { type FocusNode, type TextEditingController, useControllerText } from '../../vexlane/text_controllers.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import type { ModelType, VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { textStyleToCss, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { fontStack, textStyleToCss, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { AccountExistsWidget } from '../account_exists/account_exists_widget.tsx';
 import { EmailSendNotificationWidget } from '../email_send_notification/email_send_notification_widget.tsx';
@@ -146,7 +146,7 @@ export function AccountTextField({
         },
         '& .MuiOutlinedInput-input': { padding: '18px 16px' },
         '& .MuiOutlinedInput-input::placeholder': { color: theme.secondaryText, opacity: 1 },
-        '& .MuiFormHelperText-root': { mx: 0, color: theme.error, fontFamily: '"Sora", sans-serif' },
+        '& .MuiFormHelperText-root': { mx: 0, color: theme.error, fontFamily: fontStack('Sora') },
       }}
     />
   );
