@@ -292,6 +292,8 @@ export function VxButtonWidget({ text, icon, onPressed, options, showLoadingIndi
     <Button
       variant="contained"
       disableElevation={false}
+      // The app's focus ring shows the keyboard's place; a pulsing fill over the label would dim it.
+      disableFocusRipple
       onClick={onClick}
       aria-busy={running || undefined}
       startIcon={icon && !loading ? iconBox(icon) : undefined}
