@@ -16,6 +16,7 @@ import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { type KeyboardAwarePageState, useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
 import {
+  accentButton,
   fadeInDown,
   fadeInUp,
   kAccentColor,
@@ -60,9 +61,21 @@ function enterInAccountField(input: HTMLInputElement): void {
   else form?.querySelector<HTMLButtonElement>('[data-form-submit] button')?.click();
 }
 
-/** The main button of an account form, which Enter in its last field also taps. */
-export function AccountSubmitButton({ children }: { children: ReactNode }) {
-  return <Box data-form-submit>{children}</Box>;
+/** The main button of an account form, on the accent colour; Enter in the form's last field taps it. */
+export function AccountSubmitButton({
+  theme,
+  text,
+  onPressed,
+}: {
+  theme: VexlaneTheme;
+  text: string;
+  onPressed: () => unknown;
+}) {
+  return (
+    <Box data-form-submit>
+      <VxButtonWidget text={text} onPressed={onPressed} options={accentButton(theme)} />
+    </Box>
+  );
 }
 
 /** A filled, outlined, rounded text field over a page model's controller and focus node. */
