@@ -1,15 +1,12 @@
 // npm run bench:cloud — loads 100 users × 200 hairstyle results into a fresh local cloud, then times the
 // newest-50 query of one user over the collection group, and the time from a write to the listener.
 // The server runs in its own process, as it does for the app; the client here is the local adapter.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createLocalCloud } from '../src/backend/cloud/local/local_cloud.ts';
 import { collectionGroup, doc, Timestamp } from '../src/backend/cloud/values.ts';
 import { encodeData, encodeQuery } from '../src/backend/cloud/wire.ts';
+import { startServer } from './server_process.ts';
 
 const USERS = 100;
 const DOCS_PER_USER = 200;
@@ -42,42 +39,7 @@ function result(uid: string, i: number) {
   };
 }
 
-async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOCAL_CLOUD_DATA_DIR: dataDir,
-      STATIC_DIR: '',
-      LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d) => {
-      out += d;
-      const m = out.match(/serving on (http:\/\/\S+)/);
-      if (m) resolve(m[1].replace('localhost', '127.0.0.1'));
-    });
-    child.once('exit', (code) => reject(new Error(`The local cloud exited (${code})`)));
-  });
-  return {
-    url,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-const server = await startServer();
+const server = await startServer('');
 const tc = { url: server.url, newClient: () => createLocalCloud(server.url) };
 try {
   const started = performance.now();

@@ -1,13 +1,13 @@
 // Start-up, each step awaited before the next, then the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app.tsx';
+import { MyApp, prepareLanguage } from './app.tsx';
 import { VxAppState } from './app_state.ts';
 import { cloud } from './backend/cloud/ports.ts';
 import { initFirebase } from './backend/firebase/firebase_config.ts';
 import { lockOrientation } from './custom_code/actions/lock_orientation.ts';
 import { runStartup, type StartupStep } from './startup.tsx';
-import { VxLocalizations } from './vexlane/internationalization/internationalization.tsx';
+import { startupLocale, VxLocalizations } from './vexlane/internationalization/internationalization.tsx';
 import { VexlaneTheme } from './vexlane/vexlane_theme.ts';
 
 const steps: StartupStep[] = [
@@ -26,7 +26,14 @@ const steps: StartupStep[] = [
     run: () => lockOrientation().catch(() => {}),
   },
   { name: 'theme', run: () => VexlaneTheme.initialize() },
-  { name: 'language', run: () => VxLocalizations.initialize() },
+  {
+    // The first load carries no texts: those of the language the app opens in come now.
+    name: 'language',
+    run: async () => {
+      await VxLocalizations.initialize();
+      await prepareLanguage(startupLocale().toString());
+    },
+  },
   { name: 'app state', run: () => VxAppState().initializePersistedState() },
 ];
 

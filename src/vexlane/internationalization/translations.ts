@@ -1,5 +1,7 @@
 // The table of every looked-up interface text: text key → language code → text.
 // Each page and component keeps its own group file under texts/, in the order below.
+// The app never loads the whole table: the build cuts it into one chunk per language
+// (scripts/vite/language_texts.ts), and tests and tools read it here.
 
 import accountExists from './texts/account_exists.json';
 import accountNoExists from './texts/account_no_exists.json';
@@ -125,4 +127,14 @@ let table: TranslationsMap | undefined;
 export function kTranslationsMap(): TranslationsMap {
   table ??= translationGroups.map(([, group]) => groupMap(group)).reduce(mergeTranslationMaps);
   return table;
+}
+
+/** One language's column of the table: text key → text, keys in table order. */
+export function textsOfLanguage(table: TranslationsMap, code: string): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, byLanguage] of table) {
+    const text = byLanguage.get(code);
+    if (text !== undefined) texts[key] = text;
+  }
+  return texts;
 }

@@ -2,11 +2,11 @@
 // history, extra values held in memory beside their history entries, page transitions, the logo
 // screen and the fallback page for unknown locations.
 import Box from '@mui/material/Box';
-import { motion } from 'motion/react';
 import {
   type ComponentType,
   createContext,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -27,6 +27,7 @@ import {
 import logoUrl from '../../assets/images/CoiferaUpNew-512.png';
 import { useVexlaneTheme } from '../vexlane_theme.ts';
 import { type AppStateNotifier, redirectFor, wouldRedirect } from './app_state_notifier.ts';
+import { PageLoadBoundary, PageLoadFailed, preloadPageOf } from './lazy_page.tsx';
 import { type AsyncParamLoader, VxParameters } from './serialization_util.ts';
 
 // ---------------------------------------------------------------------------
@@ -522,28 +523,33 @@ export function LogoScreen() {
   );
 }
 
-const transitionStart: Record<PageTransitionType, Record<string, number | string>> = {
+// Where each transition starts; every one ends at the page in place, fully shown.
+const transitionStart: Record<PageTransitionType, Keyframe> = {
   fade: { opacity: 0 },
-  rightToLeft: { x: '100%' },
-  leftToRight: { x: '-100%' },
-  topToBottom: { y: '-100%' },
-  bottomToTop: { y: '100%' },
-  scale: { scale: 0 },
+  rightToLeft: { transform: 'translateX(100%)' },
+  leftToRight: { transform: 'translateX(-100%)' },
+  topToBottom: { transform: 'translateY(-100%)' },
+  bottomToTop: { transform: 'translateY(100%)' },
+  scale: { transform: 'scale(0)' },
 };
 
 function PageTransition({ info, children }: { info: TransitionInfo; children: ReactNode }) {
-  if (!info.hasTransition || info.duration <= 0) return <>{children}</>;
-  const start = transitionStart[info.transitionType] ?? transitionStart.fade;
-  const end = Object.fromEntries(Object.keys(start).map((k) => [k, k === 'opacity' || k === 'scale' ? 1 : 0]));
+  const box = useRef<HTMLDivElement>(null);
+  const animated = info.hasTransition && info.duration > 0;
+  // Once, as the page first shows; before that frame is painted, so the page never flashes in place.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a page plays its entrance once.
+  useLayoutEffect(() => {
+    if (!animated) return;
+    const start = transitionStart[info.transitionType] ?? transitionStart.fade;
+    const end: Keyframe = 'opacity' in start ? { opacity: 1 } : { transform: 'none' };
+    const animation = box.current?.animate?.([start, end], { duration: info.duration, easing: 'linear' });
+    return () => animation?.cancel();
+  }, []);
+  if (!animated) return <>{children}</>;
   return (
-    <motion.div
-      initial={start}
-      animate={end}
-      transition={{ duration: info.duration / 1000, ease: 'linear' }}
-      style={{ minHeight: '100%' }}
-    >
+    <div ref={box} style={{ minHeight: '100%' }}>
       {children}
-    </motion.div>
+    </div>
   );
 }
 
@@ -561,7 +567,31 @@ function RoutePageBody({ route, location }: { route: VxRoute; location: Location
       live = false;
     };
   }, [params]);
-  return <PageTransition info={transitionInfoOf(router.extraFor(location))}>{route.builder(params)}</PageTransition>;
+  return (
+    <PageTransition info={transitionInfoOf(router.extraFor(location))}>
+      <PageFrame>{route.builder(params)}</PageFrame>
+    </PageTransition>
+  );
+}
+
+/** A page whose code may still be on its way: the logo screen until it is there, a retry if it fails. */
+function PageFrame({ children }: { children: ReactNode }) {
+  return (
+    <PageLoadBoundary failed={(retry) => <PageLoadFailed onRetry={retry} />}>
+      <Suspense fallback={<LogoScreen />}>{children}</Suspense>
+    </PageLoadBoundary>
+  );
+}
+
+/** The logo screen in front of a route; the page it will show starts loading behind it. */
+function LogoScreenBefore({ route }: { route: VxRoute }) {
+  const router = useVxRouter();
+  // Like rendering a lazy page, this only starts a fetch. The builder picks the page by the signed-in
+  // state ("/"), so each redraw on a change of it asks for the right one.
+  if (!wouldRedirect(route.requireAuth, router.notifier)) {
+    preloadPageOf(route.builder(new VxParameters({ allParams: {} })));
+  }
+  return <LogoScreen />;
 }
 
 function VxRoutePage({ route }: { route: VxRoute }) {
@@ -569,7 +599,8 @@ function VxRoutePage({ route }: { route: VxRoute }) {
   useRouterVersion(router);
   const location = useLocation();
   if (router.isReplacingStack) return null;
-  if (router.notifier.loading || wouldRedirect(route.requireAuth, router.notifier)) return <LogoScreen />;
+  if (router.notifier.loading || wouldRedirect(route.requireAuth, router.notifier))
+    return <LogoScreenBefore route={route} />;
   return <RoutePageBody key={location.key} route={route} location={location} />;
 }
 
@@ -592,5 +623,5 @@ function RouteErrorPage({ errorPage }: { errorPage: (loggedIn: boolean) => React
     }
   }, [location, router]);
   if (router.isReplacingStack) return null;
-  return <>{errorPage(chosen ?? router.notifier.loggedIn)}</>;
+  return <PageFrame>{errorPage(chosen ?? router.notifier.loggedIn)}</PageFrame>;
 }

@@ -1,0 +1,88 @@
+// Routed pages load as chunks of their own, the first time they are wanted: a page view that suspends
+// until its code is there, a way to start that load early, and the screen shown when it fails.
+import { Component, type ComponentType, createElement, isValidElement, type ReactNode, use } from 'react';
+import { RetryScreen } from '../../startup.tsx';
+import { useVexlaneTheme } from '../vexlane_theme.ts';
+
+/** A page whose code arrives on first use. */
+export interface LazyPage<P extends object> {
+  (props: P): ReactNode;
+  displayName: string;
+  /** Starts loading the page's code (once); never fails: a failure shows when the page is rendered. */
+  preload(): void;
+}
+
+/** The page's code could not be fetched (no network, or a build that is gone). */
+export class PageLoadError extends Error {
+  constructor(page: string, cause: unknown) {
+    super(`The page ${page} could not be loaded`, { cause });
+    this.name = 'PageLoadError';
+  }
+}
+
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        // Forgotten, so that the next render (a retry) asks again.
+        pending = null;
+        throw new PageLoadError(name, error);
+      },
+    );
+    return pending;
+  };
+  const Page = ((props: P) => createElement(loaded ?? use(start()), props)) as LazyPage<P>;
+  Page.displayName = name;
+  Page.preload = () => {
+    if (!loaded) start().catch(() => {});
+  };
+  return Page;
+}
+
+/** Starts loading the page a route builder made, when it is a lazy page. */
+export function preloadPageOf(node: ReactNode): void {
+  if (!isValidElement(node)) return;
+  const preload = (node.type as { preload?: unknown }).preload;
+  if (typeof preload === 'function') preload();
+}
+
+interface BoundaryProps {
+  /** What to show when the page's code failed to load; `retry` renders the page again. */
+  readonly failed: (retry: () => void) => ReactNode;
+  readonly children: ReactNode;
+}
+
+/** Shows `failed` in place of a page whose code failed to load; any other error passes on. */
+export class PageLoadBoundary extends Component<BoundaryProps, { error: { thrown: unknown } | null }> {
+  override state = { error: null as { thrown: unknown } | null };
+
+  static getDerivedStateFromError(thrown: unknown) {
+    return { error: { thrown } };
+  }
+
+  override render(): ReactNode {
+    const error = this.state.error;
+    if (!error) return this.props.children;
+    // Not ours to handle: on to the boundary above.
+    if (!(error.thrown instanceof PageLoadError)) throw error.thrown;
+    return this.props.failed(() => this.setState({ error: null }));
+  }
+}
+
+/** In place of a page whose code could not be fetched. */
+export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const theme = useVexlaneTheme();
+  const colours = {
+    background: theme.primaryBackground,
+    text: theme.primaryText,
+    secondaryText: theme.secondaryText,
+    button: theme.primary,
+  };
+  return <RetryScreen title="This page could not be loaded" onRetry={onRetry} colours={colours} />;
+}
