@@ -1,9 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { firstLoadBudget } from './scripts/vite/first_load_budget.ts';
 import { languageTexts } from './scripts/vite/language_texts.ts';
 import { muiWithoutCssVariables } from './scripts/vite/mui_without_css_variables.ts';
+import { precompress } from './scripts/vite/precompress.ts';
 
 export default defineConfig({
   plugins: [
@@ -18,6 +20,34 @@ export default defineConfig({
         id.endsWith('/src/pages/splash_page/splash_page_widget.tsx') || id === '\0virtual:language-texts/en',
       besides: (id) => id.includes('/src/backend/cloud/firebase/'),
     }),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The app registers it itself, once the first page shows (src/service_worker.ts).
+      injectRegister: false,
+      manifest: {
+        name: 'Coifera',
+        short_name: 'Coifera',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F1F4F8',
+        background_color: '#F1F4F8',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      injectManifest: {
+        // The shell and every file of this version; not the compressed copies, the icons (fetched on
+        // install only) or the pages that only tests and the benchmark use.
+        globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,jpg,webp,woff2}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    precompress(),
   ],
   build: {
     outDir: 'dist',
@@ -29,6 +59,13 @@ export default defineConfig({
     rolldownOptions: {
       // Kept only where getJsonField is used: the package runs nothing when it is merely imported.
       treeshake: { moduleSideEffects: [{ test: /\/node_modules\/jsonpath-plus\//, sideEffects: false }] },
+      output: {
+        // A language's texts are named after it, for a look at the network panel.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.startsWith('\0virtual:language-texts/')
+            ? 'assets/texts-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         // A fixture for the browser tests, not an app route: built only for them, never shipped.

@@ -12,9 +12,15 @@ const imagesDir = path.join(root, 'src/assets/images');
 const sourcesDir = path.join(imagesDir, 'src');
 
 const square = (src, out, size = 512) => ({ src, out, width: size, height: size });
+// The installed app's icons, served as they are (public/).
+const icon = (size) => ({
+  ...square('coifera_mark.svg', `icon-${size}.png`, size),
+  dir: path.join(root, 'public/icons'),
+});
 
 const outputs = [
-  square('coifera_mark.svg', 'CoiferaUpNew-512.png'),
+  icon(192),
+  icon(512),
   square('portrait_bob.svg', 'WechatIMG455_512.jpg'),
   square('portrait_curls.svg', 'WechatIMG456_512.jpg'),
   square('portrait_undercut.svg', 'WechatIMG457_512.jpg'),
@@ -71,7 +77,7 @@ try {
     );
     await page.locator('#art').evaluate((img) => img.decode());
     const ext = path.extname(item.out).toLowerCase();
-    const target = path.join(imagesDir, item.out);
+    const target = path.join(item.dir ?? imagesDir, item.out);
     let bytes;
     if (ext === '.webp') {
       // Screenshots cannot be WebP, so let the page's canvas encode it.

@@ -158,6 +158,14 @@ export function MyApp() {
     document.documentElement.dir = direction;
   }, [shownLocale, direction]);
 
+  // The page behind the app (index.html's logo screen, overscroll) and the browser's bars follow the mode.
+  useEffect(() => {
+    document.documentElement.dataset.theme = brightness;
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.content = theme.palette.background.default;
+    }
+  }, [brightness, theme]);
+
   return (
     <RootViewProvider value={rootView}>
       <CacheProvider value={direction === 'rtl' ? (rtlStyles ?? ltrStyles) : ltrStyles}>

@@ -6,8 +6,11 @@ import { VxAppState } from './app_state.ts';
 import { cloud } from './backend/cloud/ports.ts';
 import { initFirebase } from './backend/firebase/firebase_config.ts';
 import { lockOrientation } from './custom_code/actions/lock_orientation.ts';
+import { firstPageShown, registerServiceWorkerLater, takeWaitingVersion } from './service_worker.ts';
 import { runStartup, type StartupStep } from './startup.tsx';
+import { warmFirstPageFonts } from './vexlane/fonts.ts';
 import { startupLocale, VxLocalizations } from './vexlane/internationalization/internationalization.tsx';
+import { AppStateNotifier } from './vexlane/nav/app_state_notifier.ts';
 import { VexlaneTheme } from './vexlane/vexlane_theme.ts';
 
 const steps: StartupStep[] = [
@@ -37,8 +40,15 @@ const steps: StartupStep[] = [
   { name: 'app state', run: () => VxAppState().initializePersistedState() },
 ];
 
-void runStartup(createRoot(document.getElementById('root')!), steps, () => (
-  <StrictMode>
-    <MyApp />
-  </StrictMode>
-));
+// Behind the logo screen, so that the first page's text shows in its own fonts from its first frame.
+warmFirstPageFonts();
+
+// A version installed during an earlier run takes over first (the page then loads again).
+void takeWaitingVersion().then(() =>
+  runStartup(createRoot(document.getElementById('root')!), steps, () => (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  )),
+);
+registerServiceWorkerLater(firstPageShown(AppStateNotifier.instance));

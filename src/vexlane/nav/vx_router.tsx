@@ -24,7 +24,7 @@ import {
   useBlocker,
   useLocation,
 } from 'react-router';
-import logoUrl from '../../assets/images/CoiferaUpNew-512.png';
+import logoUrl from '../../assets/images/CoiferaUpNew.svg';
 import { useVexlaneTheme } from '../vexlane_theme.ts';
 import { type AppStateNotifier, redirectFor, wouldRedirect } from './app_state_notifier.ts';
 import { PageLoadBoundary, PageLoadFailed, preloadPageOf } from './lazy_page.tsx';
@@ -502,7 +502,10 @@ export function useBlockBackNavigation(enabled = true, onRefused?: () => void): 
 // ---------------------------------------------------------------------------
 // Views.
 
-/** The start-up screen: the logo on the primary background. */
+/**
+ * The start-up screen: the logo on the primary background. index.html paints the same screen before
+ * the app has loaded, so taking over from it shows no change.
+ */
 export function LogoScreen() {
   const theme = useVexlaneTheme();
   return (
@@ -518,7 +521,14 @@ export function LogoScreen() {
         backgroundColor: theme.primaryBackground,
       }}
     >
-      <Box component="img" src={logoUrl} alt="Coifera" sx={{ width: '75%', height: 'auto', display: 'block' }} />
+      <Box
+        component="img"
+        src={logoUrl}
+        alt="Coifera"
+        width={512}
+        height={512}
+        sx={{ width: '75%', height: 'auto', display: 'block' }}
+      />
     </Box>
   );
 }
