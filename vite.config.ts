@@ -54,8 +54,13 @@ export default defineConfig({
     // Source maps are not served to users.
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
-    // Every browser the app supports preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app supports preloads modules itself.
+      polyfill: false,
+      // A language's texts are asked for while the main chunk is still being evaluated: listed as
+      // their own preload, the fetch starts then instead of once that evaluation is over.
+      resolveDependencies: (file, deps) => (/\/texts-[\w]+-[\w-]+\.js$/.test(`/${file}`) ? [file, ...deps] : deps),
+    },
     rolldownOptions: {
       // Kept only where getJsonField is used: the package runs nothing when it is merely imported.
       treeshake: { moduleSideEffects: [{ test: /\/node_modules\/jsonpath-plus\//, sideEffects: false }] },

@@ -1,4 +1,6 @@
 // Start-up, each step awaited before the next, then the root view.
+// First of all, so that its fetch starts before the rest of the app is evaluated.
+import './vexlane/internationalization/first_language.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, prepareLanguage } from './app.tsx';

@@ -77,9 +77,7 @@ export class VxLocalizations {
   }
 
   static getStoredLocale(): VxLocale | null {
-    // A value of another kind (not written by the app) counts as no choice instead of breaking the start.
-    const code = requirePrefs().get(kLocaleStorageKey);
-    return typeof code === 'string' && code ? createLocale(code) : null;
+    return storedLocaleIn(requirePrefs());
   }
 
   static async storeLocale(code: string): Promise<void> {
@@ -89,6 +87,12 @@ export class VxLocalizations {
   getText(key: string): string {
     return textsOf(this.languageCode)?.get(key) ?? '';
   }
+}
+
+function storedLocaleIn(store: PreferenceStore): VxLocale | null {
+  // A value of another kind (not written by the app) counts as no choice instead of breaking the start.
+  const code = store.get(kLocaleStorageKey);
+  return typeof code === 'string' && code ? createLocale(code) : null;
 }
 
 function requirePrefs(): PreferenceStore {
@@ -129,9 +133,9 @@ export function resolveDeviceLocale(preferred: readonly string[]): VxLocale {
   return supported[0];
 }
 
-/** The language the app starts in: the stored choice, else the device's. Needs the store opened. */
-export function startupLocale(): VxLocale {
-  return VxLocalizations.getStoredLocale() ?? resolveDeviceLocale(globalThis.navigator?.languages ?? []);
+/** The language the app starts in: the stored choice, else the device's. */
+export function startupLocale(store: PreferenceStore = requirePrefs()): VxLocale {
+  return storedLocaleIn(store) ?? resolveDeviceLocale(globalThis.navigator?.languages ?? []);
 }
 
 const LocalizationsContext = createContext<VxLocalizations | null>(null);

@@ -12,11 +12,11 @@ export interface LazyPage<P extends object> {
   preload(): void;
 }
 
-/** The page's code could not be fetched (no network, or a build that is gone). */
-export class PageLoadError extends Error {
-  constructor(page: string, cause: unknown) {
-    super(`The page ${page} could not be loaded`, { cause });
-    this.name = 'PageLoadError';
+/** Code or texts fetched when first wanted could not be fetched (no network, or a build that is gone). */
+export class LoadError extends Error {
+  constructor(what: string, cause: unknown) {
+    super(`${what} could not be loaded`, { cause });
+    this.name = 'LoadError';
   }
 }
 
@@ -32,7 +32,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
       (error: unknown) => {
         // Forgotten, so that the next render (a retry) asks again.
         pending = null;
-        throw new PageLoadError(name, error);
+        throw new LoadError(`The page ${name}`, error);
       },
     );
     return pending;
@@ -53,13 +53,13 @@ export function preloadPageOf(node: ReactNode): void {
 }
 
 interface BoundaryProps {
-  /** What to show when the page's code failed to load; `retry` renders the page again. */
+  /** What to show when a load failed; `retry` renders the children again, which asks again. */
   readonly failed: (retry: () => void) => ReactNode;
   readonly children: ReactNode;
 }
 
-/** Shows `failed` in place of a page whose code failed to load; any other error passes on. */
-export class PageLoadBoundary extends Component<BoundaryProps, { error: { thrown: unknown } | null }> {
+/** Shows `failed` in place of children whose code or texts failed to load; any other error passes on. */
+export class LoadFailureBoundary extends Component<BoundaryProps, { error: { thrown: unknown } | null }> {
   override state = { error: null as { thrown: unknown } | null };
 
   static getDerivedStateFromError(thrown: unknown) {
@@ -70,7 +70,7 @@ export class PageLoadBoundary extends Component<BoundaryProps, { error: { thrown
     const error = this.state.error;
     if (!error) return this.props.children;
     // Not ours to handle: on to the boundary above.
-    if (!(error.thrown instanceof PageLoadError)) throw error.thrown;
+    if (!(error.thrown instanceof LoadError)) throw error.thrown;
     return this.props.failed(() => this.setState({ error: null }));
   }
 }

@@ -27,7 +27,7 @@ import {
 import logoUrl from '../../assets/images/CoiferaUpNew.svg';
 import { useVexlaneTheme } from '../vexlane_theme.ts';
 import { type AppStateNotifier, redirectFor, wouldRedirect } from './app_state_notifier.ts';
-import { PageLoadBoundary, PageLoadFailed, preloadPageOf } from './lazy_page.tsx';
+import { LoadFailureBoundary, PageLoadFailed, preloadPageOf } from './lazy_page.tsx';
 import { type AsyncParamLoader, VxParameters } from './serialization_util.ts';
 
 // ---------------------------------------------------------------------------
@@ -587,9 +587,9 @@ function RoutePageBody({ route, location }: { route: VxRoute; location: Location
 /** A page whose code may still be on its way: the logo screen until it is there, a retry if it fails. */
 function PageFrame({ children }: { children: ReactNode }) {
   return (
-    <PageLoadBoundary failed={(retry) => <PageLoadFailed onRetry={retry} />}>
+    <LoadFailureBoundary failed={(retry) => <PageLoadFailed onRetry={retry} />}>
       <Suspense fallback={<LogoScreen />}>{children}</Suspense>
-    </PageLoadBoundary>
+    </LoadFailureBoundary>
   );
 }
 
