@@ -81,7 +81,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'local-cloud/**/*.test.ts', 'test-pages/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-cloud/**/*.test.ts', 'test-pages/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60000,
     pool: 'forks',

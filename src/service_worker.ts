@@ -13,8 +13,10 @@ function container(): ServiceWorkerContainer | null {
  * from it (resolving never). Resolves at once otherwise, or when the new version must wait longer
  * because another window still runs this one.
  */
-export async function takeWaitingVersion(): Promise<void> {
-  const workers = container();
+export async function takeWaitingVersion(
+  workers: ServiceWorkerContainer | null = container(),
+  reload: () => void = () => globalThis.location.reload(),
+): Promise<void> {
   const waiting = (await workers?.getRegistration(kWorkerUrl).catch(() => undefined))?.waiting;
   if (!workers || !waiting) return;
   const changed = new Promise<boolean>((resolve) => {
@@ -23,7 +25,7 @@ export async function takeWaitingVersion(): Promise<void> {
   });
   waiting.postMessage({ type: 'TAKE_OVER' });
   if (!(await changed)) return;
-  globalThis.location.reload();
+  reload();
   await new Promise(() => {});
 }
 
