@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { cloudAdapter } from './scripts/vite/cloud_adapter.ts';
 import { firstLoadBudget } from './scripts/vite/first_load_budget.ts';
 import { languageTexts } from './scripts/vite/language_texts.ts';
 import { muiWithoutCssVariables } from './scripts/vite/mui_without_css_variables.ts';
@@ -10,6 +11,7 @@ import { precompress } from './scripts/vite/precompress.ts';
 export default defineConfig({
   plugins: [
     react(),
+    cloudAdapter(),
     muiWithoutCssVariables(),
     languageTexts(),
     firstLoadBudget({

@@ -122,8 +122,11 @@ export function firstLoadBudget(options: {
         writeFileSync(kRecordFile, `${JSON.stringify(rounded, null, 2)}\n`);
       }
       const report = budgetReport(load, options.budgetKB * 1024, recorded);
-      const also =
-        extra && extra.total > 0 ? `; fetched beside it, not counted: ${kb(extra.total)} of cloud adapter` : '';
+      const counted = new Set(load.chunks.map((c) => c.fileName));
+      const besidesBytes = (extra?.chunks ?? [])
+        .filter((c) => !counted.has(c.fileName))
+        .reduce((s, c) => s + c.gzip, 0);
+      const also = besidesBytes > 0 ? `; fetched beside it, not counted: ${kb(besidesBytes)} of cloud adapter` : '';
       if (!report.ok) this.error(report.text);
       this.info(`${report.text}${also}`);
     },
