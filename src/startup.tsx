@@ -35,8 +35,11 @@ export function RetryScreen({
 }) {
   const [retrying, setRetrying] = useState(false);
   return (
+    // Its texts are English whatever the app's language, so they keep their own direction.
     <main
       role="alert"
+      lang="en"
+      dir="ltr"
       style={{
         minHeight: '100dvh',
         maxWidth: 480,

@@ -14,9 +14,13 @@ export interface LazyPage<P extends object> {
 
 /** Code or texts fetched when first wanted could not be fetched (no network, or a build that is gone). */
 export class LoadError extends Error {
-  constructor(what: string, cause: unknown) {
+  /** Makes the next attempt fetch again. */
+  readonly retry: () => void;
+
+  constructor(what: string, cause: unknown, retry: () => void = () => {}) {
     super(`${what} could not be loaded`, { cause });
     this.name = 'LoadError';
+    this.retry = retry;
   }
 }
 
@@ -30,9 +34,10 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
         return page;
       },
       (error: unknown) => {
-        // Forgotten, so that the next render (a retry) asks again.
-        pending = null;
-        throw new LoadError(`The page ${name}`, error);
+        // Kept until a retry: a render must meet the same failed promise to show the failure.
+        throw new LoadError(`The page ${name}`, error, () => {
+          pending = null;
+        });
       },
     );
     return pending;
@@ -70,8 +75,12 @@ export class LoadFailureBoundary extends Component<BoundaryProps, { error: { thr
     const error = this.state.error;
     if (!error) return this.props.children;
     // Not ours to handle: on to the boundary above.
-    if (!(error.thrown instanceof LoadError)) throw error.thrown;
-    return this.props.failed(() => this.setState({ error: null }));
+    const thrown = error.thrown;
+    if (!(thrown instanceof LoadError)) throw thrown;
+    return this.props.failed(() => {
+      thrown.retry();
+      this.setState({ error: null });
+    });
   }
 }
 
