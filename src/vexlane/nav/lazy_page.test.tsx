@@ -14,10 +14,20 @@ function Welcome({ who }: { who: string }) {
 }
 
 // Suspended renders go on only inside an awaited act(): the loads settle there.
+function Broken(): never {
+  throw new RangeError('page bug');
+}
+
 function show(page: React.ReactNode) {
   return act(async () => {
     render(
-      <LoadFailureBoundary failed={(retry) => <button onClick={retry}>Retry</button>}>
+      <LoadFailureBoundary
+        failed={(retry) => (
+          <button type="button" onClick={retry}>
+            Retry
+          </button>
+        )}
+      >
         <Suspense fallback={<p>logo</p>}>{page}</Suspense>
       </LoadFailureBoundary>,
     );
@@ -48,9 +58,6 @@ describe('a page loaded on first use', () => {
   });
 
   it('passes errors of the page itself on to the boundary above', async () => {
-    const Broken = () => {
-      throw new RangeError('page bug');
-    };
     const Page = lazyPage('Broken', async () => Broken);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(show(<Page />)).rejects.toThrow('page bug');
