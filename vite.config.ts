@@ -15,7 +15,9 @@ export default defineConfig({
     muiWithoutCssVariables(),
     languageTexts(),
     firstLoadBudget({
-      budgetKB: 240,
+      // The aim is a phone's 170 KB; the ceiling stands just above what the first load weighs now, so
+      // that it can only come down.
+      budgetKB: 230,
       entry: fileURLToPath(new URL('./index.html', import.meta.url)),
       // The welcome page in English: what a new user's phone fetches before "Get Started" shows.
       alsoLoaded: (id) =>

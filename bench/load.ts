@@ -158,29 +158,39 @@ const show = {
   cls: (v: number | null) => (v === null ? '—' : v.toFixed(3)),
 };
 
-type Row = [label: string, key: keyof Figures, format: (v: number | null) => string, target: string];
+// label, figure, format, target on a cold load, target on a repeat visit (null: not shown then: the
+// sizes of what came from the service worker's cache say nothing).
+type Row = [
+  label: string,
+  key: keyof Figures,
+  format: (v: number | null) => string,
+  cold: string,
+  repeat: string | null,
+];
 const rows: Row[] = [
-  ['first contentful paint', 'fcp', show.ms, '≤ 1.8 s'],
-  [`"${kButton}" visible`, 'visible', show.ms, '≤ 3 s cold, ≤ 1 s repeat'],
-  ['largest contentful paint', 'lcp', show.ms, '≤ 2.5 s'],
-  ['layout shift (CLS)', 'cls', show.cls, '≤ 0.1'],
-  ['tap: input to next paint', 'inp', show.tap, '≤ 200 ms'],
-  ['JavaScript before the button', 'jsBytes', show.kb, '≤ 170 KB'],
-  ['CSS and fonts before the button', 'cssFontBytes', show.kb, '≤ 60 KB'],
-  ['over the network before the button', 'networkBytes', show.kb, '—'],
+  ['first contentful paint', 'fcp', show.ms, '≤ 1.8 s', '≤ 1.8 s'],
+  [`"${kButton}" visible`, 'visible', show.ms, '≤ 3 s', '≤ 1 s'],
+  ['largest contentful paint', 'lcp', show.ms, '≤ 2.5 s', '≤ 2.5 s'],
+  ['layout shift (CLS)', 'cls', show.cls, '≤ 0.1', '≤ 0.1'],
+  ['tap: input to next paint', 'inp', show.tap, '≤ 200 ms', '≤ 200 ms'],
+  ['JavaScript before the button', 'jsBytes', show.kb, '≤ 170 KB', null],
+  ['CSS and fonts before the button', 'cssFontBytes', show.kb, '≤ 60 KB', null],
+  ['over the network before the button', 'networkBytes', show.kb, '—', '—'],
 ];
 
-function report(title: string, app: Figures[], minimal: Figures[]) {
+function report(title: string, app: Figures[], minimal: Figures[], repeat: boolean) {
   console.log(`\n${title}`);
-  for (const [label, key, format, target] of rows) {
+  for (const [label, key, format, cold, again] of rows) {
+    const target = repeat ? again : cold;
+    if (target === null) continue;
     const a = median(app.map((f) => f[key]));
     const m = median(minimal.map((f) => f[key]));
     const ratio = a !== null && m ? `${(a / m).toFixed(1)}×` : '—';
     console.log(
-      `  ${label.padEnd(34)} app ${format(a).padStart(9)}   one button ${format(m).padStart(9)}   ratio ${ratio.padStart(6)}   target ${target}`,
+      `  ${label.padEnd(36)} app ${format(a).padStart(9)}   one button ${format(m).padStart(9)}   ratio ${ratio.padStart(6)}   target ${target}`,
     );
     console.log(
-      `  ${''.padEnd(34)} runs: ${app.map((f) => format(f[key])).join(', ')} | ${minimal.map((f) => format(f[key])).join(', ')}`,
+      `  ${''.padEnd(36)} runs: ${app.map((f) => format(f[key])).join(', ')} | ${minimal.map((f) => format(f[key])).join(', ')}`,
     );
   }
 }
@@ -221,8 +231,8 @@ try {
       `${(throttling.network.downloadThroughput * 8) / 1e6} Mbps down, ${throttling.network.latency} ms round trip; ` +
       `service worker on the repeat visit: ${serviceWorker ? 'yes' : 'no'}`,
   );
-  report('Cold (empty cache)', app.cold, minimal.cold);
-  report('Repeat visit', app.repeat, minimal.repeat);
+  report('Cold (empty cache)', app.cold, minimal.cold, false);
+  report('Repeat visit', app.repeat, minimal.repeat, true);
 } finally {
   await browser.close();
   await server.stop();
