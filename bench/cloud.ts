@@ -3,10 +3,10 @@
 // The server runs in its own process, as it does for the app; the client here is the local adapter.
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { startLocalCloudProcess } from '../scripts/local_cloud_process.ts';
 import { createLocalCloud } from '../src/backend/cloud/local/local_cloud.ts';
 import { collectionGroup, doc, Timestamp } from '../src/backend/cloud/values.ts';
 import { encodeData, encodeQuery } from '../src/backend/cloud/wire.ts';
-import { startServer } from './server_process.ts';
 
 const USERS = 100;
 const DOCS_PER_USER = 200;
@@ -39,7 +39,9 @@ function result(uid: string, i: number) {
   };
 }
 
-const server = await startServer('');
+const cloud = await startLocalCloudProcess('');
+// Node's own clients may try localhost over IPv6 first; the server listens on IPv4.
+const server = { url: cloud.url.replace('localhost', '127.0.0.1'), stop: () => cloud.stop() };
 const tc = { url: server.url, newClient: () => createLocalCloud(server.url) };
 try {
   const started = performance.now();

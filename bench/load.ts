@@ -8,7 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { findChromium, isRoot } from '../scripts/chromium.mjs';
-import { startServer } from './server_process.ts';
+import { startLocalCloudProcess } from '../scripts/local_cloud_process.ts';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -210,7 +210,9 @@ if (!executablePath) {
   console.error('Chromium not found: install it or set CHROMIUM_PATH.');
   process.exit(1);
 }
-const server = await startServer(distDir);
+const cloud = await startLocalCloudProcess(distDir);
+// Node's own clients may try localhost over IPv6 first; the server listens on IPv4.
+const server = { url: cloud.url.replace('localhost', '127.0.0.1'), stop: () => cloud.stop() };
 const browser = await chromium.launch({ executablePath, chromiumSandbox: !isRoot, args: ['--disable-gpu'] });
 try {
   const app = { cold: [] as Figures[], repeat: [] as Figures[] };

@@ -1,17 +1,20 @@
-// The local cloud in its own process, as the app meets it: a free loopback port, a fresh data folder.
+// The local cloud in a process of its own, as the app meets it: a free loopback port and a fresh data
+// folder, removed again when it stops. Used by the browser tests and the benchmarks.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export interface ServerProcess {
+export interface LocalCloudProcess {
+  /** As the server prints it (http://localhost:<port>). */
   readonly url: string;
+  readonly dataDir: string;
   stop(): Promise<void>;
 }
 
 /** `staticDir` is the built app to serve; '' serves the API only. */
-export async function startServer(staticDir: string): Promise<ServerProcess> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-bench-'));
+export async function startLocalCloudProcess(staticDir: string): Promise<LocalCloudProcess> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-cloud-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
     env: {
       ...process.env,
@@ -19,21 +22,26 @@ export async function startServer(staticDir: string): Promise<ServerProcess> {
       HOST: '127.0.0.1',
       LOCAL_CLOUD_DATA_DIR: dataDir,
       STATIC_DIR: staticDir,
-      LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (d) => {
+    stderr += d;
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (d) => {
       out += d;
       const m = out.match(/serving on (http:\/\/\S+)/);
-      if (m) resolve(m[1].replace('localhost', '127.0.0.1'));
+      if (m) resolve(m[1]);
     });
-    child.once('exit', (code) => reject(new Error(`The local cloud exited (${code})`)));
+    child.once('exit', (code) => reject(new Error(`The local cloud exited (${code}): ${stderr}`)));
+    setTimeout(() => reject(new Error(`The local cloud did not start: ${stderr}`)), 30_000);
   });
   return {
     url,
+    dataDir,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
