@@ -15,6 +15,7 @@ import {
   type KeyboardVisibilitySource,
   setKeyboardVisibilitySource,
   TextEditingController,
+  unmountAllModals,
   useKeyboardAwarePageState,
   useModalRoute,
   useShowModalBottomSheet,
@@ -48,6 +49,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  // Sheets live in roots of their own: their closing animations must not outlive the test.
+  unmountAllModals();
   setKeyboardVisibilitySource(null);
   vi.useRealTimers();
 });
