@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { cloudAdapter } from './scripts/vite/cloud_adapter.ts';
 import { firstLoadBudget } from './scripts/vite/first_load_budget.ts';
+import { fontSubsets } from './scripts/vite/font_subsets.ts';
 import { languageTexts } from './scripts/vite/language_texts.ts';
 import { muiWithoutCssVariables } from './scripts/vite/mui_without_css_variables.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -13,6 +14,7 @@ export default defineConfig({
     react(),
     cloudAdapter(),
     muiWithoutCssVariables(),
+    fontSubsets(['latin', 'latin-ext', 'vietnamese']),
     languageTexts(),
     firstLoadBudget({
       // The aim is a phone's 170 KB; the ceiling stands just above what the first load weighs now, so
