@@ -17,7 +17,7 @@ export async function takeWaitingVersion(
   workers: ServiceWorkerContainer | null = container(),
   reload: () => void = () => globalThis.location.reload(),
 ): Promise<void> {
-  const waiting = (await workers?.getRegistration(kWorkerUrl).catch(() => undefined))?.waiting;
+  const waiting = (await workers?.getRegistration().catch(() => undefined))?.waiting;
   if (!workers || !waiting) return;
   const changed = new Promise<boolean>((resolve) => {
     workers.addEventListener('controllerchange', () => resolve(true), { once: true });
