@@ -20,6 +20,9 @@ export default defineConfig({
       // The aim is a phone's 170 KB; the ceiling stands just above what the first load weighs now, so
       // that it can only come down.
       budgetKB: 230,
+      // The browser tests' build adds a page, which moves code between chunks: the app's own build
+      // (npm run build, which npm test runs too) is the one measured.
+      enabled: process.env.COIFERA_TEST_PAGES !== '1',
       entry: fileURLToPath(new URL('./index.html', import.meta.url)),
       // The welcome page in English: what a new user's phone fetches before "Get Started" shows.
       alsoLoaded: (id) =>

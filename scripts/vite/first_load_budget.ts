@@ -95,6 +95,8 @@ const kRecordFile = new URL('./first_load_sizes.json', import.meta.url);
 
 export function firstLoadBudget(options: {
   budgetKB: number;
+  /** False leaves this build unmeasured. */
+  enabled?: boolean;
   /** The app's page (its path): its entry chunk is where the first load starts. */
   entry: string;
   /** Dynamic chunks the first page needs, beside the entry (by the module they are made for). */
@@ -104,7 +106,7 @@ export function firstLoadBudget(options: {
 }): Plugin {
   return {
     name: 'coifera-first-load-budget',
-    apply: 'build',
+    apply: (_, env) => env.command === 'build' && options.enabled !== false,
     generateBundle(_, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkInfo[];
       const id = (c: ChunkInfo) => c.facadeModuleId ?? '';

@@ -179,7 +179,10 @@ export class VxRouter {
         element: (
           <VxRouterContext.Provider value={this}>
             <Shell>
-              <Outlet />
+              {/* Above every page, so a navigation keeps the page shown while the next one's code comes. */}
+              <Suspense fallback={<LogoScreen />}>
+                <Outlet />
+              </Suspense>
             </Shell>
           </VxRouterContext.Provider>
         ),
@@ -584,13 +587,13 @@ function RoutePageBody({ route, location }: { route: VxRoute; location: Location
   );
 }
 
-/** A page whose code may still be on its way: the logo screen until it is there, a retry if it fails. */
+/**
+ * A page whose code may still be on its way. The router's suspense boundary waits for it (a navigation
+ * keeps the page shown until then; on the way out of the logo screen that screen stays); a failed
+ * fetch shows a retry in the page's place.
+ */
 function PageFrame({ children }: { children: ReactNode }) {
-  return (
-    <LoadFailureBoundary failed={(retry) => <PageLoadFailed onRetry={retry} />}>
-      <Suspense fallback={<LogoScreen />}>{children}</Suspense>
-    </LoadFailureBoundary>
-  );
+  return <LoadFailureBoundary failed={(retry) => <PageLoadFailed onRetry={retry} />}>{children}</LoadFailureBoundary>;
 }
 
 /** The logo screen in front of a route; the page it will show starts loading behind it. */
