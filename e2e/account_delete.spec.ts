@@ -89,9 +89,7 @@ interface Owned {
 /** A signed-in account with a users document, documents in its collections, and two files. */
 async function accountWithContent(page: Page, request: APIRequestContext, baseURL: string): Promise<Owned> {
   const account = await signedInAccount(page, request, baseURL);
-  const { idToken } = await call<{ idToken: string }>(request, `${baseURL}/api/auth/refresh`, {
-    refreshToken: account.session.refreshToken,
-  });
+  const { idToken } = account;
   const user = `users/${account.uid}`;
   const documents = [
     user,

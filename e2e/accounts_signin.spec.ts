@@ -74,10 +74,14 @@ test('"Sign In" on the notice of an unverified sign-in opens a sign-in page, whi
   const email = await unverifiedAccount(request, baseURL!);
   await page.goto('/sign-in');
   await signInThroughPage(page, email, password);
-  await page.getByRole('region', { name: 'Email send!' }).getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByRole('region', { name: 'Email send!' })).toHaveCount(0);
+  const sheet = page.getByRole('region', { name: 'Email send!' });
+  await expect(sheet.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  // From here on the road has no more to wait for than its timers: run them all out.
+  await page.clock.install();
+  await sheet.getByRole('button', { name: 'Sign In' }).click();
+  await page.clock.runFor(2000);
+  await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
-  await page.waitForTimeout(500);
   expect(path(page)).toBe('/sign-in');
   await expect(page.getByRole('textbox', { name: 'Email address' })).toHaveValue('');
 });

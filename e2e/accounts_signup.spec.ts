@@ -129,6 +129,11 @@ test.describe('Google', () => {
       await popup.getByLabel('Email').fill(email);
       await popup.getByLabel('Name').fill('Gia Google');
       await popup.getByRole('button', { name: 'Add account' }).click();
+      // The chooser proves the address with a code mailed to it.
+      await expect(popup.getByRole('heading', { name: 'Confirm your address' })).toBeVisible();
+      const [mail] = (await mailsTo(request, baseURL!, email)).filter((m) => m.kind === 'confirmGoogleAccount');
+      await popup.getByLabel('Code').fill(mail.code!);
+      await popup.getByRole('button', { name: 'Confirm' }).click();
     });
     await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/generator');

@@ -7,7 +7,10 @@ export interface TestAccount {
   readonly email: string;
   readonly password: string;
   readonly uid: string;
-  /** What the local adapter stores: the refresh token and the user as the service gave it. */
+  /** An ID token of the account's session, for calls a test makes itself. */
+  readonly idToken: string;
+  /** What the local adapter stores: the refresh token and the user as the service gave it. The
+   * refresh token is the app's: a test that spent it would end the app's session. */
   readonly session: {
     readonly refreshToken: string;
     readonly user: { readonly uid: string } & Record<string, unknown>;
@@ -24,7 +27,10 @@ interface WireSession {
 interface Mail {
   kind: string;
   to: string;
+  /** The action link of a verification or reset mail. */
   link: string;
+  /** The code of a chooser's confirmation mail. */
+  code?: string;
   sentAt: string;
 }
 
@@ -67,8 +73,19 @@ export async function createVerifiedAccount(
     email,
     password,
     uid: session.user.uid,
+    idToken: session.idToken,
     session: { refreshToken: session.refreshToken, user: session.user },
   };
+}
+
+/** A short link to an app location, made by the account. */
+export async function shortLinkTo(
+  request: APIRequestContext,
+  baseURL: string,
+  account: TestAccount,
+  location: string,
+): Promise<string> {
+  return (await post<{ shortLink: string }>(request, baseURL, '/api/links', { location }, account.idToken)).shortLink;
 }
 
 /** Makes the app start signed in as the account (every load of the page, until signed out in it). */

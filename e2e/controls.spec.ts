@@ -93,7 +93,8 @@ test('a card dragged past 50 px flies out and reports its index; 50 px springs b
     await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
     await page.mouse.move(x + dx, y + dy, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    // At rest again (flown out and back in front, or sprung back): the card stands untransformed.
+    await expect(page.locator('[data-card-index]').locator('..')).toHaveCSS('transform', 'none');
   };
   const swipes = page.getByLabel('swipes');
   await drag(50, 0);

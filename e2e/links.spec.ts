@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createVerifiedAccount, signedInAccount } from './auth_helpers.ts';
+import { createVerifiedAccount, shortLinkTo, signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 /** Offers a location to the running app the way a short link opened in another tab does. */
@@ -40,10 +40,14 @@ test('a link arriving while the app runs is pushed; back returns; the same locat
   const depth = () => page.evaluate(() => (history.state as { usr?: { vxDepth?: number } }).usr?.vxDepth);
   expect(await depth()).toBe(2);
 
+  // The same link again, then another: once the other is shown, the first has been passed over.
   await offerLink(opener, '/categorySizePage?size=9%3A16');
-  await page.waitForTimeout(300);
-  expect(await depth()).toBe(2);
+  await offerLink(opener, '/imageStyles');
+  await expect(page.getByRole('heading', { name: 'ImageStyles' })).toBeVisible();
+  expect(await depth()).toBe(3);
 
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'CategorySizePage' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
 });
@@ -56,8 +60,18 @@ test('the back button on a page that refuses it stays on that page', async ({ pa
   await opener.goto('/api/nothing-here');
   await offerLink(opener, '/loadingPage');
   await expect(page.getByRole('heading', { name: 'LoadingPage' })).toBeVisible();
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(500);
+  // A refused back step is undone by a step forward: both have happened after the second history event.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let steps = 0;
+        addEventListener('popstate', () => {
+          steps += 1;
+          if (steps === 2) resolve();
+        });
+        history.back();
+      }),
+  );
   await expect(page.getByRole('heading', { name: 'LoadingPage' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/loadingPage');
 });
@@ -74,8 +88,7 @@ test('a protected link opened signed out waits on the welcome route', async ({ p
 
 test('a short link opened signed out reaches its page after sign-in', async ({ page, request, baseURL }) => {
   const account = await createVerifiedAccount(request, baseURL!);
-  const res = await request.post(`${baseURL}/api/links`, { data: { location: '/categorySizePage?size=4%3A5' } });
-  const { shortLink } = (await res.json()) as { shortLink: string };
+  const shortLink = await shortLinkTo(request, baseURL!, account, '/categorySizePage?size=4%3A5');
   await page.goto(shortLink);
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/splash');

@@ -2,7 +2,7 @@
 // picture and the language on the profile page, then the instructions to the home route.
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signedInAccount, type TestAccount } from './auth_helpers.ts';
+import { signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 const photo = fileURLToPath(new URL('../src/assets/images/WechatIMG455_512.jpg', import.meta.url));
@@ -13,17 +13,10 @@ async function call<T>(request: APIRequestContext, url: string, body: unknown, i
   return (await res.json()) as T;
 }
 
-async function idTokenOf(request: APIRequestContext, baseURL: string, account: TestAccount): Promise<string> {
-  const session = await call<{ idToken: string }>(request, `${baseURL}/api/auth/refresh`, {
-    refreshToken: account.session.refreshToken,
-  });
-  return session.idToken;
-}
-
 /** A signed-in account whose users document exists, as after its first sign-in. */
 async function onboardingUser(page: Page, request: APIRequestContext, baseURL: string) {
   const account = await signedInAccount(page, request, baseURL);
-  const idToken = await idTokenOf(request, baseURL, account);
+  const { idToken } = account;
   await call(
     request,
     `${baseURL}/api/documents/commit`,

@@ -1,4 +1,4 @@
-import { signedInAccount } from './auth_helpers.ts';
+import { shortLinkTo, signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 const path = (url: string) => {
@@ -26,7 +26,8 @@ test.describe('signed out', () => {
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
     await page.goto('/link/abc');
     await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
-    await page.waitForTimeout(300);
+    // The move to "/" would be asked for in a frame after the page came up: let two frames pass.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(path(page.url())).toBe('/link/abc');
   });
 
@@ -73,10 +74,8 @@ test.describe('signed in', () => {
   });
 
   test('a link made by the link service opens its page', async ({ page, request, baseURL }) => {
-    await signedInAccount(page, request, baseURL!);
-    const res = await request.post(`${baseURL}/api/links`, { data: { location: '/categorySizePage?size=1%3A1' } });
-    expect(res.ok()).toBe(true);
-    const { shortLink } = (await res.json()) as { shortLink: string };
+    const account = await signedInAccount(page, request, baseURL!);
+    const shortLink = await shortLinkTo(request, baseURL!, account, '/categorySizePage?size=1%3A1');
     // A non-browser caller gets the plain redirect: the app's location with the marker of a link-opened app.
     const hop = await request.get(shortLink, { maxRedirects: 0 });
     expect(hop.headers().location).toBe('/categorySizePage?size=1%3A1&link=1');

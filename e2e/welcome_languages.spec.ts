@@ -19,7 +19,14 @@ for (const [code, dir] of [
     await expect(page.getByText(splash.olodl8zu[code], { exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', dir);
     await expect(page.locator('html')).toHaveAttribute('lang', code);
-    await page.waitForTimeout(600); // let the page-load animations settle for the picture
+    // The page-load animations have played out before the picture is taken.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('main [style*="opacity"]')].every((e) => e.style.opacity === '1'),
+        ),
+      )
+      .toBe(true);
     await page.screenshot({ path: testInfo.outputPath(`welcome-${code}.png`) });
   });
 }

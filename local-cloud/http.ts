@@ -31,7 +31,11 @@ export function errorBody(code: string, message: string): ErrorBody {
 
 /** Turns whatever a handler threw into the JSON error answer. */
 export function sendError(reply: FastifyReply, e: unknown): FastifyReply {
-  if (e instanceof CloudError) return reply.code(statusOf(e.code)).send(errorBody(e.code, e.message));
+  if (e instanceof CloudError) {
+    const retryAfter = (e as { retryAfterSeconds?: number }).retryAfterSeconds;
+    if (retryAfter !== undefined) reply.header('retry-after', String(retryAfter));
+    return reply.code(statusOf(e.code)).send(errorBody(e.code, e.message));
+  }
   const fe = e as { statusCode?: number; code?: string; message?: string };
   if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
     return reply.code(fe.statusCode).send(errorBody('invalid-argument', fe.message ?? 'Bad request'));

@@ -5,8 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics/routes.ts';
 import { registerAppFiles } from './app_files/app_files.ts';
 import { AuthService } from './auth/accounts.ts';
+import { GoogleChooser } from './auth/chooser.ts';
+import { Mailer } from './auth/mailer.ts';
 import { Outbox } from './auth/outbox.ts';
 import { registerAuthRoutes } from './auth/routes.ts';
+import { Sessions } from './auth/sessions.ts';
 import { loadSecret, TokenSigner } from './auth/tokens.ts';
 import { openDatabase } from './db.ts';
 import { LiveHub } from './documents/live.ts';
@@ -15,6 +18,10 @@ import { DocumentStore } from './documents/store.ts';
 import { sendError } from './http.ts';
 import { registerLinkRoutes } from './links/routes.ts';
 import { lockDataDir } from './lock.ts';
+import { registerImageServices } from './relay/routes.ts';
+import { registerSecurityHeaders } from './security/headers.ts';
+import { Limits } from './security/limits.ts';
+import { registerRequestGuards, SMALL_BODY_BYTES } from './security/requests.ts';
 import { type LocalCloudSettings, publicUrlOf } from './settings.ts';
 import { FileStore } from './storage/files.ts';
 import { registerStorageRoutes } from './storage/routes.ts';
@@ -24,7 +31,7 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   mkdirSync(settings.dataDir, { recursive: true });
   const release = lockDataDir(settings.dataDir);
   const db = openDatabase(settings.dataDir);
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: SMALL_BODY_BYTES });
   app.addHook('onClose', async () => {
     db.close();
     release();
@@ -39,10 +46,21 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   const store = new DocumentStore(db);
   const hub = new LiveHub(store);
   const outbox = new Outbox(settings.dataDir, settings.mailToConsole);
-  const auth = new AuthService(db, new TokenSigner(loadSecret(settings.dataDir), settings.tokenTtlSeconds), outbox, {
-    recentLoginSeconds: settings.recentLoginSeconds,
-    publicUrl,
+  const limits = new Limits(db);
+  const mailer = new Mailer(outbox, limits, {
+    perAddressPerHour: settings.mailsPerAddressPerHour,
+    perClientPerHour: settings.mailsPerClientPerHour,
   });
+  const chooser = new GoogleChooser(db, mailer);
+  const auth = new AuthService(
+    db,
+    new TokenSigner(loadSecret(settings.dataDir), settings.tokenTtlSeconds),
+    mailer,
+    new Sessions(db, settings.refreshTokenTtlSeconds * 1000),
+    chooser,
+    limits,
+    { ...settings, publicUrl },
+  );
   const files = new FileStore(db, settings.dataDir);
 
   // Snapshots are sent as they are: compressing them costs more time than loopback and LAN links save.
@@ -77,19 +95,34 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
     }
   });
 
-  // How long the server itself took, for the benchmark and the browser's network panel.
+  // How long the server itself took, for the benchmark and the browser's network panel. Only in
+  // development: the time would tell callers what work a request caused.
   // A callback hook, not an async one: it runs on every answer and needs no promise of its own.
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    reply.header('server-timing', `app;dur=${reply.elapsedTime.toFixed(2)}`);
-    done(null, payload);
-  });
+  if (settings.devMode) {
+    app.addHook('onSend', (_req, reply, payload, done) => {
+      reply.header('server-timing', `app;dur=${reply.elapsedTime.toFixed(2)}`);
+      done(null, payload);
+    });
+  }
+
+  registerRequestGuards(app, { auth, isAppOrigin, maxDocumentRequestBytes: settings.maxDocumentRequestBytes });
+  registerSecurityHeaders(app, { staticDir: settings.staticDir, publicUrl });
 
   app.get('/__health', async () => ({ ok: true }));
-  registerDocumentRoutes(app, store, hub, auth);
-  registerAuthRoutes(app, auth, outbox, isAppOrigin);
+  registerDocumentRoutes(app, store, hub, auth, {
+    maxWatches: settings.wsMaxWatches,
+    maxQueuedBytes: settings.wsMaxQueuedBytes,
+    listenerMaxLagMs: settings.listenerMaxLagMs,
+  });
+  registerAuthRoutes(app, auth, chooser, outbox, {
+    isAppOrigin,
+    remote: settings.googleChooserRemote,
+    secureCookie: () => publicUrl().startsWith('https:'),
+  });
   registerStorageRoutes(app, files, auth, settings.maxUploadBytes, publicUrl);
-  registerLinkRoutes(app, db, publicUrl);
-  registerAnalyticsRoutes(app, db, auth);
+  registerLinkRoutes(app, db, publicUrl, auth, limits, settings.linksPerClientPerHour);
+  registerAnalyticsRoutes(app, db, auth, limits, settings.eventsPerClientPerMinute);
+  registerImageServices(app, { auth, files, settings });
 
   await registerAppFiles(app, settings.staticDir);
   return app;

@@ -14,7 +14,21 @@ describe('settingsFromEnv', () => {
       recentLoginSeconds: 300,
       maxUploadBytes: 20 * 1024 * 1024,
       mailToConsole: true,
+      listenerMaxLagMs: 10_000,
       appOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
+      devMode: false,
+      googleChooserRemote: false,
+      refreshTokenTtlSeconds: 30 * 24 * 3600,
+      signInFreeFailures: 5,
+      signInFreeFailuresPerClient: 50,
+      signInMaxDelaySeconds: 900,
+      mailsPerAddressPerHour: 10,
+      mailsPerClientPerHour: 100,
+      linksPerClientPerHour: 100,
+      eventsPerClientPerMinute: 600,
+      wsMaxWatches: 500,
+      wsMaxQueuedBytes: 64 * 1024 * 1024,
+      maxDocumentRequestBytes: 10 * 1024 * 1024,
     });
     expect(s.publicUrl).toBeUndefined();
   });
@@ -29,6 +43,11 @@ describe('settingsFromEnv', () => {
     ['LOCAL_CLOUD_RECENT_LOGIN_SECONDS', 'soon'],
     ['LOCAL_CLOUD_MAX_UPLOAD_BYTES', '1.5'],
     ['LOCAL_CLOUD_MAIL_TO_CONSOLE', 'yes'],
+    ['LOCAL_CLOUD_GOOGLE_CHOOSER_REMOTE', '1'],
+    ['LOCAL_CLOUD_REFRESH_TOKEN_TTL_SECONDS', '10'],
+    ['LOCAL_CLOUD_WS_MAX_WATCHES', '0'],
+    ['LOCAL_CLOUD_MAX_DOCUMENT_REQUEST_BYTES', '1000'],
+    ['LOCAL_CLOUD_LISTENER_MAX_LAG_MS', '-1'],
     ['LOCAL_CLOUD_PUBLIC_URL', 'http://localhost:8080/app'],
     ['LOCAL_CLOUD_APP_ORIGINS', 'localhost:5173'],
   ])('refuses %s=%s', (name, value) => {

@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { flag, int } from './env.ts';
+import { type ImageServiceSettings, imageServiceSettingsFromEnv } from './relay/settings.ts';
 
 /** Settings of the local cloud, read from the environment (documented in .env.example and the README). */
 export interface LocalCloudSettings {
@@ -21,15 +23,36 @@ export interface LocalCloudSettings {
   mailToConsole: boolean;
   /** Folder `npm run seed` loads the catalogue from. */
   seedDir: string;
-}
-
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  const v = Number(raw ?? fallback);
-  if (raw === '' || !Number.isInteger(v) || v < min || v > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
-  }
-  return v;
+  /** Development mode: answers carry their server time (`server-timing`). */
+  devMode: boolean;
+  /** Whether the Google account chooser answers callers beyond the loopback address. */
+  googleChooserRemote: boolean;
+  /** How long an unused refresh token stays good; each use rotates it. */
+  refreshTokenTtlSeconds: number;
+  /** Failed sign-ins of one account from one client address before delays begin. */
+  signInFreeFailures: number;
+  /** Failed sign-ins from one client address, any accounts, before delays begin. */
+  signInFreeFailuresPerClient: number;
+  /** Longest delay a run of failed sign-ins earns. */
+  signInMaxDelaySeconds: number;
+  /** Verification, reset and chooser mails to one address per hour. */
+  mailsPerAddressPerHour: number;
+  /** Mails one client address may have sent per hour. */
+  mailsPerClientPerHour: number;
+  /** Short links one client address may make per hour. */
+  linksPerClientPerHour: number;
+  /** Analytics events one client address may log per minute. */
+  eventsPerClientPerMinute: number;
+  /** Watches one WebSocket may hold at once. */
+  wsMaxWatches: number;
+  /** Bytes a WebSocket may have waiting, in either direction, before it is closed. */
+  wsMaxQueuedBytes: number;
+  /** Largest body of a documents call (a commit of many writes is the largest). */
+  maxDocumentRequestBytes: number;
+  /** How long a live listener's news may wait for a client that does not read before it is stopped. */
+  listenerMaxLagMs: number;
+  /** The face-analysis service, the generation server, their relay and stand-ins. */
+  imageServices: ImageServiceSettings;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): LocalCloudSettings {
@@ -47,9 +70,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): LocalClou
   for (const o of appOrigins) {
     if (!/^https?:\/\/[^/]+$/.test(o)) throw new Error(`LOCAL_CLOUD_APP_ORIGINS holds "${o}", which is not an origin`);
   }
-  const mail = env.LOCAL_CLOUD_MAIL_TO_CONSOLE ?? 'true';
-  if (mail !== 'true' && mail !== 'false')
-    throw new Error(`LOCAL_CLOUD_MAIL_TO_CONSOLE must be true or false, got "${mail}"`);
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -60,8 +80,29 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): LocalClou
     tokenTtlSeconds: int(env, 'LOCAL_CLOUD_TOKEN_TTL_SECONDS', 3600, 1, 7 * 24 * 3600),
     recentLoginSeconds: int(env, 'LOCAL_CLOUD_RECENT_LOGIN_SECONDS', 300, 0, 365 * 24 * 3600),
     maxUploadBytes: int(env, 'LOCAL_CLOUD_MAX_UPLOAD_BYTES', 20 * 1024 * 1024, 1, 1024 * 1024 * 1024),
-    mailToConsole: mail === 'true',
+    mailToConsole: flag(env, 'LOCAL_CLOUD_MAIL_TO_CONSOLE', true),
     seedDir: path.resolve(env.LOCAL_CLOUD_SEED_DIR ?? 'local-cloud/seed/data'),
+    devMode: flag(env, 'LOCAL_CLOUD_DEV_MODE', false),
+    googleChooserRemote: flag(env, 'LOCAL_CLOUD_GOOGLE_CHOOSER_REMOTE', false),
+    refreshTokenTtlSeconds: int(env, 'LOCAL_CLOUD_REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600),
+    signInFreeFailures: int(env, 'LOCAL_CLOUD_SIGN_IN_FREE_FAILURES', 5, 1, 1000),
+    signInFreeFailuresPerClient: int(env, 'LOCAL_CLOUD_SIGN_IN_FREE_FAILURES_PER_CLIENT', 50, 1, 100_000),
+    signInMaxDelaySeconds: int(env, 'LOCAL_CLOUD_SIGN_IN_MAX_DELAY_SECONDS', 900, 1, 24 * 3600),
+    mailsPerAddressPerHour: int(env, 'LOCAL_CLOUD_MAILS_PER_ADDRESS_PER_HOUR', 10, 1, 100_000),
+    mailsPerClientPerHour: int(env, 'LOCAL_CLOUD_MAILS_PER_CLIENT_PER_HOUR', 100, 1, 1_000_000),
+    linksPerClientPerHour: int(env, 'LOCAL_CLOUD_LINKS_PER_CLIENT_PER_HOUR', 100, 1, 1_000_000),
+    eventsPerClientPerMinute: int(env, 'LOCAL_CLOUD_EVENTS_PER_CLIENT_PER_MINUTE', 600, 1, 1_000_000),
+    wsMaxWatches: int(env, 'LOCAL_CLOUD_WS_MAX_WATCHES', 500, 1, 1_000_000),
+    wsMaxQueuedBytes: int(env, 'LOCAL_CLOUD_WS_MAX_QUEUED_BYTES', 64 * 1024 * 1024, 1024, 4 * 1024 ** 3),
+    maxDocumentRequestBytes: int(
+      env,
+      'LOCAL_CLOUD_MAX_DOCUMENT_REQUEST_BYTES',
+      10 * 1024 * 1024,
+      1024 * 1024,
+      1024 ** 3,
+    ),
+    listenerMaxLagMs: int(env, 'LOCAL_CLOUD_LISTENER_MAX_LAG_MS', 10_000, 0, 24 * 3600 * 1000),
+    imageServices: imageServiceSettingsFromEnv(env),
   };
 }
 

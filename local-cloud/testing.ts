@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createLocalCloud, type LocalCloud, type LocalCloudOptions } from '../src/backend/cloud/local/local_cloud.ts';
+import { CloudError } from '../src/backend/cloud/values.ts';
 import type { LoggedEvent } from './analytics/routes.ts';
 import type { Mail } from './auth/outbox.ts';
 import { seedFolder } from './seed/seed.ts';
@@ -25,11 +26,31 @@ export interface TestCloud {
   outbox(): Promise<Mail[]>;
   /** Every analytics event logged so far, oldest first. */
   events(): Promise<LoggedEvent[]>;
+  /** A browser of its own (its own chooser cookie), driving the Google chooser's JSON answers. */
+  chooserBrowser(): ChooserBrowser;
   /** Queues the outcome of the next Google account chooser any client opens. */
   chooseGoogle(choice: GoogleChoice): void;
   /** Stops the server and starts it again on the same port and data folder. */
   restart(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** What the chooser answers a step: a sign-in code, a confirmation waiting for its mailed code, or a cancel. */
+export interface ChooserAnswer {
+  state?: string;
+  code?: string;
+  pending?: string;
+  cancelled?: true;
+  accounts?: { sub: string; email: string; name: string; photoUrl: string | null }[];
+}
+
+export interface ChooserBrowser {
+  /** The accounts the chooser at this address shows this browser. */
+  list(chooserUrl: string): Promise<Required<Pick<ChooserAnswer, 'accounts'>>>;
+  /** Posts a step (`pick`, `add`, `confirm`, `cancel`) of the chooser at this address; a refusal throws a CloudError. */
+  post(chooserUrl: string, endpoint: string, body: Record<string, unknown>): Promise<ChooserAnswer>;
+  /** The last chooser code mailed to the address. */
+  codeFor(email: string): Promise<string>;
 }
 
 export interface TestCloudOptions {
@@ -74,31 +95,61 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
   const clients = new Set<LocalCloud>();
   const choices: GoogleChoice[] = [];
 
+  const chooserBrowser = (): ChooserBrowser => {
+    let cookie = '';
+    const call = async <T>(target: string, body?: Record<string, unknown>): Promise<T> => {
+      const res = await fetch(target, {
+        method: body ? 'POST' : 'GET',
+        headers: {
+          accept: 'application/json',
+          ...(body ? { 'content-type': 'application/json' } : {}),
+          ...(cookie ? { cookie } : {}),
+        },
+        body: body && JSON.stringify(body),
+      });
+      cookie = res.headers.get('set-cookie')?.split(';')[0] ?? cookie;
+      const answer = (await res.json()) as T & { error?: { code: string; message: string } };
+      if (!res.ok) throw new CloudError(answer.error?.code ?? 'unknown', answer.error?.message ?? String(res.status));
+      return answer;
+    };
+    return {
+      list: (chooserUrl) => call(chooserUrl),
+      post: (chooserUrl, endpoint, body) =>
+        call(`${url}/auth/google/chooser/${endpoint}`, {
+          ...Object.fromEntries(new URL(chooserUrl).searchParams),
+          ...body,
+        }),
+      async codeFor(email) {
+        const mail = (await local<{ mails: Mail[] }>('/api/outbox')).mails
+          .filter((m) => m.kind === 'confirmGoogleAccount' && m.to.toLowerCase() === email.toLowerCase())
+          .pop();
+        if (!mail?.code) throw new Error(`No chooser code was mailed to ${email}`);
+        return mail.code;
+      },
+    };
+  };
+  // The tests' Google sign-ins all come from one browser.
+  const browser = chooserBrowser();
+
   const googleChooser = async (chooserUrl: string): Promise<string | null> => {
     const choice = choices.shift();
     if (!choice) throw new Error('A Google sign-in opened the chooser, but the test queued no choice (chooseGoogle)');
-    const params = Object.fromEntries(new URL(chooserUrl).searchParams);
-    const post = async (endpoint: string, body: Record<string, unknown>) => {
-      const res = await fetch(`${url}/auth/google/chooser/${endpoint}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ ...params, ...body }),
-      });
-      if (!res.ok) throw new Error(`The chooser refused ${endpoint}: ${await res.text()}`);
-      return (await res.json()) as { code?: string };
-    };
     if (choice === 'cancel') {
-      await post('cancel', {});
+      await browser.post(chooserUrl, 'cancel', {});
       return null;
     }
-    const listed = (await (await fetch(chooserUrl, { headers: { accept: 'application/json' } })).json()) as {
-      accounts: { sub: string; email: string }[];
-    };
-    const known = listed.accounts.find((a) => a.email.toLowerCase() === choice.email.toLowerCase());
-    const answer = known
-      ? await post('pick', { sub: known.sub })
-      : await post('add', { email: choice.email, name: choice.name ?? '', photoUrl: choice.photoUrl ?? '' });
-    return answer.code ?? null;
+    const { accounts } = await browser.list(chooserUrl);
+    const known = accounts.find((a) => a.email.toLowerCase() === choice.email.toLowerCase());
+    if (known) return (await browser.post(chooserUrl, 'pick', { sub: known.sub })).code ?? null;
+    const added = await browser.post(chooserUrl, 'add', {
+      email: choice.email,
+      name: choice.name ?? '',
+      photoUrl: choice.photoUrl ?? '',
+    });
+    if (added.code) return added.code;
+    // A new address: the code mailed to it proves it.
+    const code = await browser.codeFor(choice.email);
+    return (await browser.post(chooserUrl, 'confirm', { pending: added.pending, code })).code ?? null;
   };
 
   const local = async <T>(endpoint: string): Promise<T> => {
@@ -110,6 +161,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
   return {
     url,
     dataDir,
+    chooserBrowser,
     newClient(clientOptions = {}) {
       const c = createLocalCloud(url, { googleChooser, ...clientOptions });
       clients.add(c);

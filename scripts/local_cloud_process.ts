@@ -22,6 +22,9 @@ export async function startLocalCloudProcess(staticDir: string): Promise<LocalCl
       HOST: '127.0.0.1',
       LOCAL_CLOUD_DATA_DIR: dataDir,
       STATIC_DIR: staticDir,
+      // The image stand-ins beside it, on free ports too.
+      FACE_SERVICE_PORT: '0',
+      GENERATION_SERVER_PORT: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

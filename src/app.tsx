@@ -8,13 +8,13 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { RouterProvider } from 'react-router/dom';
-import { map, share } from 'rxjs';
+// Already in the first load: the style engine uses it.
+import { prefixer } from 'stylis';
 import { bindToUserChanges } from './app_state.ts';
-import { authenticatedUserStream, jwtTokenStream, setOnAuthEventFailed } from './auth/firebase_auth/auth_util.ts';
+import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
-import { DynamicLinksHandler } from './backend/firebase_dynamic_links/firebase_dynamic_links.tsx';
-import { appSnackbar, type RootView, RootViewProvider, SnackbarHost } from './vexlane/app_context.tsx';
+import { sessionUserIds } from './auth/session_store.ts';
+import { type RootView, RootViewProvider } from './vexlane/app_context.tsx';
 import {
   createLocale,
   startupLocale,
@@ -24,7 +24,10 @@ import {
   VxLocalizationsScope,
 } from './vexlane/internationalization/internationalization.tsx';
 import { languageSwitcher } from './vexlane/internationalization/language_texts.ts';
-import { AppStateNotifier, createRouter, useVxRouter, type VxRouter } from './vexlane/nav/nav.tsx';
+import { DynamicLinksHandler } from './vexlane/nav/dynamic_links_handler.tsx';
+import { AppStateNotifier, createRouter, useVxRouter, type VxRouter, VxRouterView } from './vexlane/nav/nav.tsx';
+import { appSnackbar } from './vexlane/snackbar.ts';
+import { SnackbarHost } from './vexlane/snackbar_host.tsx';
 import { DarkModeTheme, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';
 
 /** Wraps every routed page (the error page too) so that a link arriving on any screen is handled. */
@@ -51,7 +54,7 @@ let rtlStyles: EmotionCache | null = null;
 
 async function loadRtlStyles(): Promise<void> {
   if (rtlStyles) return;
-  const [{ prefixer }, { default: rtlPlugin }] = await Promise.all([import('stylis'), import('stylis-plugin-rtl')]);
+  const { default: rtlPlugin } = await import('stylis-plugin-rtl');
   rtlStyles ??= createCache({ key: 'css-rtl', stylisPlugins: [prefixer, rtlPlugin] });
 }
 
@@ -114,22 +117,18 @@ export function MyApp() {
   );
 
   useEffect(() => {
-    // Keeps the users document current for the whole run.
-    const userDocument = authenticatedUserStream.subscribe({ error: () => {} });
-    const userStream = coiferaFirebaseUserStream().pipe(share());
     // One user's working state and caches never reach the next user.
-    const unbind = bindToUserChanges(userStream.pipe(map((user) => user.uid ?? '')));
-    const users = userStream.subscribe((user) => notifier.update(user));
+    const unbind = bindToUserChanges(sessionUserIds());
+    // The session follows the authentication state (and with it the router), and the users document.
+    const users = coiferaFirebaseUserStream().subscribe();
+    const userDocument = authenticatedUserStream.subscribe({ error: () => {} });
     const tokens = jwtTokenStream.subscribe({ error: () => {} });
-    // A sign-in that was prepared for but failed must not leave the router deaf to user changes.
-    setOnAuthEventFailed(() => notifier.authEventFailed());
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), 1000);
     return () => {
       userDocument.unsubscribe();
       users.unsubscribe();
       tokens.unsubscribe();
       unbind.unsubscribe();
-      setOnAuthEventFailed(null);
       clearTimeout(splash);
     };
   }, []);
@@ -184,7 +183,7 @@ export function MyApp() {
                 transition: 'background-color 200ms',
               }}
             >
-              <RouterProvider router={router.router} />
+              <VxRouterView router={router} />
             </Box>
             <SnackbarHost />
           </VxLocalizationsScope>

@@ -19,23 +19,6 @@ import { stringDocRef } from './vexlane/nav/serialization_util.ts';
 import { openPreferences, type PreferenceStore } from './vexlane/preferences.ts';
 import { FutureRequestManager, StreamRequestManager } from './vexlane/request_manager.ts';
 
-/** The preference keys of the stored fields. */
-export const kAppStateKeys = {
-  scheduledNotificationTimes: 'vx_scheduledNotificationTimes',
-  greeting: 'vx_greeting',
-  tempImageDocument: 'vx_tempImageDocument',
-  darkModeSet: 'vx_darkModeSet',
-  latestGenDoc: 'vx_latestGenDoc',
-  choosenHairstyle: 'vx_choosenHairstyle',
-  favoriteGeneratedImages: 'vx_favoriteGeneratedImages',
-  tmpInputStates: 'vx_tmpInputStates',
-  tmpOutputStates: 'vx_tmpOutputStates',
-  latestGeneratedImage: 'vx_latestGeneratedImage',
-  latestModifiedImageRef: 'vx_latestModifiedImageRef',
-  albumNum: 'vx_albumNum',
-  stateOwner: 'vx_stateOwner',
-} as const;
-
 const kDefaultGreetingTime = 1699550940000;
 
 type StructMaker<S> = (map: { [key: string]: unknown }) => S;
@@ -57,25 +40,244 @@ function parseWholeNumber(text: string): number {
   return Number.parseInt(text, 10);
 }
 
-export class VxGlobalAppState {
-  prefs: PreferenceStore | null = null;
+// ---------------------------------------------------------------------------
+// The stored fields: key, default, how the value is read back at start and how a setter writes it.
 
-  // Their values are set by #setDefaults, for a new state and for a reset alike.
-  #scheduledNotificationTimes!: Date[];
+interface StoredField<T> {
+  readonly key: string;
+  /** A fresh default: a struct is owned by the state and changed in place. */
+  readonly initial: () => T;
+  /** The stored value; undefined keeps the default, and so does an error (nothing is printed for it). */
+  readonly load: (prefs: PreferenceStore, key: string) => T | undefined;
+  readonly save: (prefs: PreferenceStore, key: string, value: T) => Promise<unknown>;
+  /** Set before the store is open, the value is kept without a write (else that is a programming error). */
+  readonly settableBeforeStore?: boolean;
+}
+
+const orNone = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
+
+const text = (key: string): StoredField<string> => ({
+  key,
+  initial: () => '',
+  load: (p, k) => orNone(p.getString(k)),
+  save: (p, k, v) => p.setString(k, v),
+});
+
+const flag = (key: string): StoredField<boolean> => ({
+  key,
+  initial: () => false,
+  load: (p, k) => orNone(p.getBool(k)),
+  save: (p, k, v) => p.setBool(k, v),
+});
+
+const wholeNumber = (key: string): StoredField<number> => ({
+  key,
+  initial: () => 0,
+  load: (p, k) => orNone(p.getInt(k)),
+  save: (p, k, v) => p.setInt(k, v),
+});
+
+/** A list of times, each stored as the decimal text of its milliseconds; one bad text loses the list. */
+const timeList = (key: string): StoredField<Date[]> => ({
+  key,
+  initial: () => [],
+  load: (p, k) => p.getStringList(k)?.map((t) => new Date(parseWholeNumber(t))),
+  save: (p, k, v) =>
+    p.setStringList(
+      k,
+      v.map((d) => String(d.getTime())),
+    ),
+});
+
+/** A struct as its JSON text; a text that does not decode prints why and keeps the default. */
+const struct = <S extends { serialize(): string }>(
+  key: string,
+  initial: () => S,
+  maker: StructMaker<S>,
+): StoredField<S> => ({
+  key,
+  initial,
+  load: (p, k) => {
+    if (!p.containsKey(k)) return undefined;
+    try {
+      return structFromJson(p.getString(k) ?? '{}', maker);
+    } catch (error) {
+      decodeFailure(error);
+      return undefined;
+    }
+  },
+  save: (p, k, v) => p.setString(k, v.serialize()),
+});
+
+/** A list of structs, one JSON text each; an item that does not decode prints why and is left out. */
+const structList = <S extends { serialize(): string }>(key: string, maker: StructMaker<S>): StoredField<S[]> => ({
+  key,
+  initial: () => [],
+  load: (p, k) => {
+    const texts = p.getStringList(k);
+    if (!texts) return undefined;
+    const items: S[] = [];
+    for (const t of texts) {
+      try {
+        items.push(structFromJson(t, maker));
+      } catch (error) {
+        decodeFailure(error);
+      }
+    }
+    return items;
+  },
+  save: (p, k, v) =>
+    p.setStringList(
+      k,
+      v.map((x) => x.serialize()),
+    ),
+});
+
+/** A document reference as its path; null has no key. */
+const reference = (key: string): StoredField<DocumentReference | null> => ({
+  key,
+  initial: () => null,
+  load: (p, k) => {
+    const path = p.getString(k);
+    return path === null ? undefined : stringDocRef(path);
+  },
+  save: (p, k, v) => (v === null ? p.remove(k) : p.setString(k, v.path)),
+});
+
+/** An optional text; null has no key. */
+const optionalText = (key: string, settableBeforeStore = false): StoredField<string | null> => ({
+  key,
+  settableBeforeStore,
+  initial: () => null,
+  load: (p, k) => orNone(p.getString(k)),
+  save: (p, k, v) => (v === null ? p.remove(k) : p.setString(k, v)),
+});
+
+/** The working image document a new state starts with: that key is none of the struct's, so every field is unset. */
+function defaultTempImageDocument(): TempImageDocumentStruct {
+  return TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' });
+}
+
+/** The stored fields in their order, which is also the order they are loaded in. */
+const kStoredFields = {
+  scheduledNotificationTimes: timeList('vx_scheduledNotificationTimes'),
+  greeting: text('vx_greeting'),
+  tempImageDocument: struct(
+    'vx_tempImageDocument',
+    defaultTempImageDocument,
+    TempImageDocumentStruct.fromSerializableMap,
+  ),
+  darkModeSet: flag('vx_darkModeSet'),
+  latestGenDoc: struct('vx_latestGenDoc', () => new LatestGenDocStruct(), LatestGenDocStruct.fromSerializableMap),
+  choosenHairstyle: struct('vx_choosenHairstyle', () => new HairstyleStruct(), HairstyleStruct.fromSerializableMap),
+  favoriteGeneratedImages: structList('vx_favoriteGeneratedImages', GeneratedImageStruct.fromSerializableMap),
+  tmpInputStates: struct(
+    'vx_tmpInputStates',
+    () => new TmpInputStatesStruct(),
+    TmpInputStatesStruct.fromSerializableMap,
+  ),
+  tmpOutputStates: struct(
+    'vx_tmpOutputStates',
+    () => new TmpOutputStatesStruct(),
+    TmpOutputStatesStruct.fromSerializableMap,
+  ),
+  latestGeneratedImage: struct(
+    'vx_latestGeneratedImage',
+    () => new GeneratedImageStruct(),
+    GeneratedImageStruct.fromSerializableMap,
+  ),
+  latestModifiedImageRef: reference('vx_latestModifiedImageRef'),
+  albumNum: wholeNumber('vx_albumNum'),
+  /** The uid whose working state this is, kept so that a start signed in as someone else resets it. */
+  // A user may be reported before the store is open.
+  stateOwner: optionalText('vx_stateOwner', true),
+};
+
+type FieldValues<F> = { -readonly [K in keyof F]: F[K] extends { initial: () => infer T } ? T : never };
+
+/**
+ * The base of a state with stored fields: each field of the table reads and writes as a property,
+ * and a set writes the value under its key at once (not awaited).
+ */
+function withStoredFields<F extends { readonly [name: string]: { readonly key: string; initial(): unknown } }>(
+  fields: F,
+) {
+  type Values = FieldValues<F>;
+  type Name = keyof F & string;
+  const names = Object.keys(fields) as Name[];
+  const fieldOf = (name: Name) => fields[name] as unknown as StoredField<unknown>;
+  const defaults = () => Object.fromEntries(names.map((n) => [n, fieldOf(n).initial()])) as Values;
+  const valuesOf = new WeakMap<object, Values>();
+
+  class StoredState {
+    prefs: PreferenceStore | null = null;
+
+    constructor() {
+      valuesOf.set(this, defaults());
+    }
+
+    /** Opens the preference store and loads the stored fields; bad stored data keeps a field's default. */
+    async initializePersistedState(store?: PreferenceStore): Promise<void> {
+      const prefs = store ?? (await openPreferences());
+      this.prefs = prefs;
+      const values = valuesOf.get(this) as { [name: string]: unknown };
+      for (const name of names) {
+        try {
+          const loaded = fieldOf(name).load(prefs, fieldOf(name).key);
+          if (loaded !== undefined) values[name] = loaded;
+        } catch {
+          // The field keeps its default.
+        }
+      }
+    }
+
+    /** Writes one field's value under its key; the write is started, not awaited. */
+    protected save(name: Name): void {
+      const field = fieldOf(name);
+      if (!this.prefs) {
+        if (field.settableBeforeStore) return;
+        throw new Error('VxAppState: initializePersistedState() has not run');
+      }
+      // A failed write leaves the value for this run only.
+      void field.save(this.prefs, field.key, valuesOf.get(this)![name]).catch(() => {});
+    }
+
+    /** Changes a struct field in place, then writes it. */
+    protected updateStruct<K extends Name>(name: K, fn: (value: Values[K]) => void): void {
+      fn(valuesOf.get(this)![name]);
+      this.save(name);
+    }
+
+    /** Every field back to its default, and its key removed. */
+    protected resetStoredFields(): void {
+      valuesOf.set(this, defaults());
+      const prefs = this.prefs;
+      if (prefs) for (const name of names) void prefs.remove(fieldOf(name).key).catch(() => {});
+    }
+  }
+
+  for (const name of names) {
+    Object.defineProperty(StoredState.prototype, name, {
+      get(this: StoredState) {
+        return valuesOf.get(this)![name];
+      },
+      set(this: StoredState, value: unknown) {
+        (valuesOf.get(this) as { [name: string]: unknown })[name] = value;
+        this.save(name);
+      },
+    });
+  }
+  return StoredState as unknown as abstract new () => StoredState & Values;
+}
+
+/** The preference keys of the stored fields. */
+export const kAppStateKeys = Object.fromEntries(Object.entries(kStoredFields).map(([name, f]) => [name, f.key])) as {
+  readonly [K in keyof typeof kStoredFields]: string;
+};
+
+export class VxGlobalAppState extends withStoredFields(kStoredFields) {
   /** Not stored: every start begins at the same instant. */
-  greetingTime!: Date;
-  #greeting!: string;
-  #tempImageDocument!: TempImageDocumentStruct;
-  #darkModeSet!: boolean;
-  #latestGenDoc!: LatestGenDocStruct;
-  #choosenHairstyle!: HairstyleStruct;
-  #favoriteGeneratedImages!: GeneratedImageStruct[];
-  #tmpInputStates!: TmpInputStatesStruct;
-  #tmpOutputStates!: TmpOutputStatesStruct;
-  #latestGeneratedImage!: GeneratedImageStruct;
-  #latestModifiedImageRef!: DocumentReference | null;
-  #albumNum!: number;
-  #stateOwner!: string | null;
+  greetingTime: Date = new Date(kDefaultGreetingTime);
 
   readonly #albumImgsManager = new StreamRequestManager<AlbumsRecord[]>();
   readonly #perAlbumImgsManager = new StreamRequestManager<GeneratedImagesRecord[]>();
@@ -86,265 +288,33 @@ export class VxGlobalAppState {
   readonly #listeners = new Set<() => void>();
   #version = 0;
 
-  constructor() {
-    this.#setDefaults();
-  }
-
-  #setDefaults(): void {
-    this.#scheduledNotificationTimes = [];
-    this.greetingTime = new Date(kDefaultGreetingTime);
-    this.#greeting = '';
-    // That key is none of the struct's, so every field starts unset.
-    this.#tempImageDocument = TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' });
-    this.#darkModeSet = false;
-    this.#latestGenDoc = new LatestGenDocStruct();
-    this.#choosenHairstyle = new HairstyleStruct();
-    this.#favoriteGeneratedImages = [];
-    this.#tmpInputStates = new TmpInputStatesStruct();
-    this.#tmpOutputStates = new TmpOutputStatesStruct();
-    this.#latestGeneratedImage = new GeneratedImageStruct();
-    this.#latestModifiedImageRef = null;
-    this.#albumNum = 0;
-    this.#stateOwner = null;
-  }
-
-  /** Opens the preference store and loads the stored fields; bad stored data keeps a field's default. */
-  async initializePersistedState(store?: PreferenceStore): Promise<void> {
-    const prefs = store ?? (await openPreferences());
-    this.prefs = prefs;
-    const k = kAppStateKeys;
-    this.#safeInit(() => {
-      const texts = prefs.getStringList(k.scheduledNotificationTimes);
-      if (texts) this.#scheduledNotificationTimes = texts.map((t) => new Date(parseWholeNumber(t)));
-    });
-    this.#safeInit(() => {
-      const greeting = prefs.getString(k.greeting);
-      if (greeting !== null) this.#greeting = greeting;
-    });
-    this.#safeInit(() => {
-      this.#tempImageDocument =
-        this.#loadStruct(k.tempImageDocument, TempImageDocumentStruct.fromSerializableMap) ?? this.#tempImageDocument;
-    });
-    this.#safeInit(() => {
-      const darkModeSet = prefs.getBool(k.darkModeSet);
-      if (darkModeSet !== null) this.#darkModeSet = darkModeSet;
-    });
-    this.#safeInit(() => {
-      this.#latestGenDoc =
-        this.#loadStruct(k.latestGenDoc, LatestGenDocStruct.fromSerializableMap) ?? this.#latestGenDoc;
-    });
-    this.#safeInit(() => {
-      this.#choosenHairstyle =
-        this.#loadStruct(k.choosenHairstyle, HairstyleStruct.fromSerializableMap) ?? this.#choosenHairstyle;
-    });
-    this.#safeInit(() => {
-      this.#favoriteGeneratedImages =
-        this.#loadList(k.favoriteGeneratedImages, GeneratedImageStruct.fromSerializableMap) ??
-        this.#favoriteGeneratedImages;
-    });
-    this.#safeInit(() => {
-      this.#tmpInputStates =
-        this.#loadStruct(k.tmpInputStates, TmpInputStatesStruct.fromSerializableMap) ?? this.#tmpInputStates;
-    });
-    this.#safeInit(() => {
-      this.#tmpOutputStates =
-        this.#loadStruct(k.tmpOutputStates, TmpOutputStatesStruct.fromSerializableMap) ?? this.#tmpOutputStates;
-    });
-    this.#safeInit(() => {
-      this.#latestGeneratedImage =
-        this.#loadStruct(k.latestGeneratedImage, GeneratedImageStruct.fromSerializableMap) ??
-        this.#latestGeneratedImage;
-    });
-    this.#safeInit(() => {
-      const path = prefs.getString(k.latestModifiedImageRef);
-      if (path !== null) this.#latestModifiedImageRef = stringDocRef(path);
-    });
-    this.#safeInit(() => {
-      const albumNum = prefs.getInt(k.albumNum);
-      if (albumNum !== null) this.#albumNum = albumNum;
-    });
-    this.#safeInit(() => {
-      this.#stateOwner = prefs.getString(k.stateOwner);
-    });
-  }
-
-  #safeInit(load: () => void): void {
-    try {
-      load();
-    } catch {
-      // The field keeps its default.
-    }
-  }
-
-  #loadStruct<S>(key: string, maker: StructMaker<S>): S | null {
-    const prefs = this.#store();
-    if (!prefs.containsKey(key)) return null;
-    try {
-      return structFromJson(prefs.getString(key) ?? '{}', maker);
-    } catch (error) {
-      decodeFailure(error);
-      return null;
-    }
-  }
-
-  #loadList<S>(key: string, maker: StructMaker<S>): S[] | null {
-    const texts = this.#store().getStringList(key);
-    if (!texts) return null;
-    const items: S[] = [];
-    for (const text of texts) {
-      try {
-        items.push(structFromJson(text, maker));
-      } catch (error) {
-        decodeFailure(error);
-      }
-    }
-    return items;
-  }
-
-  #store(): PreferenceStore {
-    if (!this.prefs) throw new Error('VxAppState: initializePersistedState() has not run');
-    return this.prefs;
-  }
-
-  // Writes are started, not awaited: a failed write leaves the value for this run only.
-  #write(write: (prefs: PreferenceStore) => Promise<boolean>): void {
-    void write(this.#store()).catch(() => {});
-  }
-
-  #writeStruct(key: string, struct: { serialize(): string }): void {
-    this.#write((p) => p.setString(key, struct.serialize()));
-  }
-
-  get scheduledNotificationTimes(): Date[] {
-    return this.#scheduledNotificationTimes;
-  }
-  set scheduledNotificationTimes(value: Date[]) {
-    this.#scheduledNotificationTimes = value;
-    this.#write((p) =>
-      p.setStringList(
-        kAppStateKeys.scheduledNotificationTimes,
-        value.map((d) => String(d.getTime())),
-      ),
-    );
-  }
-
-  get greeting(): string {
-    return this.#greeting;
-  }
-  set greeting(value: string) {
-    this.#greeting = value;
-    this.#write((p) => p.setString(kAppStateKeys.greeting, value));
-  }
-
-  get tempImageDocument(): TempImageDocumentStruct {
-    return this.#tempImageDocument;
-  }
-  set tempImageDocument(value: TempImageDocumentStruct) {
-    this.#tempImageDocument = value;
-    this.#writeStruct(kAppStateKeys.tempImageDocument, value);
-  }
   updateTempImageDocumentStruct(fn: (struct: TempImageDocumentStruct) => void): void {
-    fn(this.#tempImageDocument);
-    this.#writeStruct(kAppStateKeys.tempImageDocument, this.#tempImageDocument);
-  }
-
-  get darkModeSet(): boolean {
-    return this.#darkModeSet;
-  }
-  set darkModeSet(value: boolean) {
-    this.#darkModeSet = value;
-    this.#write((p) => p.setBool(kAppStateKeys.darkModeSet, value));
-  }
-
-  get latestGenDoc(): LatestGenDocStruct {
-    return this.#latestGenDoc;
-  }
-  set latestGenDoc(value: LatestGenDocStruct) {
-    this.#latestGenDoc = value;
-    this.#writeStruct(kAppStateKeys.latestGenDoc, value);
+    this.updateStruct('tempImageDocument', fn);
   }
   updateLatestGenDocStruct(fn: (struct: LatestGenDocStruct) => void): void {
-    fn(this.#latestGenDoc);
-    this.#writeStruct(kAppStateKeys.latestGenDoc, this.#latestGenDoc);
-  }
-
-  get choosenHairstyle(): HairstyleStruct {
-    return this.#choosenHairstyle;
-  }
-  set choosenHairstyle(value: HairstyleStruct) {
-    this.#choosenHairstyle = value;
-    this.#writeStruct(kAppStateKeys.choosenHairstyle, value);
+    this.updateStruct('latestGenDoc', fn);
   }
   updateChoosenHairstyleStruct(fn: (struct: HairstyleStruct) => void): void {
-    fn(this.#choosenHairstyle);
-    this.#writeStruct(kAppStateKeys.choosenHairstyle, this.#choosenHairstyle);
-  }
-
-  get favoriteGeneratedImages(): GeneratedImageStruct[] {
-    return this.#favoriteGeneratedImages;
-  }
-  set favoriteGeneratedImages(value: GeneratedImageStruct[]) {
-    this.#favoriteGeneratedImages = value;
-    this.#writeFavorites();
-  }
-  /** Removes the first item equal to `item` (by value), then stores the whole list. */
-  removeFromFavoriteGeneratedImages(item: GeneratedImageStruct): void {
-    const index = this.#favoriteGeneratedImages.findIndex((x) => x.equals(item));
-    if (index >= 0) this.#favoriteGeneratedImages.splice(index, 1);
-    this.#writeFavorites();
-  }
-  #writeFavorites(): void {
-    const texts = this.#favoriteGeneratedImages.map((x) => x.serialize());
-    this.#write((p) => p.setStringList(kAppStateKeys.favoriteGeneratedImages, texts));
-  }
-
-  get tmpInputStates(): TmpInputStatesStruct {
-    return this.#tmpInputStates;
-  }
-  set tmpInputStates(value: TmpInputStatesStruct) {
-    this.#tmpInputStates = value;
-    this.#writeStruct(kAppStateKeys.tmpInputStates, value);
+    this.updateStruct('choosenHairstyle', fn);
   }
   updateTmpInputStatesStruct(fn: (struct: TmpInputStatesStruct) => void): void {
-    fn(this.#tmpInputStates);
-    this.#writeStruct(kAppStateKeys.tmpInputStates, this.#tmpInputStates);
-  }
-
-  get tmpOutputStates(): TmpOutputStatesStruct {
-    return this.#tmpOutputStates;
-  }
-  set tmpOutputStates(value: TmpOutputStatesStruct) {
-    this.#tmpOutputStates = value;
-    this.#writeStruct(kAppStateKeys.tmpOutputStates, value);
+    this.updateStruct('tmpInputStates', fn);
   }
   updateTmpOutputStatesStruct(fn: (struct: TmpOutputStatesStruct) => void): void {
-    fn(this.#tmpOutputStates);
-    this.#writeStruct(kAppStateKeys.tmpOutputStates, this.#tmpOutputStates);
+    this.updateStruct('tmpOutputStates', fn);
   }
 
-  get latestGeneratedImage(): GeneratedImageStruct {
-    return this.#latestGeneratedImage;
-  }
-  set latestGeneratedImage(value: GeneratedImageStruct) {
-    this.#latestGeneratedImage = value;
-    this.#writeStruct(kAppStateKeys.latestGeneratedImage, value);
+  /** The working image document back to its start value (stored, nobody told). */
+  resetTempImageDocument(): void {
+    this.tempImageDocument = defaultTempImageDocument();
   }
 
-  get latestModifiedImageRef(): DocumentReference | null {
-    return this.#latestModifiedImageRef;
-  }
-  set latestModifiedImageRef(value: DocumentReference | null) {
-    this.#latestModifiedImageRef = value;
-    if (value === null) this.#write((p) => p.remove(kAppStateKeys.latestModifiedImageRef));
-    else this.#write((p) => p.setString(kAppStateKeys.latestModifiedImageRef, value.path));
-  }
-
-  get albumNum(): number {
-    return this.#albumNum;
-  }
-  set albumNum(value: number) {
-    this.#albumNum = value;
-    this.#write((p) => p.setInt(kAppStateKeys.albumNum, value));
+  /** Removes the first item equal to `item` (by value), then stores the whole list. */
+  removeFromFavoriteGeneratedImages(item: GeneratedImageStruct): void {
+    const list = this.favoriteGeneratedImages;
+    const index = list.findIndex((x) => x.equals(item));
+    if (index >= 0) list.splice(index, 1);
+    this.save('favoriteGeneratedImages');
   }
 
   // Query caches: `requestFn` runs only for a key that is not cached.
@@ -408,24 +378,13 @@ export class VxGlobalAppState {
     this.#femaleHairstylesManager.clear();
   }
 
-  /** The uid whose working state this is, kept so that a start signed in as someone else resets it. */
-  get stateOwner(): string | null {
-    return this.#stateOwner;
-  }
-  set stateOwner(uid: string | null) {
-    this.#stateOwner = uid;
-    if (!this.prefs) return;
-    if (uid === null) this.#write((p) => p.remove(kAppStateKeys.stateOwner));
-    else this.#write((p) => p.setString(kAppStateKeys.stateOwner, uid));
-  }
-
   /**
    * Forgets everything of the user who was signed in: every field back to its default, the stored
    * keys removed, the caches cleared. Listeners are told once.
    */
   resetForSignedOutOrNewUser(): void {
-    this.#setDefaults();
-    if (this.prefs) for (const key of Object.values(kAppStateKeys)) this.#write((p) => p.remove(key));
+    this.resetStoredFields();
+    this.greetingTime = new Date(kDefaultGreetingTime);
     this.clearRequestCaches();
     this.#notify();
   }

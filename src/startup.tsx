@@ -82,7 +82,7 @@ export function RetryScreen({
   );
 }
 
-export function StartupError({ onRetry }: { onRetry: () => void }) {
+function StartupError({ onRetry }: { onRetry: () => void }) {
   return <RetryScreen title="Coifera could not start" onRetry={onRetry} />;
 }
 

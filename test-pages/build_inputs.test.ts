@@ -16,8 +16,8 @@ describe('the build', () => {
     expect(await buildInputs()).toEqual(['main']);
   });
 
-  it('adds the browser tests’ page only for the browser tests’ build', async () => {
+  it('adds the browser tests’ pages only for the browser tests’ build', async () => {
     vi.stubEnv('COIFERA_TEST_PAGES', '1');
-    expect(await buildInputs()).toEqual(['main', 'controls']);
+    expect(await buildInputs()).toEqual(['main', 'controls', 'imageActions']);
   });
 });

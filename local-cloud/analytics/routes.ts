@@ -5,6 +5,7 @@ import { isPlainObject } from '../../src/backend/cloud/wire.ts';
 import type { AuthService } from '../auth/accounts.ts';
 import type { Db } from '../db.ts';
 import { bodyOf, callerOf, requireLoopback } from '../http.ts';
+import { clientOf, type Limits, tooManyRequests } from '../security/limits.ts';
 
 export interface LoggedEvent {
   seq: number;
@@ -38,12 +39,21 @@ function checkEvent(name: unknown, params: unknown): Record<string, string | num
   return params as Record<string, string | number | boolean>;
 }
 
-export function registerAnalyticsRoutes(app: FastifyInstance, db: Db, auth: AuthService) {
+export function registerAnalyticsRoutes(
+  app: FastifyInstance,
+  db: Db,
+  auth: AuthService,
+  limits: Limits,
+  perClientPerMinute: number,
+) {
   const insert = db.prepare('INSERT INTO analytics_events (at, uid, name, params) VALUES (?, ?, ?, ?)');
   const all = db.prepare('SELECT seq, at, uid, name, params FROM analytics_events ORDER BY seq');
   app.post('/api/analytics/events', async (req) => {
     const b = bodyOf(req, ['name'], ['params']);
     const params = checkEvent(b.name, b.params);
+    // Signed-out screens log events too, so no session is needed; the rate is what is held back.
+    const wait = limits.take([{ key: `events:${clientOf(req)}`, max: perClientPerMinute, windowMs: 60 * 1000 }]);
+    if (wait > 0) throw tooManyRequests(wait);
     const caller = await callerOf(req, auth).catch(() => null);
     insert.run(Date.now(), caller?.uid ?? null, b.name, JSON.stringify(params));
     return {};

@@ -1,10 +1,14 @@
 // Accounts: e-mail/password and Google sign-in, sessions (ID token + refresh token), verification and
 // password-reset mails through the outbox, account deletion.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { CloudError } from '../../src/backend/cloud/values.ts';
 import type { WireSession as Session, WireProvider, WireUser } from '../../src/backend/cloud/wire.ts';
 import { type Db, type Statement, statementCache } from '../db.ts';
-import type { Outbox } from './outbox.ts';
+import { type Limits, tooManyRequests } from '../security/limits.ts';
+import type { GoogleChooser } from './chooser.ts';
+import { checkEmail } from './email.ts';
+import type { Mailer } from './mailer.ts';
+import type { Sessions } from './sessions.ts';
 import { hashToken, type IdClaims, newOpaqueToken, type TokenSigner } from './tokens.ts';
 
 interface AccountRow {
@@ -19,28 +23,21 @@ interface AccountRow {
   google_sub: string | null;
   created_at: number;
   last_sign_in_at: number;
-  /** Seconds since the epoch; ID tokens issued before it are refused. */
-  valid_since: number;
-}
-
-export interface GoogleAccount {
-  sub: string;
-  email: string;
-  name: string;
-  photoUrl: string | null;
 }
 
 export interface AuthSettings {
   recentLoginSeconds: number;
   publicUrl: () => string;
+  /** Failed sign-ins of one account from one client before delays begin. */
+  signInFreeFailures: number;
+  /** Failed sign-ins from one client, any accounts, before delays begin. */
+  signInFreeFailuresPerClient: number;
+  signInMaxDelaySeconds: number;
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 const VERIFY_CODE_TTL_MS = 3 * 24 * 3600 * 1000;
 const RESET_CODE_TTL_MS = 3600 * 1000;
-const GOOGLE_CODE_TTL_MS = 2 * 60 * 1000;
-const MAX_FAILURES = 10;
-const FAILURE_WINDOW_MS = 10 * 60 * 1000;
 
 const err = (code: string, message: string) => new CloudError(code, message);
 
@@ -70,13 +67,6 @@ export async function checkPassword(password: string, stored: string): Promise<b
   return timingSafeEqual(key, expected);
 }
 
-export function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
-    throw err('invalid-email', 'The email address is badly formatted.');
-  }
-  return email;
-}
-
 function checkNewPassword(password: unknown): string {
   if (typeof password !== 'string') throw err('invalid-argument', 'A password must be text');
   if (password.length < 6) throw err('weak-password', 'Password should be at least 6 characters');
@@ -92,19 +82,22 @@ function newUid(): string {
 
 const utc = (ms: number) => new Date(ms).toUTCString();
 
-export function challengeOf(verifier: string): string {
-  return createHash('sha256').update(verifier).digest('base64url');
-}
+const tokenExpired = () =>
+  err('user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
 
 export class AuthService {
-  private readonly failures = new Map<string, { count: number; since: number }>();
   /** A prepared statement, compiled once. */
   private readonly sql: (text: string) => Statement;
+  /** Checked against when an address has no password, so that sign-in takes as long either way. */
+  private dummyHash: Promise<string> | null = null;
 
   constructor(
     private readonly db: Db,
     private readonly signer: TokenSigner,
-    private readonly outbox: Outbox,
+    private readonly mailer: Mailer,
+    private readonly sessions: Sessions,
+    private readonly chooser: GoogleChooser,
+    private readonly limits: Limits,
     private readonly settings: AuthSettings,
   ) {
     this.sql = statementCache(db);
@@ -138,36 +131,14 @@ export class AuthService {
 
   /** A new session for an account that has just signed in (its last sign-in time already set). */
   private async session(a: AccountRow, authTimeMs: number): Promise<Session> {
-    const refresh = newOpaqueToken();
     const authTime = Math.floor(authTimeMs / 1000);
-    this.sql('INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)').run(
-      refresh.hash,
-      a.uid,
-      authTime,
-      Date.now(),
-    );
-    const { token, expiresIn } = await this.idToken(a, authTime);
-    return { idToken: token, refreshToken: refresh.token, expiresIn, user: this.toUser(a) };
+    const { sessionId, refreshToken } = this.sessions.start(a.uid, authTime);
+    const { token, expiresIn } = await this.idToken(a, authTime, sessionId);
+    return { idToken: token, refreshToken, expiresIn, user: this.toUser(a) };
   }
 
-  private idToken(a: AccountRow, authTime: number) {
-    return this.signer.sign(a.uid, authTime, { email: a.email, email_verified: a.email_verified === 1 });
-  }
-
-  private tooManyFailures(emailLower: string): boolean {
-    const f = this.failures.get(emailLower);
-    if (!f) return false;
-    if (Date.now() - f.since > FAILURE_WINDOW_MS) {
-      this.failures.delete(emailLower);
-      return false;
-    }
-    return f.count >= MAX_FAILURES;
-  }
-
-  private noteFailure(emailLower: string): void {
-    const f = this.failures.get(emailLower);
-    if (f && Date.now() - f.since <= FAILURE_WINDOW_MS) f.count += 1;
-    else this.failures.set(emailLower, { count: 1, since: Date.now() });
+  private idToken(a: AccountRow, authTime: number, sessionId: string) {
+    return this.signer.sign(a.uid, authTime, sessionId, { email: a.email, email_verified: a.email_verified === 1 });
   }
 
   async signUp(emailIn: unknown, passwordIn: unknown): Promise<Session> {
@@ -179,10 +150,11 @@ export class AuthService {
     const now = Date.now();
     const uid = newUid();
     try {
+      // valid_since is no longer read: an ID token is good while the session it names lasts.
       this.sql(
         `INSERT INTO accounts (uid, email, email_lower, password_hash, created_at, last_sign_in_at, valid_since)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(uid, email, email.toLowerCase(), hash, now, now, 0);
+           VALUES (?, ?, ?, ?, ?, ?, 0)`,
+      ).run(uid, email, email.toLowerCase(), hash, now, now);
     } catch (e) {
       // Two sign-ups of one address at once: the unique index lets only one through.
       if (String(e).includes('UNIQUE'))
@@ -192,56 +164,82 @@ export class AuthService {
     return this.session(this.row(uid)!, now);
   }
 
-  async signIn(emailIn: unknown, passwordIn: unknown): Promise<Session> {
+  /**
+   * Failed sign-ins earn growing delays per account and client address, and per client address over all
+   * accounts: a caller guessing someone's password, or spraying one across addresses, is slowed down,
+   * while the owner signing in from elsewhere is not.
+   */
+  async signIn(emailIn: unknown, passwordIn: unknown, client: string): Promise<Session> {
     const email = checkEmail(emailIn);
     if (typeof passwordIn !== 'string') throw err('invalid-argument', 'A password must be text');
-    const key = email.toLowerCase();
-    if (this.tooManyFailures(key)) {
-      throw err(
-        'too-many-requests',
+    const accountKey = `signin:${client}:${email.toLowerCase()}`;
+    const clientKey = `signin:${client}`;
+    const wait = Math.max(this.limits.delayOf(accountKey), this.limits.delayOf(clientKey));
+    if (wait > 0) {
+      throw tooManyRequests(
+        wait,
         'Access to this account has been temporarily disabled due to many failed login attempts.',
       );
     }
     const a = this.rowByEmail(email);
-    if (!a?.password_hash || !(await checkPassword(passwordIn, a.password_hash))) {
-      this.noteFailure(key);
+    // The same work for an unknown address or one without a password, so the time tells nothing.
+    this.dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    const checked = a?.password_hash ?? (await this.dummyHash);
+    const right = (await checkPassword(passwordIn, checked)) && checked === a?.password_hash;
+    const now = Date.now();
+    // The password may have been reset while it was checked: then it no longer opens the account.
+    const signedIn =
+      right &&
+      this.db.transaction(() => {
+        const current = this.sql('SELECT password_hash FROM accounts WHERE uid = ?').pluck().get(a.uid);
+        if (current !== checked) return false;
+        this.sql('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, a.uid);
+        return true;
+      })();
+    if (!signedIn) {
+      const maxDelayMs = this.settings.signInMaxDelaySeconds * 1000;
+      this.limits.fail(accountKey, this.settings.signInFreeFailures, maxDelayMs);
+      this.limits.fail(clientKey, this.settings.signInFreeFailuresPerClient, maxDelayMs);
       throw err('INVALID_LOGIN_CREDENTIALS', 'The supplied auth credential is incorrect, malformed or has expired.');
     }
-    this.failures.delete(key);
-    const now = Date.now();
-    this.sql('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, a.uid);
-    return this.session(this.row(a.uid)!, now);
+    this.limits.clear(accountKey);
+    return this.session(this.row(a!.uid)!, now);
   }
 
+  /** A new ID token and the next refresh token of the session; the one sent is spent. */
   async refresh(refreshToken: unknown): Promise<Session> {
     if (typeof refreshToken !== 'string' || refreshToken === '')
       throw err('invalid-argument', 'A refresh token is needed');
-    const t = this.sql('SELECT uid, auth_time FROM refresh_tokens WHERE token_hash = ?').get(hashToken(refreshToken)) as
-      | { uid: string; auth_time: number }
-      | undefined;
-    const a = t && this.row(t.uid);
-    if (!t || !a)
-      throw err('user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
-    const { token, expiresIn } = await this.idToken(a, t.auth_time);
-    return { idToken: token, refreshToken, expiresIn, user: this.toUser(a) };
+    const renewed = this.sessions.renew(refreshToken);
+    const a = this.row(renewed.uid);
+    if (!a) {
+      this.sessions.end(renewed.sessionId);
+      throw tokenExpired();
+    }
+    const { token, expiresIn } = await this.idToken(a, renewed.authTime, renewed.sessionId);
+    return { idToken: token, refreshToken: renewed.refreshToken, expiresIn, user: this.toUser(a) };
   }
 
+  /** Ends the session of the refresh token, its ID tokens included. */
   signOut(refreshToken: unknown): void {
     if (typeof refreshToken !== 'string') throw err('invalid-argument', 'A refresh token is needed');
-    this.sql('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hashToken(refreshToken));
+    this.sessions.endByToken(refreshToken);
   }
 
-  /** Verifies an ID token and that its account still exists and has not been reset since. */
+  /** Verifies an ID token and that its session still lasts (no sign-out, reset or deletion since). */
   async authenticate(idToken: string): Promise<IdClaims> {
     const claims = await this.signer.verify(idToken);
-    // Runs on every call: only the one column it needs.
-    const validSince = this.sql('SELECT valid_since FROM accounts WHERE uid = ?').pluck().get(claims.uid) as
-      | number
-      | undefined;
-    if (validSince === undefined || claims.issuedAt < validSince) {
-      throw err('user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
-    }
+    if (!this.sessions.isLive(claims.sessionId, claims.uid)) throw tokenExpired();
     return claims;
+  }
+
+  /** Calls `onEnd` once when the session of these claims ends (at once when it has ended already). */
+  whenEnded(claims: IdClaims, onEnd: () => void): () => void {
+    const stop = this.sessions.onEnd(claims.sessionId, onEnd);
+    if (this.sessions.isLive(claims.sessionId, claims.uid)) return stop;
+    stop();
+    onEnd();
+    return () => {};
   }
 
   user(uid: string): WireUser {
@@ -250,44 +248,54 @@ export class AuthService {
     return this.toUser(a);
   }
 
-  private actionLink(kind: 'verifyEmail' | 'resetPassword', a: AccountRow, ttl: number): string {
+  private actionLink(kind: 'verifyEmail' | 'resetPassword', a: AccountRow, ttl: number) {
     const code = newOpaqueToken();
-    this.sql('INSERT INTO action_codes (code_hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      code.hash,
-      a.uid,
-      kind,
-      a.email,
-      Date.now() + ttl,
-    );
-    return `${this.settings.publicUrl()}/auth/action?mode=${kind}&oobCode=${code.token}`;
+    const link = `${this.settings.publicUrl()}/auth/action?mode=${kind}&oobCode=${code.token}`;
+    const save = () =>
+      this.sql('INSERT INTO action_codes (code_hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        code.hash,
+        a.uid,
+        kind,
+        a.email,
+        Date.now() + ttl,
+      );
+    return { link, save };
   }
 
-  sendVerification(uid: string): void {
+  sendVerification(uid: string, client: string): void {
     const a = this.row(uid);
     if (!a) throw err('user-not-found', 'There is no user record corresponding to this identifier.');
     if (!a.email) throw err('invalid-argument', 'The account has no email address');
-    const link = this.actionLink('verifyEmail', a, VERIFY_CODE_TTL_MS);
-    this.outbox.send({
-      kind: 'verifyEmail',
-      to: a.email,
-      subject: 'Verify your email for Coifera',
-      text: `Hello,\n\nFollow this link to verify your email address.\n\n${link}\n\nIf you didn't ask to verify this address, you can ignore this email.\n\nThanks,\nYour Coifera team`,
-      link,
-    });
+    const { link, save } = this.actionLink('verifyEmail', a, VERIFY_CODE_TTL_MS);
+    this.mailer.send(
+      {
+        kind: 'verifyEmail',
+        to: a.email,
+        subject: 'Verify your email for Coifera',
+        text: `Hello,\n\nFollow this link to verify your email address.\n\n${link}\n\nIf you didn't ask to verify this address, you can ignore this email.\n\nThanks,\nYour Coifera team`,
+        link,
+      },
+      client,
+    );
+    save();
   }
 
-  sendPasswordReset(emailIn: unknown): void {
+  sendPasswordReset(emailIn: unknown, client: string): void {
     const email = checkEmail(emailIn);
     const a = this.rowByEmail(email);
     if (!a) throw err('user-not-found', 'There is no user record corresponding to this identifier.');
-    const link = this.actionLink('resetPassword', a, RESET_CODE_TTL_MS);
-    this.outbox.send({
-      kind: 'resetPassword',
-      to: a.email!,
-      subject: 'Reset your password for Coifera',
-      text: `Hello,\n\nFollow this link to reset your Coifera password for your ${a.email} account.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this email.\n\nThanks,\nYour Coifera team`,
-      link,
-    });
+    const { link, save } = this.actionLink('resetPassword', a, RESET_CODE_TTL_MS);
+    this.mailer.send(
+      {
+        kind: 'resetPassword',
+        to: a.email!,
+        subject: 'Reset your password for Coifera',
+        text: `Hello,\n\nFollow this link to reset your Coifera password for your ${a.email} account.\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this email.\n\nThanks,\nYour Coifera team`,
+        link,
+      },
+      client,
+    );
+    save();
   }
 
   /** Looks up an unused, unexpired action code without spending it. */
@@ -325,14 +333,11 @@ export class AuthService {
     this.db.transaction(() => {
       const spent = this.sql('UPDATE action_codes SET used = 1 WHERE code_hash = ? AND used = 0').run(hashToken(code));
       if (spent.changes !== 1) throw err('invalid-action-code', 'The action code has already been used.');
-      // Following the mailed link proves the address; earlier sessions end.
-      this.sql('UPDATE accounts SET password_hash = ?, email_verified = 1, valid_since = ? WHERE uid = ?').run(
-        hash,
-        Math.floor(Date.now() / 1000),
-        uid,
-      );
-      this.sql('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
+      // Following the mailed link proves the address.
+      this.sql('UPDATE accounts SET password_hash = ?, email_verified = 1 WHERE uid = ?').run(hash, uid);
     })();
+    // Every earlier session ends, with its ID tokens and live listeners.
+    this.sessions.endAll(uid);
     return email;
   }
 
@@ -344,77 +349,26 @@ export class AuthService {
       );
     }
     this.db.transaction(() => {
-      this.sql('DELETE FROM refresh_tokens WHERE uid = ?').run(claims.uid);
       this.sql('DELETE FROM action_codes WHERE uid = ?').run(claims.uid);
       this.sql('DELETE FROM accounts WHERE uid = ?').run(claims.uid);
     })();
+    this.sessions.endAll(claims.uid);
   }
 
-  // ---- The local Google account chooser ----
-
-  googleAccounts(): GoogleAccount[] {
-    return (
-      this.sql('SELECT sub, email, name, photo_url FROM google_accounts ORDER BY created_at, sub').all() as {
-        sub: string;
-        email: string;
-        name: string;
-        photo_url: string | null;
-      }[]
-    ).map((r) => ({ sub: r.sub, email: r.email, name: r.name, photoUrl: r.photo_url }));
-  }
-
-  /** Adds an account to the chooser (or returns the one with that address). */
-  addGoogleAccount(emailIn: unknown, nameIn: unknown, photoIn: unknown): GoogleAccount {
-    const email = checkEmail(typeof emailIn === 'string' ? emailIn.trim() : emailIn);
-    const name = typeof nameIn === 'string' && nameIn.trim() ? nameIn.trim().slice(0, 200) : email.split('@')[0];
-    const photo = typeof photoIn === 'string' && /^https?:\/\//.test(photoIn) ? photoIn : null;
-    const existing = this.googleAccounts().find((g) => g.email.toLowerCase() === email.toLowerCase());
-    if (existing) return existing;
-    const sub = Array.from(randomBytes(11), (b) => String(b % 10))
-      .join('')
-      .replace(/^0/, '1');
-    this.sql(
-      'INSERT INTO google_accounts (sub, email, email_lower, name, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(sub, email, email.toLowerCase(), name, photo, Date.now());
-    return { sub, email, name, photoUrl: photo };
-  }
-
-  /** A one-time code for the picked account, redeemable once with the verifier of `challenge`. */
-  issueGoogleCode(sub: unknown, challenge: string): string {
-    if (typeof sub !== 'string' || !this.googleAccounts().some((g) => g.sub === sub)) {
-      throw err('invalid-argument', 'No such account in the chooser');
-    }
-    const code = newOpaqueToken();
-    this.sql('INSERT INTO google_codes (code_hash, sub, challenge, expires_at) VALUES (?, ?, ?, ?)').run(
-      code.hash,
-      sub,
-      challenge,
-      Date.now() + GOOGLE_CODE_TTL_MS,
-    );
-    return code.token;
-  }
+  // ---- Google sign-in through the local chooser ----
 
   async exchangeGoogleCode(code: unknown, verifier: unknown): Promise<Session> {
-    if (typeof code !== 'string' || typeof verifier !== 'string')
-      throw err('invalid-argument', 'A code and its verifier are needed');
-    const row = this.sql('SELECT sub, challenge, expires_at FROM google_codes WHERE code_hash = ?').get(
-      hashToken(code),
-    ) as { sub: string; challenge: string; expires_at: number } | undefined;
-    this.sql('DELETE FROM google_codes WHERE code_hash = ? OR expires_at < ?').run(hashToken(code), Date.now());
-    if (!row || row.expires_at < Date.now() || challengeOf(verifier) !== row.challenge) {
-      throw err('invalid-credential', 'The supplied auth credential is malformed or has expired.');
-    }
-    const g = this.googleAccounts().find((x) => x.sub === row.sub)!;
+    const g = this.chooser.redeem(code, verifier);
     const now = Date.now();
-    const uid = this.db.transaction(() => {
+    const { uid, takenOver } = this.db.transaction(() => {
       const bySub = this.sql('SELECT * FROM accounts WHERE google_sub = ?').get(g.sub) as AccountRow | undefined;
       if (bySub) {
         this.sql('UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?').run(now, bySub.uid);
-        return bySub.uid;
+        return { uid: bySub.uid, takenOver: false };
       }
       const byEmail = this.rowByEmail(g.email);
       if (byEmail) {
-        // Google vouches for the address. A password set on it while unverified may be someone else's,
+        // The chooser proved the address. A password set on it while unverified may be someone else's,
         // so it is dropped, as the hosted service does.
         this.sql(
           `UPDATE accounts SET google_sub = ?, email_verified = 1, last_sign_in_at = ?,
@@ -422,15 +376,17 @@ export class AuthService {
                display_name = COALESCE(display_name, ?), photo_url = COALESCE(photo_url, ?)
              WHERE uid = ?`,
         ).run(g.sub, now, g.name, g.photoUrl, byEmail.uid);
-        return byEmail.uid;
+        return { uid: byEmail.uid, takenOver: byEmail.email_verified === 0 };
       }
       const fresh = newUid();
       this.sql(
         `INSERT INTO accounts (uid, email, email_lower, display_name, photo_url, email_verified, google_sub,
              created_at, last_sign_in_at, valid_since) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, 0)`,
       ).run(fresh, g.email, g.email.toLowerCase(), g.name, g.photoUrl, g.sub, now, now);
-      return fresh;
+      return { uid: fresh, takenOver: false };
     })();
+    // Whoever signed in with that dropped password may still hold its sessions: they end here.
+    if (takenOver) this.sessions.endAll(uid);
     return this.session(this.row(uid)!, now);
   }
 }

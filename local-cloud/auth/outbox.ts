@@ -5,12 +5,14 @@ import path from 'node:path';
 
 export interface Mail {
   id: string;
-  kind: 'verifyEmail' | 'resetPassword';
+  kind: 'verifyEmail' | 'resetPassword' | 'confirmGoogleAccount';
   to: string;
   subject: string;
   text: string;
-  /** The action link the mail carries. */
-  link: string;
+  /** The action link the mail carries, if any. */
+  link?: string;
+  /** The confirmation code the mail carries, if any. */
+  code?: string;
   /** ISO time of sending. */
   sentAt: string;
 }

@@ -1,7 +1,7 @@
 // The few HTML pages the local cloud serves itself: the mailed action links and the Google chooser.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import type { GoogleAccount } from './accounts.ts';
+import type { GoogleAccount } from './chooser.ts';
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -18,7 +18,14 @@ button.plain { background: none; color: #6f61ef; }
 ul { list-style: none; padding: 0; }
 li button { width: 100%; text-align: left; background: #f1f4f8; color: #14181b; margin-bottom: 8px; }
 small { color: #57636c; }
-.error { color: #c4454d; }`;
+.error { color: #c4454d; }
+@media (prefers-color-scheme: dark) {
+  body { background: #1d2428; color: #ffffff; }
+  main { background: #14181b; box-shadow: none; }
+  input { background: #1d2428; color: #ffffff; border-color: #57636c; }
+  li button { background: #1d2428; color: #ffffff; }
+  small { color: #95a1ac; }
+}`;
 
 /** Sends a page with a strict policy: only its own nonce-tagged script runs, forms post to this server. */
 export function sendPage(
@@ -113,6 +120,28 @@ export function chooserPage(
       `<label>Name<input type="text" name="name"></label>` +
       `<label>Photo address<input type="url" name="photoUrl"></label>` +
       `<button type="submit">Add account</button></form>` +
+      `<form method="post" action="/auth/google/chooser/cancel">${hidden(r)}<button class="plain" type="submit">Cancel</button></form>`,
+    undefined,
+    error ? 400 : 200,
+  );
+}
+
+export function chooserConfirmPage(
+  reply: FastifyReply,
+  r: ChooserRequest,
+  pending: string,
+  email: string,
+  error?: string,
+): FastifyReply {
+  return sendPage(
+    reply,
+    'Confirm your address',
+    `<h1>Confirm your address</h1><p>We sent a code to <b>${escapeHtml(email)}</b>. Enter it to continue to Coifera.</p>` +
+      (error ? `<p class="error">${escapeHtml(error)}</p>` : '') +
+      `<form method="post" action="/auth/google/chooser/confirm">${hidden(r)}` +
+      `<input type="hidden" name="pending" value="${escapeHtml(pending)}">` +
+      `<label>Code<input type="text" name="code" inputmode="numeric" autocomplete="one-time-code" required pattern="[0-9 ]{8,12}" maxlength="12"></label>` +
+      `<button type="submit">Confirm</button></form>` +
       `<form method="post" action="/auth/google/chooser/cancel">${hidden(r)}<button class="plain" type="submit">Cancel</button></form>`,
     undefined,
     error ? 400 : 200,

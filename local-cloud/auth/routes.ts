@@ -1,9 +1,19 @@
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudError } from '../../src/backend/cloud/values.ts';
-import { bodyOf, requireCaller, requireLoopback, text } from '../http.ts';
+import { bodyOf, isLoopback, requireCaller, requireLoopback, text } from '../http.ts';
+import { clientOf } from '../security/limits.ts';
 import type { AuthService } from './accounts.ts';
+import type { GoogleChooser } from './chooser.ts';
 import type { Outbox } from './outbox.ts';
-import { type ChooserRequest, chooserOutcomePage, chooserPage, messagePage, resetPasswordPage } from './pages.ts';
+import {
+  type ChooserRequest,
+  chooserConfirmPage,
+  chooserOutcomePage,
+  chooserPage,
+  messagePage,
+  resetPasswordPage,
+} from './pages.ts';
 
 function wantsJson(req: FastifyRequest): boolean {
   return (req.headers.accept ?? '').includes('application/json');
@@ -14,11 +24,20 @@ function fieldsOf(req: FastifyRequest): Record<string, unknown> {
   return typeof b === 'object' && b !== null ? (b as Record<string, unknown>) : {};
 }
 
+export interface ChooserSettings {
+  isAppOrigin: (origin: string) => boolean;
+  /** The chooser also answers callers beyond the loopback address. */
+  remote: boolean;
+  /** The chooser's browser cookie needs https. */
+  secureCookie: () => boolean;
+}
+
 export function registerAuthRoutes(
   app: FastifyInstance,
   auth: AuthService,
+  chooser: GoogleChooser,
   outbox: Outbox,
-  isAppOrigin: (origin: string) => boolean,
+  chooserSettings: ChooserSettings,
 ) {
   app.post('/api/auth/signUp', async (req) => {
     const b = bodyOf(req, ['email', 'password']);
@@ -27,7 +46,7 @@ export function registerAuthRoutes(
 
   app.post('/api/auth/signIn', async (req) => {
     const b = bodyOf(req, ['email', 'password']);
-    return auth.signIn(b.email, b.password);
+    return auth.signIn(b.email, b.password, clientOf(req));
   });
 
   app.post('/api/auth/refresh', async (req) => auth.refresh(bodyOf(req, ['refreshToken']).refreshToken));
@@ -42,12 +61,12 @@ export function registerAuthRoutes(
   app.post('/api/auth/sendVerification', async (req) => {
     const caller = await requireCaller(req, auth);
     bodyOf(req, []);
-    auth.sendVerification(caller.uid);
+    auth.sendVerification(caller.uid, clientOf(req));
     return {};
   });
 
   app.post('/api/auth/sendPasswordReset', async (req) => {
-    auth.sendPasswordReset(bodyOf(req, ['email']).email);
+    auth.sendPasswordReset(bodyOf(req, ['email']).email, clientOf(req));
     return {};
   });
 
@@ -104,6 +123,7 @@ export function registerAuthRoutes(
 
   // ---- The local Google account chooser ----
 
+  const { isAppOrigin } = chooserSettings;
   const chooserRequest = (f: Record<string, unknown>): ChooserRequest => {
     const state = typeof f.state === 'string' ? f.state : '';
     const origin = typeof f.origin === 'string' ? f.origin : '';
@@ -115,6 +135,23 @@ export function registerAuthRoutes(
     return { state, origin, challenge };
   };
 
+  /**
+   * The browser asking, known by a cookie of the chooser's own (made on its first visit): the chooser
+   * shows and signs in only the accounts that browser proved.
+   */
+  const browserOf = (req: FastifyRequest, reply: FastifyReply): string => {
+    let id = /(?:^|;\s*)coifera_chooser=([A-Za-z0-9_-]{43})(?:;|$)/.exec(req.headers.cookie ?? '')?.[1];
+    if (!id) {
+      id = randomBytes(32).toString('base64url');
+      const secure = chooserSettings.secureCookie() ? '; Secure' : '';
+      reply.header(
+        'set-cookie',
+        `coifera_chooser=${id}; Path=/auth/google; Max-Age=34560000; HttpOnly; SameSite=Lax${secure}`,
+      );
+    }
+    return createHash('sha256').update(id).digest('base64url');
+  };
+
   const outcome = (
     req: FastifyRequest,
     reply: FastifyReply,
@@ -122,53 +159,86 @@ export function registerAuthRoutes(
     o: { code: string } | { cancelled: true },
   ) => (wantsJson(req) ? reply.send({ state: r.state, ...o }) : chooserOutcomePage(reply, r, o));
 
+  /** Ends the chooser with a sign-in code for the account. */
+  const signIn = (req: FastifyRequest, reply: FastifyReply, r: ChooserRequest, browser: string, sub: unknown) =>
+    outcome(req, reply, r, { code: chooser.issueCode(browser, sub, r.challenge) });
+
   const refuse = (req: FastifyRequest, reply: FastifyReply, e: unknown) => {
     if (!(e instanceof CloudError) || wantsJson(req)) throw e;
-    return messagePage(reply, 'Sign-in failed', e.message, 400);
+    return messagePage(reply, 'Sign-in failed', e.message, e.code === 'permission-denied' ? 403 : 400);
   };
 
-  app.get('/auth/google/chooser', async (req, reply) => {
-    try {
-      const r = chooserRequest(req.query as Record<string, unknown>);
-      if (wantsJson(req)) return { accounts: auth.googleAccounts() };
-      return chooserPage(reply, r, auth.googleAccounts());
-    } catch (e) {
-      return refuse(req, reply, e);
-    }
-  });
+  /** Runs a chooser handler for loopback callers only, unless the chooser is opened to others. */
+  const chooserRoute =
+    (handler: (req: FastifyRequest, reply: FastifyReply, f: Record<string, unknown>) => unknown) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      try {
+        if (!chooserSettings.remote && !isLoopback(req)) {
+          throw new CloudError('permission-denied', 'The local Google sign-in answers only this machine');
+        }
+        const f = req.method === 'GET' ? (req.query as Record<string, unknown>) : fieldsOf(req);
+        return await handler(req, reply, f);
+      } catch (e) {
+        return refuse(req, reply, e);
+      }
+    };
 
-  app.post('/auth/google/chooser/pick', async (req, reply) => {
-    try {
-      const f = fieldsOf(req);
+  app.get(
+    '/auth/google/chooser',
+    chooserRoute((req, reply, f) => {
       const r = chooserRequest(f);
-      return outcome(req, reply, r, { code: auth.issueGoogleCode(f.sub, r.challenge) });
-    } catch (e) {
-      return refuse(req, reply, e);
-    }
-  });
+      const accounts = chooser.accounts(browserOf(req, reply));
+      return wantsJson(req) ? { accounts } : chooserPage(reply, r, accounts);
+    }),
+  );
 
-  app.post('/auth/google/chooser/add', async (req, reply) => {
-    const f = fieldsOf(req);
-    let r: ChooserRequest;
-    try {
-      r = chooserRequest(f);
-    } catch (e) {
-      return refuse(req, reply, e);
-    }
-    try {
-      const account = auth.addGoogleAccount(f.email, f.name, f.photoUrl ? text(f.photoUrl, 'photoUrl') : null);
-      return outcome(req, reply, r, { code: auth.issueGoogleCode(account.sub, r.challenge) });
-    } catch (e) {
-      if (e instanceof CloudError && !wantsJson(req)) return chooserPage(reply, r, auth.googleAccounts(), e.message);
-      throw e;
-    }
-  });
+  app.post(
+    '/auth/google/chooser/pick',
+    chooserRoute((req, reply, f) => {
+      const r = chooserRequest(f);
+      return signIn(req, reply, r, browserOf(req, reply), f.sub);
+    }),
+  );
 
-  app.post('/auth/google/chooser/cancel', async (req, reply) => {
-    try {
-      return outcome(req, reply, chooserRequest(fieldsOf(req)), { cancelled: true });
-    } catch (e) {
-      return refuse(req, reply, e);
-    }
-  });
+  app.post(
+    '/auth/google/chooser/add',
+    chooserRoute((req, reply, f) => {
+      const r = chooserRequest(f);
+      const browser = browserOf(req, reply);
+      try {
+        const photo = f.photoUrl ? text(f.photoUrl, 'photoUrl') : null;
+        const added = chooser.add(browser, f.email, f.name, photo, clientOf(req));
+        if ('account' in added) return signIn(req, reply, r, browser, added.account.sub);
+        if (wantsJson(req)) return { state: r.state, pending: added.pending, email: added.email };
+        return chooserConfirmPage(reply, r, added.pending, added.email);
+      } catch (e) {
+        if (e instanceof CloudError && !wantsJson(req))
+          return chooserPage(reply, r, chooser.accounts(browser), e.message);
+        throw e;
+      }
+    }),
+  );
+
+  app.post(
+    '/auth/google/chooser/confirm',
+    chooserRoute((req, reply, f) => {
+      const r = chooserRequest(f);
+      const browser = browserOf(req, reply);
+      try {
+        return signIn(req, reply, r, browser, chooser.confirm(browser, f.pending, f.code).sub);
+      } catch (e) {
+        if (!(e instanceof CloudError) || wantsJson(req)) throw e;
+        // Asked again while the code may still be tried, else back to the list.
+        const email = chooser.pendingEmail(browser, f.pending);
+        return email
+          ? chooserConfirmPage(reply, r, String(f.pending), email, e.message)
+          : chooserPage(reply, r, chooser.accounts(browser), e.message);
+      }
+    }),
+  );
+
+  app.post(
+    '/auth/google/chooser/cancel',
+    chooserRoute((req, reply, f) => outcome(req, reply, chooserRequest(f), { cancelled: true })),
+  );
 }

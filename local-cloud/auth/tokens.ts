@@ -14,6 +14,10 @@ export interface IdClaims {
   authTime: number;
   /** Seconds since the epoch when the token was issued. */
   issuedAt: number;
+  /** Milliseconds since the epoch when the token stops being good. */
+  expiresAt: number;
+  /** The session the token belongs to: it is good only while that session lasts. */
+  sessionId: string;
 }
 
 export function loadSecret(dataDir: string): Uint8Array {
@@ -29,7 +33,7 @@ export function loadSecret(dataDir: string): Uint8Array {
 const CACHE_SIZE = 2000;
 
 export class TokenSigner {
-  private readonly verified = new Map<string, IdClaims & { expiresAt: number }>();
+  private readonly verified = new Map<string, IdClaims>();
 
   constructor(
     private readonly secret: Uint8Array,
@@ -39,10 +43,11 @@ export class TokenSigner {
   async sign(
     uid: string,
     authTime: number,
+    sessionId: string,
     extra: Record<string, unknown>,
   ): Promise<{ token: string; expiresIn: number }> {
     const nowSeconds = Date.now() / 1000;
-    const token = await new SignJWT({ ...extra, auth_time: authTime })
+    const token = await new SignJWT({ ...extra, auth_time: authTime, sid: sessionId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(uid)
       .setIssuer(ISSUER)
@@ -68,16 +73,17 @@ export class TokenSigner {
         issuer: ISSUER,
         audience: AUDIENCE,
       });
-      const { sub, auth_time: authTime, iat, exp } = payload;
+      const { sub, auth_time: authTime, iat, exp, sid } = payload;
       if (
         typeof sub !== 'string' ||
         typeof authTime !== 'number' ||
         typeof iat !== 'number' ||
-        typeof exp !== 'number'
+        typeof exp !== 'number' ||
+        typeof sid !== 'string'
       ) {
         throw new CloudError('invalid-id-token', 'The ID token is malformed');
       }
-      const claims = { uid: sub, authTime, issuedAt: iat, expiresAt: exp * 1000 };
+      const claims: IdClaims = { uid: sub, authTime, issuedAt: iat, expiresAt: exp * 1000, sessionId: sid };
       if (this.verified.size >= CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
       this.verified.set(token, claims);
       return claims;

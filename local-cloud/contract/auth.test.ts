@@ -17,7 +17,8 @@ afterAll(() => tc.stop());
 async function lastMailTo(email: string) {
   const mails = (await tc.outbox()).filter((m) => m.to.toLowerCase() === email.toLowerCase());
   expect(mails.length).toBeGreaterThan(0);
-  return mails[mails.length - 1];
+  const mail = mails[mails.length - 1];
+  return { ...mail, link: mail.link ?? '' };
 }
 
 describe('e-mail accounts', () => {
@@ -74,10 +75,10 @@ describe('e-mail accounts', () => {
     expect(c.auth.currentUser).toBeNull();
   });
 
-  it('stops answering sign-ins after repeated failures with too-many-requests', async () => {
+  it('slows down a client after repeated failures: then even the right password gets too-many-requests', async () => {
     const { email } = await signedIn(tc);
     const c = tc.newClient();
-    for (let i = 0; i < 10; i++)
+    for (let i = 0; i < 6; i++)
       await expectCode(c.auth.signInWithEmailAndPassword(email, 'wrong'), 'INVALID_LOGIN_CREDENTIALS');
     await expectCode(c.auth.signInWithEmailAndPassword(email, PASSWORD), 'too-many-requests');
   });
@@ -185,15 +186,14 @@ describe('Google sign-in through the chooser', () => {
   it('a chooser code is redeemed once, and only with its verifier', async () => {
     const verifier = 'v'.repeat(43);
     const challenge = createHash('sha256').update(verifier).digest('base64url');
+    const chooserUrl = `${tc.url}/auth/google/chooser?${new URLSearchParams({ state: 's'.repeat(20), origin: tc.url, challenge })}`;
+    const browser = tc.chooserBrowser();
     const email = uniqueEmail('g');
-    const newCode = async () => {
-      const res = await fetch(`${tc.url}/auth/google/chooser/add`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', accept: 'application/json' },
-        body: JSON.stringify({ state: 's'.repeat(20), origin: tc.url, challenge, email, name: 'X' }),
-      });
-      return ((await res.json()) as { code: string }).code;
-    };
+    const { pending } = await browser.post(chooserUrl, 'add', { email, name: 'X' });
+    const { code: first } = await browser.post(chooserUrl, 'confirm', { pending, code: await browser.codeFor(email) });
+    expect(first).toBeTruthy();
+    const [{ sub }] = (await browser.list(chooserUrl)).accounts;
+    const newCode = async () => (await browser.post(chooserUrl, 'pick', { sub })).code!;
     const exchange = async (code: string, v: string) => {
       const res = await fetch(`${tc.url}/api/auth/google/exchange`, {
         method: 'POST',
@@ -310,7 +310,7 @@ describe('sessions and tokens', () => {
     expect((await client.documents.get(me)).exists).toBe(false);
   });
 
-  it('keeps the session in localStorage where there is one, so a new app instance starts signed in', async () => {
+  it('keeps the session in localStorage where there is one: a new app instance starts signed in, and instances renew it in turn', async () => {
     const store = new Map<string, string>();
     const g = globalThis as { localStorage?: unknown };
     g.localStorage = {
@@ -326,6 +326,11 @@ describe('sessions and tokens', () => {
       reloaded.auth.onAuthStateChanged(states.next);
       expect((await states.waitFor(1))[0]?.uid).toBe(uid);
       await reloaded.documents.set(me, { back: true });
+      // Each renewal spends the stored refresh token; the other instance takes up the one stored after it.
+      await client.auth.getIdToken(client.auth.currentUser!, true);
+      await reloaded.auth.getIdToken(reloaded.auth.currentUser!, true);
+      await client.documents.set(me, { both: true });
+      expect([client.auth.currentUser?.uid, reloaded.auth.currentUser?.uid]).toEqual([uid, uid]);
       await client.auth.signOut();
       expect(store.size).toBe(0);
     } finally {

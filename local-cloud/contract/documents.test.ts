@@ -320,12 +320,13 @@ describe('the WebSocket protocol', () => {
     await until(() => inbox.length >= 2, 3000, 'the first read');
     expect(inbox[1]).toMatchObject({ type: 'result', id: 1 });
 
-    await carol.client.auth.deleteUser(carol.client.auth.currentUser!);
     inbox.length = 0;
+    await carol.client.auth.deleteUser(carol.client.auth.currentUser!);
+    // The socket hears at once that its session is over.
+    await until(() => inbox.some((m) => m.type === 'authError'), 3000, 'the end of the session');
     socket.send(JSON.stringify({ type: 'get', id: 2, path: carol.me.path }));
     socket.send(JSON.stringify({ type: 'watchDoc', id: 3, path: carol.me.path }));
     await until(() => inbox.filter((m) => m.type === 'error').length >= 2, 3000, 'two refusals');
-    expect(inbox.filter((m) => m.type === 'authError').length).toBe(2);
     expect(inbox.filter((m) => m.type === 'error')).toEqual([
       expect.objectContaining({ id: 2, error: expect.objectContaining({ code: 'permission-denied' }) }),
       expect.objectContaining({ id: 3, error: expect.objectContaining({ code: 'permission-denied' }) }),

@@ -1,13 +1,8 @@
 // Storage, links, analytics and the server's refusal of bad input, against a real local cloud.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc } from '../../src/backend/cloud/values.ts';
-import { createServer } from '../server.ts';
-import { settingsFromEnv } from '../settings.ts';
 import { startTestCloud, type TestCloud } from '../testing.ts';
-import { expectCode, type SignedIn, signedIn } from './helpers.ts';
+import { addressableCloud, expectCode, type SignedIn, signedIn } from './helpers.ts';
 
 let tc: TestCloud;
 let alice: SignedIn;
@@ -359,16 +354,12 @@ describe('bad input', () => {
 
 describe('local-only endpoints', () => {
   it.each(['/api/outbox', '/api/analytics/events'])('%s answers loopback callers only', async (endpoint) => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-cloud-'));
-    const app = await createServer({ ...settingsFromEnv({}), dataDir, staticDir: undefined, mailToConsole: false });
+    const cloud = await addressableCloud();
     try {
-      const remote = await app.inject({ method: 'GET', url: endpoint, remoteAddress: '192.168.1.20' });
-      expect(remote.statusCode).toBe(403);
-      const local = await app.inject({ method: 'GET', url: endpoint, remoteAddress: '127.0.0.1' });
-      expect(local.statusCode).toBe(200);
+      expect((await cloud.call('192.168.1.20', 'GET', endpoint)).status).toBe(403);
+      expect((await cloud.call('127.0.0.1', 'GET', endpoint)).status).toBe(200);
     } finally {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await cloud.stop();
     }
   });
 });

@@ -1,30 +1,32 @@
 // The documents API: one-shot calls over HTTP (reads also over the socket), live listeners over one
 // WebSocket per client.
+
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
-import { decodeData, decodeQuery, isPlainObject } from '../../src/backend/cloud/wire.ts';
+import { decodeData, decodeQuery, isPlainObject, SocketClose } from '../../src/backend/cloud/wire.ts';
 import type { AuthService } from '../auth/accounts.ts';
+import type { IdClaims } from '../auth/tokens.ts';
 import { bodyOf, requireCaller, text } from '../http.ts';
 import { QueryAnswers } from './answers.ts';
-import type { LiveHub } from './live.ts';
+import type { LiveAnswer, LiveHub } from './live.ts';
 import { checkQuery as checkQueryShape } from './query_engine.ts';
 import { checkOwnerFields, checkQuery, checkRead, checkWrite } from './rules.ts';
-import type { DocumentStore, StoredDoc, Write } from './store.ts';
+import { type DocumentStore, docJson, type Write } from './store.ts';
 
 const MAX_WRITES = 500;
 
+export interface DocumentRouteOptions {
+  /** How long a listener's news may wait for its client to read before the listener is stopped. */
+  listenerMaxLagMs: number;
+}
+
+/** Bytes waiting in a socket past which news is held back (and only the newest kept per listener). */
+const HIGH_WATER = 1024 * 1024;
+
 function docPath(v: unknown): string {
   return new DocumentReference(text(v, 'path', 6144)).path;
-}
-
-/** A document in its wire form, as JSON text (fields are kept encoded, so nothing is re-encoded). */
-function docJson(path: string, d: StoredDoc | undefined): string {
-  return `{"path":${JSON.stringify(path)},"data":${d ? d.json : 'null'}}`;
-}
-
-function docsJson(docs: readonly StoredDoc[]): string {
-  return `[${docs.map((d) => docJson(d.path, d)).join(',')}]`;
 }
 
 function parseQuery(v: unknown): Query {
@@ -52,7 +54,7 @@ class Reads {
   private readonly answers: QueryAnswers;
 
   constructor(private readonly store: DocumentStore) {
-    this.answers = new QueryAnswers(store, docsJson);
+    this.answers = new QueryAnswers(store);
   }
 
   get(uid: string | null, rawPath: unknown): string {
@@ -78,7 +80,20 @@ class Reads {
   }
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore, hub: LiveHub, auth: AuthService) {
+/** What one socket may hold, and how long its listeners may fall behind. */
+export interface SocketLimits extends DocumentRouteOptions {
+  maxWatches: number;
+  /** Bytes waiting to be handled or to reach the client, each way. */
+  maxQueuedBytes: number;
+}
+
+export function registerDocumentRoutes(
+  app: FastifyInstance,
+  store: DocumentStore,
+  hub: LiveHub,
+  auth: AuthService,
+  limits: SocketLimits,
+) {
   const reads = new Reads(store);
 
   app.post('/api/documents/get', async (req, reply) => {
@@ -108,8 +123,8 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
     return {};
   });
 
-  app.get('/api/ws', { websocket: true }, (socket: WebSocket) => {
-    new LiveSession(socket, hub, auth, reads);
+  app.get('/api/ws', { websocket: true }, (socket: WebSocket, req) => {
+    new LiveSession(socket, req.socket, hub, auth, reads, limits);
   });
 }
 
@@ -121,27 +136,146 @@ class LiveSession {
   /** The token that gave the identity: checked again before each read and new watch. */
   private token: string | null = null;
   private closed = false;
-  private readonly watches = new Map<number, { target: Target; stop: () => void }>();
+  private readonly watches = new Map<number, { target: Target; stop: () => void; seq: number }>();
+  /** Listeners whose news waits for the socket to drain: when it began waiting, and the newest news. */
+  private readonly behind = new Map<number, { since: number; message: () => string }>();
   private chain: Promise<void> = Promise.resolve();
+  /** Bytes of messages received and not yet handled. */
+  private waiting = 0;
+  /** Ends the identity when its token expires or its session ends. */
+  private identityEnd: (() => void) | null = null;
 
   constructor(
     private readonly socket: WebSocket,
+    /** The connection under it, held back while one commit's news is written (one write, not one each). */
+    private readonly tcp: Duplex,
     private readonly hub: LiveHub,
     private readonly auth: AuthService,
     private readonly reads: Reads,
+    private readonly limits: SocketLimits,
   ) {
-    socket.on('message', (raw) => {
-      this.chain = this.chain.then(() => this.handle(String(raw))).catch((e) => console.error(e));
+    socket.on('message', (raw: Buffer) => {
+      const size = raw.length;
+      this.waiting += size;
+      if (this.waiting > limits.maxQueuedBytes) {
+        this.shut(SocketClose.limit, 'Too many messages waiting');
+        return;
+      }
+      this.chain = this.chain
+        .then(() => this.handle(String(raw)))
+        .catch((e) => console.error(e))
+        .finally(() => {
+          this.waiting -= size;
+        });
     });
     socket.on('close', () => {
       this.closed = true;
+      this.identityEnd?.();
       for (const w of this.watches.values()) w.stop();
       this.watches.clear();
+      this.behind.clear();
     });
   }
 
   private send(s: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(s);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(s);
+    this.checkBacklog();
+  }
+
+  /** News is held back past a high-water mark, but one large message can still pass the socket's cap. */
+  private checkBacklog(): void {
+    if (this.socket.bufferedAmount > this.limits.maxQueuedBytes)
+      this.shut(SocketClose.backlog, 'The client reads too slowly');
+  }
+
+  private shut(code: number, reason: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.socket.close(code, reason);
+  }
+
+  /**
+   * Sends a listener's news, or holds it while the socket is backed up: a listener behind keeps only
+   * its newest news, so memory does not grow with a slow client. One that stays behind for longer than
+   * the limit is stopped with an error.
+   */
+  private news(id: number, message: () => string): void {
+    const waiting = this.behind.get(id);
+    if (waiting) {
+      const lag = Date.now() - waiting.since;
+      if (lag < this.limits.listenerMaxLagMs) waiting.message = message;
+      else this.dropSlow(id, lag);
+      return;
+    }
+    if (this.socket.bufferedAmount < HIGH_WATER) this.sendNews(message());
+    else {
+      this.behind.set(id, { since: Date.now(), message });
+      // The backlog may be other messages than news, which have no callback: the connection says
+      // when it has written them out.
+      if (!this.drainHooked) {
+        this.drainHooked = true;
+        this.tcp.once('drain', () => {
+          this.drainHooked = false;
+          this.drained();
+        });
+      }
+    }
+  }
+
+  private drainHooked = false;
+
+  private corked = false;
+
+  private sendNews(text: string): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (!this.corked) {
+      this.corked = true;
+      this.tcp.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        this.tcp.uncork();
+      });
+    }
+    this.socket.send(text, this.drained);
+    this.checkBacklog();
+  }
+
+  /** After each write of news: sends what waits, while the socket takes it. */
+  private readonly drained = () => {
+    for (const [id, w] of this.behind) {
+      if (this.closed || this.socket.bufferedAmount >= HIGH_WATER) return;
+      this.behind.delete(id);
+      this.sendNews(w.message());
+    }
+  };
+
+  /** Ends a listener, news waiting for it included (its id may be taken again at once). */
+  private stopWatch(id: number): void {
+    this.watches.get(id)?.stop();
+    this.watches.delete(id);
+    this.behind.delete(id);
+  }
+
+  private dropSlow(id: number, lag: number): void {
+    this.stopWatch(id);
+    this.sendError(
+      id,
+      new CloudError(
+        'resource-exhausted',
+        `Listener ${id} was stopped: its client has not read its snapshots for ${lag} ms (the limit is ${this.limits.listenerMaxLagMs} ms)`,
+      ),
+    );
+  }
+
+  /** A query listener's next message: only the changes when it has the answer before this one. */
+  private queryMessage(id: number, answer: LiveAnswer): string {
+    const w = this.watches.get(id);
+    const delta = w && answer.seq === w.seq + 1 ? answer.delta : null;
+    if (w) w.seq = answer.seq;
+    return delta !== null
+      ? `{"type":"query","id":${id},"changes":${delta}}`
+      : `{"type":"query","id":${id},"documents":${answer.json}}`;
   }
 
   private sendError(id: number | null, e: unknown): void {
@@ -175,8 +309,7 @@ class LiveSession {
           return await this.read(id, msg);
         case 'unwatch':
           if (id === null) throw new CloudError('invalid-argument', 'unwatch needs an id');
-          this.watches.get(id)?.stop();
-          this.watches.delete(id);
+          this.stopWatch(id);
           return;
         default:
           throw new CloudError('invalid-argument', `Unknown message type "${String(msg.type)}"`);
@@ -190,11 +323,11 @@ class LiveSession {
     for (const k of Object.keys(msg)) {
       if (k !== 'type' && k !== 'token') throw new CloudError('invalid-argument', `Unknown field "${k}"`);
     }
-    let uid: string | null = null;
+    let claims: IdClaims | null = null;
     const token = msg.token === null ? null : text(msg.token, 'token', 8192);
     if (token !== null) {
       try {
-        uid = (await this.auth.authenticate(token)).uid;
+        claims = await this.auth.authenticate(token);
       } catch (e) {
         // The identity stays as it was: the client renews its token and sends it again, and its
         // listeners carry on meanwhile (it signs out by sending null).
@@ -202,22 +335,60 @@ class LiveSession {
         return;
       }
     }
+    const uid = claims?.uid ?? null;
     const changed = uid !== this.uid;
     this.uid = uid;
     this.token = token;
-    this.send(JSON.stringify({ type: 'auth', uid }));
+    this.endWith(claims);
+    // The session may have ended meanwhile: the answer names the identity the socket now has.
+    this.send(JSON.stringify({ type: 'auth', uid: this.uid }));
     // A new identity may no longer see what the old one watched; those listeners end with an error.
     if (changed) {
       for (const [wid, w] of this.watches) {
         try {
           this.check(w.target);
         } catch (e) {
-          w.stop();
-          this.watches.delete(wid);
+          this.stopWatch(wid);
           this.sendError(wid, e);
         }
       }
     }
+  }
+
+  /**
+   * Ties the identity to its token's life: when the token expires without a new one, or its session
+   * ends (a sign-out, a password reset, a deleted account), the socket runs signed out and every watch
+   * ends.
+   */
+  private endWith(claims: IdClaims | null): void {
+    this.identityEnd?.();
+    this.identityEnd = null;
+    if (!claims || this.closed) return;
+    const timer = setTimeout(
+      () => this.lose('id-token-expired', 'The ID token has expired'),
+      claims.expiresAt - Date.now(),
+    );
+    timer.unref();
+    const stop = this.auth.whenEnded(claims, () => this.lose('user-token-expired', 'The session has ended'));
+    this.identityEnd = () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }
+
+  private lose(code: string, message: string): void {
+    this.identityEnd?.();
+    this.identityEnd = null;
+    this.uid = null;
+    this.token = null;
+    for (const [id, w] of this.watches) {
+      w.stop();
+      this.send(JSON.stringify({ type: 'error', id, error: { code: 'unauthenticated', message } }));
+    }
+    this.watches.clear();
+    // News held back for a slow client must not reach it once its session has ended.
+    this.behind.clear();
+    this.sendAuthError(new CloudError(code, message));
   }
 
   private sendAuthError(e: unknown): void {
@@ -266,22 +437,26 @@ class LiveSession {
     for (const k of Object.keys(msg))
       if (k !== 'type' && k !== 'id' && k !== field) throw new CloudError('invalid-argument', `Unknown field "${k}"`);
     if (this.watches.has(id)) throw new CloudError('invalid-argument', `Watch ${id} is already active`);
+    if (this.watches.size >= this.limits.maxWatches) {
+      this.shut(SocketClose.limit, 'Too many watches');
+      return;
+    }
     const target: Target =
       msg.type === 'watchDoc'
         ? { kind: 'doc', path: docPath(msg.path) }
         : { kind: 'query', query: parseQuery(msg.query) };
     this.check(target, await this.caller());
     if (this.closed) return;
-    let stop: () => void;
-    if (target.kind === 'doc') {
-      stop = this.hub.watchDoc(target.path, (d) =>
-        this.send(`{"type":"doc","id":${id},"document":${docJson(target.path, d)}}`),
-      );
-    } else {
-      stop = this.hub.watchQuery(target.query, (docs) =>
-        this.send(`{"type":"query","id":${id},"documents":${docsJson(docs)}}`),
-      );
-    }
-    this.watches.set(id, { target, stop });
+    // Set before the hub delivers the first snapshot.
+    const entry = { target, stop: () => {}, seq: -1 };
+    this.watches.set(id, entry);
+    const stop =
+      target.kind === 'doc'
+        ? this.hub.watchDoc(target.path, (_, json) =>
+            this.news(id, () => `{"type":"doc","id":${id},"document":${json}}`),
+          )
+        : this.hub.watchQuery(target.query, (answer) => this.news(id, () => this.queryMessage(id, answer)));
+    if (this.watches.get(id) === entry) entry.stop = stop;
+    else stop();
   }
 }

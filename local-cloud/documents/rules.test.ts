@@ -2,9 +2,10 @@
 // compared with what the local cloud checks.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { DocumentReference } from '../../src/backend/cloud/values.ts';
 import { settingsFromEnv } from '../settings.ts';
 import { MEDIA_TYPES } from '../storage/files.ts';
-import { CATALOGUES, GROUP_OWNER_FIELDS } from './rules.ts';
+import { CATALOGUES, checkOwnerFields, GROUP_OWNER_FIELDS, OWNER_FIELDS } from './rules.ts';
 
 const firestoreRules = readFileSync(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8');
 const storageRules = readFileSync(new URL('../../firebase/storage.rules', import.meta.url), 'utf8');
@@ -33,7 +34,49 @@ describe('firebase/firestore.rules', () => {
     const checked = [...firestoreRules.matchAll(/ownerOk\(data, \[([^\]]*)\]\)/g)].map((m) =>
       m[1].replace(/'/g, '').split(', ').join('.'),
     );
-    expect(checked.sort()).toEqual([...new Set(Object.values(GROUP_OWNER_FIELDS).flat())].sort());
+    expect(checked.sort()).toEqual([...OWNER_FIELDS].sort());
+  });
+
+  it('checks the owner fields in the same documents as the local cloud does', () => {
+    // The match blocks whose writes call ownerFieldsMine, as patterns of document paths.
+    const scopes = [...firestoreRules.matchAll(/match (\S+) \{([^{}]*)\}/g)]
+      .filter((m) => m[2].includes('ownerFieldsMine('))
+      .map((m) => {
+        const pattern = m[1]
+          .slice(1)
+          .split('/')
+          .map((seg) => (seg.endsWith('=**}') ? '(?:/.*)?' : `/${seg.startsWith('{') ? '[^/]+' : seg}`))
+          .join('');
+        return new RegExp(`^${pattern.slice(1)}$`);
+      });
+    expect(scopes.length).toBeGreaterThan(0);
+    const foreign = new DocumentReference('users/someone-else');
+    const nested = (field: string) =>
+      field
+        .split('.')
+        .reduceRight<Record<string, unknown> | DocumentReference>((v, k) => ({ [k]: v }), foreign) as Record<
+        string,
+        never
+      >;
+    const refused = (path: string, field: string) => {
+      try {
+        checkOwnerFields('me', path, nested(field));
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    for (const path of [
+      'users/me',
+      'users/me/albums/a',
+      'users/me/notes/n',
+      'users/me/feadback/f',
+      'users/me/albumsHairstyles/p/imagesGenHairstyles/r',
+    ]) {
+      for (const field of OWNER_FIELDS) {
+        expect(refused(path, field), `${field} in ${path}`).toBe(scopes.some((r) => r.test(path)));
+      }
+    }
   });
 });
 

@@ -90,16 +90,16 @@ export function checkQuery(uid: string | null, q: Query): void {
   if (!pinned) throw denied(`${q} query not limited to the caller's own documents`);
 }
 
+/** Every field some collection group is pinned by. */
+export const OWNER_FIELDS: readonly string[] = [...new Set(Object.values(GROUP_OWNER_FIELDS).flat())];
+
 /**
- * The owner fields of a written document must name the writer's own documents (or nothing): group
- * queries are pinned by those fields, so another value would place the document in someone else's
- * results.
+ * The owner fields of a written document must name the writer's own documents (or nothing), in every
+ * document of the writer's tree: group queries are pinned by those fields, so another value would
+ * place the document in someone else's results.
  */
 export function checkOwnerFields(uid: string, path: string, data: Data): void {
-  const segments = path.split('/');
-  const collectionId = segments[segments.length - 2];
-  if (!Object.hasOwn(GROUP_OWNER_FIELDS, collectionId)) return;
-  for (const field of GROUP_OWNER_FIELDS[collectionId]) {
+  for (const field of OWNER_FIELDS) {
     const v = getField({ path, data }, field);
     if (v !== undefined && v !== null && !pinsToOwner(uid, v)) {
       throw denied(`write of ${path}: "${field}" must name the writer's own documents`);

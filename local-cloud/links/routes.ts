@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LINK_MARKER } from '../../src/backend/cloud/links.ts';
 import { CloudError } from '../../src/backend/cloud/values.ts';
+import type { AuthService } from '../auth/accounts.ts';
 import { scriptJson, sendPage } from '../auth/pages.ts';
 import type { Db } from '../db.ts';
-import { bodyOf, text } from '../http.ts';
+import { bodyOf, requireCaller, text } from '../http.ts';
+import { clientOf, type Limits, tooManyRequests } from '../security/limits.ts';
 
 /** An app location: a path on this origin, never another host. */
 export function checkLocation(v: unknown): string {
@@ -18,23 +20,60 @@ export function checkLocation(v: unknown): string {
   return location;
 }
 
+/** A preview text: one line, or a few for the description, of plain text. */
+function previewText(v: unknown, name: string, max: number): string | null {
+  if (v === undefined || v === null) return null;
+  const t = text(v, name, max);
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused here.
+  if (/[\u0000-\u0009\u000b-\u001f\u007f]/.test(t))
+    throw new CloudError('invalid-argument', `"${name}" holds control characters`);
+  return t;
+}
+
+/** A preview picture's address: http or https only, so a preview can never run script. */
+function imageAddress(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  const raw = text(v, 'imageUrl', 2048);
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {}
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new CloudError('invalid-argument', '"imageUrl" must be an http or https address');
+  }
+  return url.href;
+}
+
 export function withMarker(location: string): string {
   const hash = location.indexOf('#');
   const [base, fragment] = hash < 0 ? [location, ''] : [location.slice(0, hash), location.slice(hash)];
   return `${base}${base.includes('?') ? '&' : '?'}${LINK_MARKER}${fragment}`;
 }
 
-export function registerLinkRoutes(app: FastifyInstance, db: Db, publicUrl: () => string) {
+export function registerLinkRoutes(
+  app: FastifyInstance,
+  db: Db,
+  publicUrl: () => string,
+  auth: AuthService,
+  limits: Limits,
+  perClientPerHour: number,
+) {
   const insert = db.prepare(
     'INSERT INTO links (code, location, title, description, image_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const find = db.prepare('SELECT location FROM links WHERE code = ?');
+  // The app shares pages of a signed-in user only; the link service wants a signed-in caller too.
   app.post('/api/links', async (req) => {
+    await requireCaller(req, auth);
     const b = bodyOf(req, ['location'], ['title', 'description', 'imageUrl']);
     const location = checkLocation(b.location);
-    const opt = (k: string) => (b[k] === undefined || b[k] === null ? null : text(b[k], k, 2048));
+    const title = previewText(b.title, 'title', 300);
+    const description = previewText(b.description, 'description', 1000);
+    const imageUrl = imageAddress(b.imageUrl);
+    const wait = limits.take([{ key: `links:${clientOf(req)}`, max: perClientPerHour, windowMs: 3600 * 1000 }]);
+    if (wait > 0) throw tooManyRequests(wait);
     const code = randomBytes(9).toString('base64url');
-    insert.run(code, location, opt('title'), opt('description'), opt('imageUrl'), Date.now());
+    insert.run(code, location, title, description, imageUrl, Date.now());
     return { shortLink: `${publicUrl()}/l/${code}` };
   });
 

@@ -1,28 +1,18 @@
 // The post-sign-in actions against a real local cloud: which result and album the face-fusion
 // state takes, and the gender check of the chosen category.
-import type { Subscription } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../local-cloud/testing.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { createVxAppStateForTesting, type VxAppState } from '../app_state.ts';
-import {
-  authenticatedUserStream,
-  authManager,
-  currentUserDocument,
-  currentUserUid,
-} from '../auth/firebase_auth/auth_util.ts';
-import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';
-import { type Cloud, setCloud } from '../backend/cloud/ports.ts';
+import { authManager, currentUserDocument } from '../auth/firebase_auth/auth_util.ts';
 import { type DocumentReference, doc } from '../backend/cloud/values.ts';
 import { AlbumStruct } from '../backend/schema/structs/album_struct.ts';
 import { FusionCategoryStruct } from '../backend/schema/structs/fusion_category_struct.ts';
 import { ImageStruct } from '../backend/schema/structs/image_struct.ts';
 import { mapToFirestore } from '../backend/schema/util/firestore_util.ts';
+import { withAppCloud } from '../vexlane/app_cloud.testing.ts';
 import { createPreferenceStore } from '../vexlane/preferences.ts';
-import { postEmailVerifiedSignIn, untilCurrentUserIs, updateFusionState } from './actions.ts';
+import { postEmailVerifiedSignIn, updateFusionState } from './actions.ts';
 
-let tc: TestCloud;
-let client: Cloud;
-let subscriptions: Subscription[];
+const cloud = withAppCloud();
 let n = 0;
 
 const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000);
@@ -36,37 +26,19 @@ async function freshState(): Promise<VxAppState> {
 /** A new signed-in user whose users document holds `albums` (image addresses of the albums). */
 async function signedInUser(albums: string[]): Promise<DocumentReference> {
   const user = await authManager.createAccountWithEmail(null, `actions${++n}@example.test`, 'a-good-password');
-  await untilCurrentUserIs(user!.uid!);
   const ref = doc(`users/${user!.uid}`);
   const list = albums.map((url) => new AlbumStruct({ sourceImage: new ImageStruct({ imageUrl: url }) }).toMap());
-  await client.documents.update(ref, mapToFirestore({ albums: list }));
+  await cloud.client.documents.update(ref, mapToFirestore({ albums: list }));
   await vi.waitFor(() => expect(currentUserDocument?.albums.length).toBe(albums.length));
   return ref;
 }
 
 async function addResult(user: DocumentReference, url: string, valid: boolean, created: Date): Promise<void> {
-  await client.documents.add(
+  await cloud.client.documents.add(
     user.collection('generatedImages'),
     mapToFirestore({ generatedImage: { valid, createdTime: created, userRef: user, image: { imageUrl: url } } }),
   );
 }
-
-beforeAll(async () => {
-  tc = await startTestCloud();
-  client = tc.newClient();
-  setCloud(client);
-  subscriptions = [coiferaFirebaseUserStream().subscribe(), authenticatedUserStream.subscribe()];
-});
-
-afterAll(async () => {
-  for (const s of subscriptions) s.unsubscribe();
-  setCloud(null);
-  await tc?.stop();
-});
-
-beforeEach(async () => {
-  if (currentUserUid) await authManager.signOut();
-});
 
 describe('postEmailVerifiedSignIn', () => {
   it('takes the newest valid result (never a newer invalid one), the album count and the last album', async () => {
@@ -130,10 +102,15 @@ describe('postEmailVerifiedSignIn', () => {
 
 describe('updateFusionState', () => {
   it.each([
-    ['a gender is kept', 'male', true, 'male'],
-    ['an empty gender becomes "female"', '', true, 'female'],
-    ['no category stores nothing (its gender reads as "female")', null, false, 'female'],
-  ])('%s', async (_name, gender, hasCategory, expected) => {
+    { name: 'a gender is kept', gender: 'male', hasCategory: true, expected: 'male' },
+    { name: 'an empty gender becomes "female"', gender: '', hasCategory: true, expected: 'female' },
+    {
+      name: 'no category stores nothing (its gender reads as "female")',
+      gender: null,
+      hasCategory: false,
+      expected: 'female',
+    },
+  ])('$name', async ({ gender, hasCategory, expected }) => {
     const state = await freshState();
     if (gender !== null) state.tmpInputStates.tmpCategory = new FusionCategoryStruct({ gender });
     await updateFusionState(state);

@@ -1,15 +1,15 @@
 // The shared actions on the sign-in road: the face-fusion state prepared after every sign-in, the
 // gender check of the chosen category, and the small updaters and filters that go with them.
 import { VxAppState } from '../app_state.ts';
-import { currentUser, onCurrentUserChanged } from '../auth/base_auth_user_provider.ts';
-import { currentUserDocument, currentUserReference } from '../auth/firebase_auth/auth_util.ts';
+import { currentUserDocument, currentUserReference } from '../auth/session_store.ts';
 import { type QueryBuilder, queryGeneratedImagesRecordOnce } from '../backend/backend.ts';
 import type { Query } from '../backend/cloud/values.ts';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics.ts';
 import type { FusionCategoryStruct } from '../backend/schema/structs/fusion_category_struct.ts';
 import { GeneratedImageStruct } from '../backend/schema/structs/generated_image_struct.ts';
 import type { TmpInputStatesStruct } from '../backend/schema/structs/tmp_input_states_struct.ts';
-import { firstRecordOrNull } from '../vexlane/shared_routines.ts';
+import { type LanguageContext, setAppLanguage } from '../vexlane/internationalization/internationalization.tsx';
+import { firstRecordOrNull } from '../vexlane/vexlane_util.ts';
 
 /** What the actions need of the calling page's context: its router. */
 export interface ActionContext {
@@ -37,28 +37,6 @@ export function setCategoryGenderFemale(category: FusionCategoryStruct): FusionC
   return category;
 }
 
-const kUserWaitMs = 10_000;
-
-/**
- * Resolves once the app's signed-in user is `uid`. The user change is what resets the previous
- * user's working state, so nothing may be written for the new user before it has passed.
- */
-export function untilCurrentUserIs(uid: string, timeoutMs = kUserWaitMs): Promise<void> {
-  if (currentUser?.uid === uid) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error('The signed-in user did not arrive'));
-    }, timeoutMs);
-    const stop = onCurrentUserChanged(() => {
-      if (currentUser?.uid !== uid) return;
-      clearTimeout(timer);
-      stop();
-      resolve();
-    });
-  });
-}
-
 /**
  * After a verified sign-in: the newest valid result and the album count (and the last album) go
  * into the face-fusion state, then the app goes to the Generator page (from where a remembered
@@ -80,9 +58,9 @@ export async function postEmailVerifiedSignIn(context: ActionContext, appState =
   appState.updateTmpOutputStatesStruct((states) => {
     states.albumNum = albums.length;
     states.generationState = 'init';
-    states.latestGeneratedImage = image;
+    states.assign({ latestGeneratedImage: image });
     // A copy: changing the one in place must not change the other.
-    states.latestModifiedImage = image ? GeneratedImageStruct.fromMap(image.toMap()) : null;
+    states.assign({ latestModifiedImage: image ? GeneratedImageStruct.fromMap(image.toMap()) : null });
   });
   appState.update(() => {});
 
@@ -101,4 +79,9 @@ export async function updateFusionState(appState = VxAppState()): Promise<void> 
   if (appState.tmpInputStates.tmpCategory.gender !== '') return;
   logFirebaseEvent('updateFusionState_update_app_state');
   appState.updateTmpInputStatesStruct((states) => states.updateTmpCategory(setCategoryGenderFemale));
+}
+
+/** The change callback of a page's language selector. */
+export function changeAppLanguage(context: LanguageContext, code: string): void {
+  setAppLanguage(context, code);
 }

@@ -1,6 +1,7 @@
 // The sign-in service as the account pages see it.
-import type { VxContext } from '../vexlane/vexlane_util.ts';
-import { type BaseAuthUser, currentUser } from './base_auth_user_provider.ts';
+import type { VxContext } from '../vexlane/snackbar.ts';
+import type { BaseAuthUser } from './base_auth_user_provider.ts';
+import { currentUser } from './session_store.ts';
 
 export abstract class AuthManager {
   abstract signOut(): Promise<void>;

@@ -1,7 +1,5 @@
-// The signed-in user as the app sees it, and the global that holds it.
-//
-// The globals are live bindings: importers always read the current value. They change only
-// through `setCurrentUser` (and `refreshCurrentUserState` after a user reload).
+// The signed-in user as the app sees it. Who is signed in is held by the session store
+// (`session_store.ts`); these are the values it holds.
 
 export class AuthUserInfo {
   constructor(
@@ -14,10 +12,16 @@ export class AuthUserInfo {
 
 export abstract class BaseAuthUser {
   abstract get loggedIn(): boolean;
+  /** Whether the address is verified; a user may reload itself to find out. */
   abstract get emailVerified(): boolean;
   abstract get authUserInfo(): AuthUserInfo;
   abstract delete(): Promise<void>;
   abstract sendEmailVerification(): Promise<void>;
+
+  /** The verified flag as last loaded, without starting anything. */
+  get emailVerifiedNow(): boolean {
+    return this.emailVerified;
+  }
 
   refreshUser(): Promise<void> {
     return Promise.resolve();
@@ -35,31 +39,4 @@ export abstract class BaseAuthUser {
   get photoUrl(): string | null {
     return this.authUserInfo.photoUrl;
   }
-}
-
-/** The current user; null before the user stream's first value. */
-export let currentUser: BaseAuthUser | null = null;
-/** Whether `currentUser` holds a signed-in user. */
-export let loggedIn = false;
-/** The signed-in user's uid, "" when there is none. */
-export let currentUserUid = '';
-
-const listeners = new Set<() => void>();
-
-export function setCurrentUser(user: BaseAuthUser | null): void {
-  currentUser = user;
-  refreshCurrentUserState();
-}
-
-/** Recomputes the globals from `currentUser` and tells the listeners. */
-export function refreshCurrentUserState(): void {
-  loggedIn = currentUser?.loggedIn ?? false;
-  currentUserUid = currentUser?.uid ?? '';
-  for (const listener of [...listeners]) listener();
-}
-
-/** Called after every change of `currentUser` (for globals derived from it). */
-export function onCurrentUserChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }

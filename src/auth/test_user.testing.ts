@@ -1,16 +1,18 @@
-// A verified user for tests that need one without an authentication service; a null id is nobody
-// signed in.
+// A user for tests that need one without an authentication service; a null id is nobody signed in.
 import { AuthUserInfo, BaseAuthUser } from './base_auth_user_provider.ts';
 
 export class TestUser extends BaseAuthUser {
-  constructor(readonly id: string | null) {
+  constructor(
+    readonly id: string | null,
+    readonly verified = true,
+  ) {
     super();
   }
   get loggedIn() {
     return this.id !== null;
   }
   get emailVerified() {
-    return true;
+    return this.verified;
   }
   get authUserInfo() {
     return new AuthUserInfo(this.id);

@@ -1,18 +1,20 @@
-// Records, queries, auth and uploads against a real local cloud on a loopback port.
-import { firstValueFrom, type Subscription } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../local-cloud/testing.ts';
+// Records, queries, auth and uploads against a real local cloud on a loopback port. Every case makes
+// its own user and data.
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestCloud } from '../../local-cloud/testing.ts';
 import {
   authenticatedUserStream,
   authManager,
   currentUserDocument,
   currentUserReference,
   currentUserUid,
-  setOnAuthEventFailed,
 } from '../auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';
-import { getDoc } from '../vexlane/nav/serialization_util.ts';
-import type { VxContext } from '../vexlane/vexlane_util.ts';
+import { session } from '../auth/session_store.ts';
+import { kTestPassword, type TestUserAccount, withAppCloud } from '../vexlane/app_cloud.testing.ts';
+import { getDoc } from '../vexlane/nav/route_params.ts';
+import type { VxContext } from '../vexlane/snackbar.ts';
 import {
   AlbumsHairstylesRecord,
   createAlbumStruct,
@@ -44,7 +46,7 @@ import {
   updateGeneratedImageStruct,
   updateHairstyleStruct,
 } from './backend.ts';
-import { type Cloud, setCloud } from './cloud/ports.ts';
+import { setCloud } from './cloud/ports.ts';
 import { arrayRemove, arrayUnion, CloudError, type DocumentReference, doc } from './cloud/values.ts';
 import { logFirebaseEvent } from './firebase_analytics/analytics.ts';
 import { uploadData } from './firebase_storage/storage.ts';
@@ -60,221 +62,244 @@ class RecordingContext implements VxContext {
   }
 }
 
-let tc: TestCloud;
-let client: Cloud;
-let subscriptions: Subscription[];
+const cloud = withAppCloud();
 let ctx: RecordingContext;
-let failedEvents: number;
+let failedEvents: ReturnType<typeof vi.spyOn>;
 let log: ReturnType<typeof vi.spyOn>;
-const password = 'a-good-password-1';
+let n = 0;
 
 const messages = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const newEmail = () => `backend${++n}_${Date.now()}@example.com`;
 
-async function signIn(email: string) {
-  const user = await authManager.signInWithEmail(ctx, email, password);
-  await vi.waitFor(() => expect(currentUserUid).toBe(user?.uid));
-  return user!;
+/** Lets the clock of the app and of the in-process server pass `ms` at once (account times are whole seconds). */
+function later(ms: number) {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + ms });
 }
-
-async function signOut() {
-  await authManager.signOut();
-  await vi.waitFor(() => expect(currentUserUid).toBe(''));
-}
-
-beforeAll(async () => {
-  tc = await startTestCloud();
-  client = tc.newClient();
-  setCloud(client);
-  subscriptions = [coiferaFirebaseUserStream().subscribe(), authenticatedUserStream.subscribe()];
-  setOnAuthEventFailed(() => failedEvents++);
-});
-
-afterAll(async () => {
-  for (const s of subscriptions) s.unsubscribe();
-  setOnAuthEventFailed(null);
-  setCloud(null);
-  await tc?.stop();
-});
 
 beforeEach(() => {
   ctx = new RecordingContext();
-  failedEvents = 0;
+  failedEvents = vi.spyOn(session, 'signInFailed');
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  return () => log.mockRestore();
 });
 
-let adaUid = '';
-let ada: DocumentReference;
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('accounts and the first-sign-in document', () => {
   it('creates the account with the trimmed address and writes users/<uid> once', async () => {
-    const user = await authManager.createAccountWithEmail(ctx, '  ada@example.com ', password);
+    const email = newEmail();
+    const user = await authManager.createAccountWithEmail(ctx, `  ${email} `, kTestPassword);
     expect(user?.loggedIn).toBe(true);
-    adaUid = user!.uid!;
-    await vi.waitFor(() => expect(currentUserUid).toBe(adaUid));
-    ada = currentUserReference!;
-    expect(ada.path).toBe(`users/${adaUid}`);
+    const uid = user!.uid!;
+    expect(currentUserUid).toBe(uid);
+    const ref = currentUserReference!;
+    expect(ref.path).toBe(`users/${uid}`);
 
-    const stored = (await client.documents.get(ada)).data()!;
+    const stored = (await cloud.client.documents.get(ref)).data()!;
     expect(Object.keys(stored).sort()).toEqual(['created_time', 'email', 'uid']);
-    expect(stored.email).toBe('ada@example.com');
-    expect(currentUserDocument?.email).toBe('ada@example.com');
-    const createdTime = UsersRecord.fromSnapshot(await client.documents.get(ada)).createdTime;
+    expect(stored.email).toBe(email);
+    expect(currentUserDocument?.email).toBe(email);
+    const createdTime = UsersRecord.fromSnapshot(await cloud.client.documents.get(ref)).createdTime;
 
-    await client.documents.update(ada, { display_name: 'Ada' });
-    await signOut();
+    await cloud.client.documents.update(ref, { display_name: 'Ada' });
+    await authManager.signOut();
     expect(currentUserReference).toBeNull();
-    // Account times are whole seconds: a sign-in in the second of creation reads as the sign-up.
-    await new Promise((r) => setTimeout(r, 1100));
-    await signIn('ada@example.com');
+    later(1100);
+    await authManager.signInWithEmail(ctx, email, kTestPassword);
 
-    const again = UsersRecord.fromSnapshot(await client.documents.get(ada));
+    const again = UsersRecord.fromSnapshot(await cloud.client.documents.get(ref));
     expect(again.displayName).toBe('Ada');
     expect(again.createdTime).toEqual(createdTime);
     expect(currentUserDocument?.displayName).toBe('Ada');
     expect(ctx.shown).toEqual([]);
 
-    const events = (await tc.events()).filter((e) => e.name === 'sign_up' || e.name === 'login');
-    expect(events.map((e) => [e.name, e.params.method])).toEqual([
-      ['sign_up', 'EMAIL'],
-      ['login', 'EMAIL'],
-    ]);
+    await vi.waitFor(async () => {
+      const events = (await cloud.server.events()).filter(
+        (e) => e.params.user === uid && (e.name === 'sign_up' || e.name === 'login'),
+      );
+      expect(events.map((e) => [e.name, e.params.method])).toEqual([
+        ['sign_up', 'EMAIL'],
+        ['login', 'EMAIL'],
+      ]);
+    });
   });
 
   it.each([
-    ['a wrong password', () => authManager.signInWithEmail(ctx, 'ada@example.com', 'wrong-password-1')],
-    ['an address in use', () => authManager.createAccountWithEmail(ctx, 'ADA@example.com', password)],
-  ])('shows the error of %s on the page and tells the router nothing changed', async (_, attempt) => {
-    expect(await attempt()).toBeNull();
+    {
+      name: 'a wrong password',
+      attempt: (me: TestUserAccount) => authManager.signInWithEmail(ctx, me.email, 'wrong-password-1'),
+      text: 'Error: The supplied auth credential is incorrect, malformed or has expired',
+    },
+    {
+      name: 'an address in use',
+      attempt: (me: TestUserAccount) => authManager.createAccountWithEmail(ctx, me.email.toUpperCase(), kTestPassword),
+      text: 'Error: The email is already in use by a different account',
+    },
+  ])('shows the error of $name on the page and tells the router nothing changed', async ({ attempt, text }) => {
+    const me = await cloud.signInNewUser();
+    expect(await attempt(me)).toBeNull();
     expect(ctx.hidden).toBe(1);
-    expect(ctx.shown).toHaveLength(1);
-    expect(ctx.shown[0]).toMatch(
-      /^Error: The (supplied auth credential is incorrect, malformed or has expired|email is already in use by a different account)$/,
-    );
-    expect(failedEvents).toBe(1);
-    expect(currentUserUid).toBe(adaUid);
+    expect(ctx.shown).toEqual([text]);
+    expect(failedEvents).toHaveBeenCalledTimes(1);
+    expect(currentUserUid).toBe(me.uid);
   });
 
   it('resets a password only for a known address', async () => {
-    expect(await authManager.resetPassword(ctx, 'nobody@example.com')).toBe(false);
+    const { email } = await cloud.newAccount();
+    expect(await authManager.resetPassword(ctx, `nobody${n}@example.com`)).toBe(false);
     expect(ctx.shown[0]).toMatch(/^Error: /);
-    expect(await authManager.resetPassword(ctx, 'ada@example.com')).toBe(true);
+    expect(await authManager.resetPassword(ctx, email)).toBe(true);
     expect(ctx.shown[1]).toBe('Password reset email sent');
-    expect((await tc.outbox()).filter((m) => m.kind === 'resetPassword').map((m) => m.to)).toEqual(['ada@example.com']);
+    const resets = (await cloud.server.outbox()).filter((m) => m.kind === 'resetPassword' && m.to === email);
+    expect(resets).toHaveLength(1);
   });
 });
 
+const image = () => createImageStruct({ imageUrl: 'https://x/r.png', imageWidth: 1024, imageHeight: 1792 });
+
+/** A face-fusion result of the user, written as one nested map. */
+async function writeResult(owner: DocumentReference) {
+  const album = createAlbumStruct({ createTime: new Date(1700000000123), sourceImage: image(), userRef: owner });
+  const template = new FusionTemplateStruct({ gender: 'female', tags: ['a', 'b'], sourceImage: image() });
+  const struct = createGeneratedImageStruct({
+    album: updateAlbumStruct(album, { create: true }),
+    fusionTemplate: updateFusionTemplateStruct(template),
+    image: image(),
+    createdTime: new Date(1700000001000),
+    valid: true,
+    favorite: false,
+    albumRef: owner.collection('albums').doc('A1'),
+    userRef: owner,
+    fusionTemplateRef: doc('fusionTemplates/T1'),
+    create: true,
+  });
+  const ref = GeneratedImagesRecord.createDoc(owner);
+  const data = createGeneratedImagesRecordData({ generatedImage: struct });
+  await cloud.client.documents.set(ref, data);
+  return { ref, struct, data };
+}
+
 describe('records', () => {
-  const image = () => createImageStruct({ imageUrl: 'https://x/r.png', imageWidth: 1024, imageHeight: 1792 });
-  let result: DocumentReference;
-  let resultStruct: ReturnType<typeof createGeneratedImageStruct>;
-
   it('writes a face-fusion result as one nested map and reads it back equal', async () => {
-    const album = createAlbumStruct({ createTime: new Date(1700000000123), sourceImage: image(), userRef: ada });
-    const template = new FusionTemplateStruct({ gender: 'female', tags: ['a', 'b'], sourceImage: image() });
-    resultStruct = createGeneratedImageStruct({
-      album: updateAlbumStruct(album, { create: true }),
-      fusionTemplate: updateFusionTemplateStruct(template),
-      image: image(),
-      createdTime: new Date(1700000001000),
-      valid: true,
-      favorite: false,
-      albumRef: ada.collection('albums').doc('A1'),
-      userRef: ada,
-      fusionTemplateRef: doc('fusionTemplates/T1'),
-      create: true,
-    });
-    result = GeneratedImagesRecord.createDoc(ada);
-    const data = createGeneratedImagesRecordData({ generatedImage: resultStruct });
-    await client.documents.set(result, data);
-
-    const record = await GeneratedImagesRecord.getDocumentOnce(result);
-    expect(record.generatedImage.equals(resultStruct)).toBe(true);
+    const me = await cloud.signInNewUser();
+    const { ref, struct, data } = await writeResult(me.reference);
+    const record = await GeneratedImagesRecord.getDocumentOnce(ref);
+    expect(record.generatedImage.equals(struct)).toBe(true);
     expect(record.generatedImage.album.createTime).toEqual(new Date(1700000000123));
     expect(record.generatedImage.fusionTemplate.tags).toEqual(['a', 'b']);
-    expect(record.equals(GeneratedImagesRecord.getDocumentFromData(data, result))).toBe(true);
-    expect(GeneratedImagesRecord.getDocumentFromData(data, result).generatedImage.equals(resultStruct)).toBe(true);
+    expect(record.equals(GeneratedImagesRecord.getDocumentFromData(data, ref))).toBe(true);
+    expect(GeneratedImagesRecord.getDocumentFromData(data, ref).generatedImage.equals(struct)).toBe(true);
   });
 
   it('changes one nested key by its dotted path and keeps the rest', async () => {
-    await client.documents.update(
-      result,
+    const me = await cloud.signInNewUser();
+    const { ref } = await writeResult(me.reference);
+    await cloud.client.documents.update(
+      ref,
       createGeneratedImagesRecordData({ generatedImage: createGeneratedImageStruct({ favorite: true }) }),
     );
-    const record = await GeneratedImagesRecord.getDocumentOnce(result);
+    const record = await GeneratedImagesRecord.getDocumentOnce(ref);
     expect(record.generatedImage.favorite).toBe(true);
     expect(record.generatedImage.image.imageWidth).toBe(1024);
     expect(record.generatedImage.album.sourceImage.imageUrl).toBe('https://x/r.png');
   });
 
   it('adds and removes list entries of the user document by deep equality', async () => {
-    const album = updateAlbumStruct(createAlbumStruct({ createTime: new Date(5), sourceImage: image(), userRef: ada }));
-    await client.documents.update(ada, {
+    const me = await cloud.signInNewUser();
+    const { struct } = await writeResult(me.reference);
+    const user = me.reference;
+    const album = updateAlbumStruct(
+      createAlbumStruct({ createTime: new Date(5), sourceImage: image(), userRef: user }),
+    );
+    const result = getGeneratedImageFirestoreData(updateGeneratedImageStruct(struct), true);
+    await cloud.client.documents.update(user, {
       albums: arrayUnion(getAlbumFirestoreData(album, true)),
-      generatedImages: arrayUnion(getGeneratedImageFirestoreData(updateGeneratedImageStruct(resultStruct), true)),
+      generatedImages: arrayUnion(result),
     });
-    await client.documents.update(ada, { albums: arrayUnion(getAlbumFirestoreData(album, true)) });
-    let user = UsersRecord.fromSnapshot(await client.documents.get(ada));
-    expect(user.albums).toHaveLength(1);
-    expect(user.albums[0].equals(album)).toBe(true);
-    expect(user.generatedImages).toHaveLength(1);
+    await cloud.client.documents.update(user, { albums: arrayUnion(getAlbumFirestoreData(album, true)) });
+    let record = UsersRecord.fromSnapshot(await cloud.client.documents.get(user));
+    expect(record.albums).toHaveLength(1);
+    expect(record.albums[0].equals(album)).toBe(true);
+    expect(record.generatedImages).toHaveLength(1);
 
-    await client.documents.update(ada, {
-      generatedImages: arrayRemove(getGeneratedImageFirestoreData(updateGeneratedImageStruct(resultStruct), true)),
+    await cloud.client.documents.update(user, {
+      generatedImages: arrayRemove(getGeneratedImageFirestoreData(updateGeneratedImageStruct(struct), true)),
     });
-    user = UsersRecord.fromSnapshot(await client.documents.get(ada));
-    expect(user.generatedImages).toEqual([]);
-    expect(user.albums).toHaveLength(1);
+    record = UsersRecord.fromSnapshot(await cloud.client.documents.get(user));
+    expect(record.generatedImages).toEqual([]);
+    expect(record.albums).toHaveLength(1);
   });
 
   it('watches one document, and ends with an error for a missing one', async () => {
+    const me = await cloud.signInNewUser();
+    const { ref } = await writeResult(me.reference);
     const values: boolean[] = [];
-    const sub = GeneratedImagesRecord.getDocument(result).subscribe((r) => values.push(r.generatedImage.favorite));
-    await vi.waitFor(() => expect(values).toEqual([true]));
-    await client.documents.update(result, { 'generatedImage.favorite': false });
-    await vi.waitFor(() => expect(values).toEqual([true, false]));
+    const sub = GeneratedImagesRecord.getDocument(ref).subscribe((r) => values.push(r.generatedImage.favorite));
+    await vi.waitFor(() => expect(values).toEqual([false]));
+    await cloud.client.documents.update(ref, { 'generatedImage.favorite': true });
+    await vi.waitFor(() => expect(values).toEqual([false, true]));
     sub.unsubscribe();
 
-    await expect(
-      firstValueFrom(GeneratedImagesRecord.getDocument(ada.collection('generatedImages').doc('none'))),
-    ).rejects.toThrow(/does not exist/);
-    await expect(
-      GeneratedImagesRecord.getDocumentOnce(ada.collection('generatedImages').doc('none')),
-    ).rejects.toThrow();
+    const missing = me.reference.collection('generatedImages').doc('none');
+    await expect(firstValueFrom(GeneratedImagesRecord.getDocument(missing))).rejects.toThrow(/does not exist/);
+    await expect(GeneratedImagesRecord.getDocumentOnce(missing)).rejects.toThrow();
   });
 
   it('keeps the user document stream and its global current', async () => {
+    const me = await cloud.signInNewUser();
     const seen: (string | undefined)[] = [];
     const sub = authenticatedUserStream.subscribe((r) => seen.push(r?.firstName));
-    await client.documents.update(ada, { first_name: 'Augusta' });
+    await cloud.client.documents.update(me.reference, { first_name: 'Augusta' });
     await vi.waitFor(() => expect(seen).toContain('Augusta'));
     expect(currentUserDocument?.firstName).toBe('Augusta');
     sub.unsubscribe();
   });
 
   it("loads a route's document parameter only from the user's own tree", async () => {
+    const me = await cloud.signInNewUser();
+    const { ref } = await writeResult(me.reference);
     const load = getDoc(['users', 'generatedImages'], GeneratedImagesRecord.fromSnapshot);
-    const record = (await load(`${adaUid}|${result.id}`)) as GeneratedImagesRecord;
-    expect(record.reference.path).toBe(result.path);
-    await expect(load(`someoneelse|${result.id}`)).rejects.toThrow(/outside the signed-in user/);
-    await expect(load(`${adaUid}|${result.id}/x`)).rejects.toThrow(/Invalid document id/);
+    const record = (await load(`${me.uid}|${ref.id}`)) as GeneratedImagesRecord;
+    expect(record.reference.path).toBe(ref.path);
+    await expect(load(`someoneelse|${ref.id}`)).rejects.toThrow(/outside the signed-in user/);
+    await expect(load(`${me.uid}|${ref.id}/x`)).rejects.toThrow(/Invalid document id/);
   });
 });
 
 describe('queries', () => {
   const hairstyle = (name: string) => updateHairstyleStruct(new HairstyleStruct({ hairstyleName: name }));
 
+  /** `count` valid results of the user, made at the times 0, 1, …. */
+  async function writeResults(owner: DocumentReference, count: number) {
+    for (let i = 0; i < count; i++) {
+      await cloud.client.documents.set(
+        GeneratedImagesRecord.createDoc(owner),
+        createGeneratedImagesRecordData({
+          generatedImage: createGeneratedImageStruct({
+            createdTime: new Date(i),
+            valid: true,
+            userRef: owner,
+            create: true,
+          }),
+        }),
+      );
+    }
+  }
+
   it('watches a list that follows every change, newest first', async () => {
+    const me = await cloud.signInNewUser();
     const lists: string[][] = [];
     const sub = queryAlbumsHairstylesRecord({ queryBuilder: currentUserValidNewestFirst }).subscribe((list) =>
       lists.push(list.map((r) => r.projectImg)),
     );
     await vi.waitFor(() => expect(lists).toEqual([[]]));
     for (const [i, name] of ['p1', 'p2'].entries()) {
-      await client.documents.set(
-        AlbumsHairstylesRecord.createDoc(ada),
+      await cloud.client.documents.set(
+        AlbumsHairstylesRecord.createDoc(me.reference),
         createAlbumsHairstylesRecordData(false, {
-          userRef: ada,
+          userRef: me.reference,
           created: new Date(1000 + i),
           projectImg: name,
           valid: true,
@@ -286,19 +311,20 @@ describe('queries', () => {
   });
 
   it('drops a document that cannot be built, with its message, and delivers the rest', async () => {
-    const good = (n: number) =>
+    const me = await cloud.signInNewUser();
+    const good = (at: number) =>
       createImagesGenHairstylesRecordData({
-        created: new Date(n),
-        userRef: ada,
+        created: new Date(at),
+        userRef: me.reference,
         ratio: '1024x1792',
-        likes: n,
+        likes: at,
         albumImgUrl: 'https://x/a.png',
-        hairstyle: hairstyle(`H${n}`),
+        hairstyle: hairstyle(`H${at}`),
       });
-    const refs = [1, 2, 3].map(() => ImagesGenHairstylesRecord.createDoc(ada));
-    await client.documents.set(refs[0], good(1));
-    await client.documents.set(refs[1], { ...good(2), ratio: 1024 });
-    await client.documents.set(refs[2], good(3));
+    const refs = [1, 2, 3].map(() => ImagesGenHairstylesRecord.createDoc(me.reference));
+    await cloud.client.documents.set(refs[0], good(1));
+    await cloud.client.documents.set(refs[1], { ...good(2), ratio: 1024 });
+    await cloud.client.documents.set(refs[2], good(3));
 
     const list = await firstValueFrom(
       queryImagesGenHairstylesRecord({
@@ -319,41 +345,48 @@ describe('queries', () => {
   });
 
   it('finds an earlier result of the same photo and hairstyle', async () => {
+    const me = await cloud.signInNewUser();
+    for (const name of ['H1', 'H3']) {
+      await cloud.client.documents.set(
+        ImagesGenHairstylesRecord.createDoc(me.reference),
+        createImagesGenHairstylesRecordData({
+          userRef: me.reference,
+          albumImgUrl: 'https://x/a.png',
+          hairstyle: hairstyle(name),
+        }),
+      );
+    }
     const working = new TempImageDocumentStruct({
       albumImgUrl: 'https://x/a.png',
       hairstyle: new HairstyleStruct({ hairstyleName: 'H3' }),
     });
-    const found = await queryImagesGenHairstylesRecordOnce({ parent: ada, queryBuilder: reuseLookupQuery(working) });
+    const found = await queryImagesGenHairstylesRecordOnce({
+      parent: me.reference,
+      queryBuilder: reuseLookupQuery(working),
+    });
     expect(found.map((r) => r.hairstyle.hairstyleName)).toEqual(['H3']);
-    expect(await queryImagesGenHairstylesRecordOnce({ parent: ada, queryBuilder: reuseLookupQuery(null) })).toEqual([]);
+    expect(
+      await queryImagesGenHairstylesRecordOnce({ parent: me.reference, queryBuilder: reuseLookupQuery(null) }),
+    ).toEqual([]);
   });
 
   it.each([
-    [{ limit: -1 }, 9],
-    [{ limit: 0 }, 9],
-    [{ limit: 7 }, 7],
-    [{ limit: 50, singleRecord: true }, 1],
-  ])('reads once with %j: %d records', async (options, expected) => {
-    if ((await queryGeneratedImagesRecordCount({ parent: ada })) < 9) {
-      for (let i = 0; i < 8; i++) {
-        await client.documents.set(
-          GeneratedImagesRecord.createDoc(ada),
-          createGeneratedImagesRecordData({
-            generatedImage: createGeneratedImageStruct({
-              createdTime: new Date(i),
-              valid: true,
-              userRef: ada,
-              create: true,
-            }),
-          }),
-        );
-      }
-    }
-    const list = await queryGeneratedImagesRecordOnce({ parent: ada, ...options });
-    expect(list).toHaveLength(expected);
+    { options: { limit: -1 }, records: 9 },
+    { options: { limit: 0 }, records: 9 },
+    { options: { limit: 7 }, records: 7 },
+    { options: { limit: 50, singleRecord: true }, records: 1 },
+  ])('reads once with $options: $records records', async ({ options, records }) => {
+    const me = await cloud.signInNewUser();
+    await writeResults(me.reference, 9);
+    expect(await queryGeneratedImagesRecordCount({ parent: me.reference })).toBe(9);
+    const list = await queryGeneratedImagesRecordOnce({ parent: me.reference, ...options });
+    expect(list).toHaveLength(records);
   });
 
   it('reads the results of every user through the group when no parent is given', async () => {
+    const me = await cloud.signInNewUser();
+    await writeResult(me.reference);
+    await writeResults(me.reference, 8);
     const list = await firstValueFrom(
       queryGeneratedImagesRecord({
         queryBuilder: (q) =>
@@ -365,6 +398,7 @@ describe('queries', () => {
   });
 
   it('ends a refused live query with its error after "Error querying …", so no view waits forever', async () => {
+    await cloud.signInNewUser();
     const watch = firstValueFrom(
       queryGeneratedImagesRecord({ queryBuilder: (q) => q.where('generatedImage.valid', '==', true) }),
     );
@@ -373,6 +407,7 @@ describe('queries', () => {
   });
 
   it('fails a refused count after its message, and a refused one-time read without one', async () => {
+    await cloud.signInNewUser();
     await expect(
       queryGeneratedImagesRecordCount({ queryBuilder: (q) => q.where('generatedImage.valid', '==', true) }),
     ).rejects.toThrow();
@@ -388,7 +423,8 @@ describe('storage and analytics', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 1, 2, 3]);
 
   it('uploads with the content type of the extension and gives the download address', async () => {
-    const path = `users/${adaUid}/uploads/1700000000000000.png`;
+    const me = await cloud.signInNewUser();
+    const path = `users/${me.uid}/uploads/1700000000000000.png`;
     const url = await uploadData(path, png);
     expect(url).toMatch(/^http/);
     expect(url).not.toBe(path);
@@ -398,10 +434,12 @@ describe('storage and analytics', () => {
   });
 
   it('passes a refused upload to the caller', async () => {
+    await cloud.signInNewUser();
     await expect(uploadData('users/someoneelse/uploads/1.png', png)).rejects.toThrow();
   });
 
   it('logs events with the signed-in user and cut parameter texts', async () => {
+    const me = await cloud.signInNewUser();
     logFirebaseEvent('HOME_PAGE_PAGE_HomePage_ON_INIT_STATE', {
       n: 12345,
       flag: true,
@@ -410,32 +448,34 @@ describe('storage and analytics', () => {
     });
     logFirebaseEvent('screen_view', { screen_name: 'HomePage', user: 'given' });
     await vi.waitFor(async () => {
-      const events = await tc.events();
-      const init = events.find((e) => e.name === 'HOME_PAGE_PAGE_HomePage_ON_INIT_STATE');
-      expect(init?.params).toEqual({ n: 12345, flag: 'true', long: 'z'.repeat(100), user: adaUid });
-      expect(events.find((e) => e.name === 'screen_view')?.params).toEqual({ screen_name: 'HomePage', user: 'given' });
+      const events = await cloud.server.events();
+      const init = events.find((e) => e.name === 'HOME_PAGE_PAGE_HomePage_ON_INIT_STATE' && e.params.user === me.uid);
+      expect(init?.params).toEqual({ n: 12345, flag: 'true', long: 'z'.repeat(100), user: me.uid });
+      expect(events.find((e) => e.name === 'screen_view' && e.params.user === 'given')?.params).toEqual({
+        screen_name: 'HomePage',
+        user: 'given',
+      });
     });
   });
 });
 
 describe('Google sign-in and account deletion', () => {
   it('a cancelled chooser gives null, no message, no event, and tells the router', async () => {
-    await signOut();
-    tc.chooseGoogle('cancel');
-    const before = (await tc.events()).length;
+    cloud.server.chooseGoogle('cancel');
     expect(await authManager.signInWithGoogle(ctx)).toBeNull();
     expect(ctx.shown).toEqual([]);
-    expect(failedEvents).toBe(1);
-    expect((await tc.events()).slice(before).filter((e) => e.name === 'login' || e.name === 'sign_up')).toEqual([]);
+    expect(failedEvents).toHaveBeenCalledTimes(1);
+    expect(cloud.eventNames().filter((e) => e === 'login' || e === 'sign_up')).toEqual([]);
   });
 
   it("a new Google user's first sign-in writes the account's address, name and photo", async () => {
-    tc.chooseGoogle({ email: 'grace@example.com', name: 'Grace H', photoUrl: 'https://x/grace.png' });
+    const email = newEmail();
+    cloud.server.chooseGoogle({ email, name: 'Grace H', photoUrl: 'https://x/grace.png' });
     const user = await authManager.signInWithGoogle(ctx);
-    await vi.waitFor(() => expect(currentUserUid).toBe(user?.uid));
-    const stored = UsersRecord.fromSnapshot(await client.documents.get(currentUserReference!));
+    expect(currentUserUid).toBe(user?.uid);
+    const stored = UsersRecord.fromSnapshot(await cloud.client.documents.get(currentUserReference!));
     expect([stored.email, stored.displayName, stored.photoUrl, stored.uid]).toEqual([
-      'grace@example.com',
+      email,
       'Grace H',
       'https://x/grace.png',
       user!.uid,
@@ -443,6 +483,7 @@ describe('Google sign-in and account deletion', () => {
   });
 
   it('deletes the signed-in account, and reports that nobody is signed in', async () => {
+    await cloud.signInNewUser();
     await authManager.deleteUser(ctx);
     await vi.waitFor(() => expect(currentUserUid).toBe(''));
     await expect(authManager.deleteUser(ctx)).rejects.toThrow();
@@ -453,18 +494,19 @@ describe('Google sign-in and account deletion', () => {
 describe('account deletion long after sign-in', () => {
   it('shows the message, keeps the account and passes the failure to the caller', async () => {
     const strict = await startTestCloud({ settings: { recentLoginSeconds: 0 } });
+    const client = strict.newClient();
+    const following = coiferaFirebaseUserStream().subscribe();
     try {
-      setCloud(strict.newClient());
-      const sub = coiferaFirebaseUserStream().subscribe();
-      const user = await authManager.createAccountWithEmail(ctx, 'late@example.com', password);
-      await vi.waitFor(() => expect(currentUserUid).toBe(user?.uid));
-      await new Promise((r) => setTimeout(r, 1100));
+      setCloud(client);
+      const user = await authManager.createAccountWithEmail(ctx, newEmail(), kTestPassword);
+      expect(currentUserUid).toBe(user?.uid);
+      later(1100);
       await expect(authManager.deleteUser(ctx)).rejects.toMatchObject({ code: 'requires-recent-login' });
       expect(ctx.shown).toEqual(['Too long since most recent sign in. Sign in again before deleting your account.']);
       expect(currentUserUid).toBe(user?.uid);
-      sub.unsubscribe();
     } finally {
-      setCloud(client);
+      following.unsubscribe();
+      await client.auth.signOut();
       await strict.stop();
     }
   });

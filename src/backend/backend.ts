@@ -1,8 +1,9 @@
-// Collection queries: live, one-time and count reads, and one thin function per collection.
+// Collection queries: live, one-time and count reads, one thin function per collection, and the
+// writes of each collection beside its reads.
 import { Observable } from 'rxjs';
-import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
+import { currentUserReference } from '../auth/session_store.ts';
 import { cloud, type DocumentSnapshot, type QuerySnapshot } from './cloud/ports.ts';
-import type { DocumentReference, Query } from './cloud/values.ts';
+import type { DocumentData, DocumentReference, Query } from './cloud/values.ts';
 import { AlbumsHairstylesRecord } from './schema/albums_hairstyles_record.ts';
 import { AlbumsRecord } from './schema/albums_record.ts';
 import { FusionCategoriesRecord } from './schema/fusion_categories_record.ts';
@@ -115,6 +116,20 @@ export const queryUsersRecordOnce = ({ queryBuilder }: Builder = {}) =>
 
 export const queryUsersRecordCount = ({ queryBuilder }: Builder = {}) =>
   queryCollectionCount(UsersRecord.collection, queryBuilder);
+
+/** One users document, read once; null when it does not exist. */
+export async function getUsersRecordOnce(ref: DocumentReference): Promise<UsersRecord | null> {
+  const snapshot = await cloud().documents.get(ref);
+  return snapshot.exists ? UsersRecord.fromSnapshot(snapshot) : null;
+}
+
+/** Writes a whole users document (no merge). */
+export const setUsersRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  cloud().documents.set(ref, data);
+
+/** Changes the given fields (dotted paths and field values too) of an existing users document. */
+export const updateUsersRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  cloud().documents.update(ref, data);
 
 export const queryAlbumsRecord = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollection(AlbumsRecord.collection(parent), AlbumsRecord.fromSnapshot, queryBuilder);

@@ -6,17 +6,13 @@ import type { ComponentType } from 'react';
 import { DocumentReference } from '../backend/cloud/values.ts';
 import { BaseStruct } from '../backend/schema/util/base_struct.ts';
 import { FirestoreRecord } from '../backend/schema/util/firestore_record.ts';
+import { AppLanguageSelector } from '../components/app_language_selector/app_language_selector.tsx';
 import { LightDarkToggleWidget } from '../components/light_dark_toggle/light_dark_toggle_widget.tsx';
 import { NavbarWidget } from '../components/navbar/navbar_widget.tsx';
 import { useRootView } from '../vexlane/app_context.tsx';
-import {
-  setAppLanguage,
-  useVxLocalizations,
-  VxLocalizations,
-} from '../vexlane/internationalization/internationalization.tsx';
-import { VexlaneLanguageSelector } from '../vexlane/internationalization/language_selector.tsx';
-import { useBlockBackNavigation } from '../vexlane/nav/vx_router.tsx';
-import { TextStyleHelper, useVexlaneTheme } from '../vexlane/vexlane_theme.ts';
+import { useBlockBackNavigation } from '../vexlane/back_navigation.ts';
+import { setAppLanguage } from '../vexlane/internationalization/internationalization.tsx';
+import { useVexlaneTheme } from '../vexlane/vexlane_theme.ts';
 
 function describeParam(value: unknown): string {
   if (value === null || value === undefined) return 'none';
@@ -43,29 +39,8 @@ function BlockBack() {
 }
 
 function LanguageRow() {
-  const theme = useVexlaneTheme();
   const rootView = useRootView();
-  const texts = useVxLocalizations();
-  return (
-    <VexlaneLanguageSelector
-      height={50}
-      selectedLanguage={texts.languageCode}
-      languageCodes={VxLocalizations.languages()}
-      onLanguageChanged={(code) => setAppLanguage({ rootView }, code)}
-      backgroundColor={theme.primaryBackground}
-      borderColor="transparent"
-      borderRadius={8}
-      textStyle={TextStyleHelper.override(theme.bodyMedium, {
-        fontFamily: 'Sora',
-        letterSpacing: 0,
-        color: theme.primaryText,
-      })}
-      flagsHidden
-      flagSize={24}
-      flagGap={8}
-      iconColor={theme.secondaryText}
-    />
-  );
+  return <AppLanguageSelector onLanguageChanged={(code) => setAppLanguage({ rootView }, code)} />;
 }
 
 export function placeholderPage<P extends object = Record<string, never>>(

@@ -1,7 +1,6 @@
 // Background worker: BlurHash of a picked image, computed on a 64-pixel-wide copy so that a large
 // photo never holds up the page. Receives the file's bytes, answers with the hash or null.
-import { encode } from 'blurhash';
-import { blurHashCopySize } from './upload_paths.ts';
+import { blurHashOfImage, browserCodec } from '../custom_code/actions/image_codec.ts';
 
 export interface BlurHashRequest {
   id: number;
@@ -13,26 +12,13 @@ export interface BlurHashResponse {
 }
 
 export async function blurHashOfBytes(bytes: Uint8Array): Promise<string | null> {
-  let bitmap: ImageBitmap;
+  // The decoder finds the format from the contents and turns the image upright by its orientation record.
+  const img = await browserCodec.decode(bytes);
+  if (!img) return null;
   try {
-    // The decoder finds the format from the contents and turns the image upright by its orientation record.
-    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+    return await blurHashOfImage(browserCodec, img);
   } catch {
     return null;
-  }
-  try {
-    const size = blurHashCopySize(bitmap.width, bitmap.height);
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.imageSmoothingEnabled = false;
-    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
-    const pixels = ctx.getImageData(0, 0, size.width, size.height).data;
-    return encode(pixels, size.width, size.height, 4, 3);
-  } catch {
-    return null;
-  } finally {
-    bitmap.close();
   }
 }
 

@@ -23,7 +23,7 @@ const greetings: readonly ((name: string) => string)[] = [
 ];
 
 /** A small seeded generator (mulberry32): one seed, one sequence. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

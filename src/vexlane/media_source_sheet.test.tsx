@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
+import { session } from '../auth/session_store.ts';
 import { TestUser } from '../auth/test_user.testing.ts';
+import { ModalHost } from './modal_host.tsx';
+import { registerSnackbarSink } from './snackbar.ts';
 import { type MediaPicker, selectMediaWithSourceBottomSheet, setMediaPicker } from './upload_data.ts';
-import { registerSnackbarSink } from './vexlane_util.ts';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
@@ -13,13 +14,16 @@ let bar: string[];
 beforeEach(() => {
   bar = [];
   registerSnackbarSink({ showSnackbar: (text) => bar.push(text), hideCurrentSnackbar: () => {} });
-  setCurrentUser(new TestUser('U7'));
+  session.authStateChanged(new TestUser('U7'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The sheet opens in the app's host of sheets and dialogs.
+  render(<ModalHost />);
 });
 
 afterEach(() => {
+  cleanup();
   registerSnackbarSink(null);
-  setCurrentUser(null);
+  session.reset();
   setMediaPicker(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

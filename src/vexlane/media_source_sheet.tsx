@@ -1,11 +1,9 @@
-// The bottom sheet that asks where a photo comes from.
+// The bottom sheet that asks where a photo comes from, shown in the app's modal host.
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showModal, useModalRoute } from './modal_host.tsx';
 
 export type SheetSource = 'photoGallery' | 'camera';
 
@@ -17,28 +15,29 @@ export interface MediaSourceSheetOptions<T> {
   readonly onChoose: (source: SheetSource) => T;
 }
 
+const kTitle = 'Choose Source';
+
 function fontStack(family: string): string {
   return `"${family}", system-ui, -apple-system, "Segoe UI", sans-serif`;
 }
 
-function SourceSheet<T>(props: {
+function SourceRow<T>({
+  label,
+  source,
+  options,
+}: {
+  label: string;
+  source: SheetSource;
   options: MediaSourceSheetOptions<T>;
-  onDone: (result: { value: T } | null) => void;
-  onExited: () => void;
 }) {
-  const { options, onDone, onExited } = props;
-  const [open, setOpen] = useState(true);
+  const sheet = useModalRoute();
   // A second tap lands before the sheet has gone: only the first one chooses.
-  const closed = useRef(false);
-  const close = (choose: (() => { value: T }) | null) => {
-    if (closed.current) return;
-    closed.current = true;
-    setOpen(false);
-    onDone(choose ? choose() : null);
+  const choose = () => {
+    if (sheet.isShown) sheet.pop({ value: options.onChoose(source) });
   };
-  const row = (label: string, source: SheetSource) => (
+  return (
     <ListItemButton
-      onClick={() => close(() => ({ value: options.onChoose(source) }))}
+      onClick={choose}
       sx={{ justifyContent: 'center', backgroundColor: options.backgroundColor, py: 1.5 }}
     >
       <Typography
@@ -48,68 +47,41 @@ function SourceSheet<T>(props: {
       </Typography>
     </ListItemButton>
   );
+}
+
+function SourceSheet<T>({ options }: { options: MediaSourceSheetOptions<T> }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close(null)}
-      slotProps={{
-        paper: {
-          sx: { backgroundColor: options.backgroundColor, maxWidth: 480, mx: 'auto', width: '100%' },
-          role: 'dialog',
-          'aria-label': 'Choose Source',
-        },
-        transition: { onExited },
-      }}
-    >
-      <Box sx={{ pt: 1, backgroundColor: options.backgroundColor }}>
-        <Typography
-          align="center"
-          sx={{
-            fontFamily: fontStack(options.fontFamily),
-            fontSize: 20,
-            fontWeight: 500,
-            color: options.textColor,
-            opacity: 0.65,
-            py: 1,
-          }}
-        >
-          Choose Source
-        </Typography>
-      </Box>
+    <Box sx={{ backgroundColor: options.backgroundColor }}>
+      <Typography
+        align="center"
+        sx={{
+          fontFamily: fontStack(options.fontFamily),
+          fontSize: 20,
+          fontWeight: 500,
+          color: options.textColor,
+          opacity: 0.65,
+          pt: 2,
+          pb: 1,
+        }}
+      >
+        {kTitle}
+      </Typography>
       <Divider />
-      {row('Gallery', 'photoGallery')}
+      <SourceRow label="Gallery" source="photoGallery" options={options} />
       <Divider />
-      {row('Camera', 'camera')}
+      <SourceRow label="Camera" source="camera" options={options} />
       <Divider />
       <Box sx={{ height: 10 }} />
-    </Drawer>
+    </Box>
   );
 }
 
 /** Shows the sheet; resolves with what `onChoose` gave for the picked row, or null when dismissed. */
-export function showMediaSourceSheet<T>(options: MediaSourceSheetOptions<T>): Promise<T | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let settled = false;
-    root.render(
-      <SourceSheet
-        options={options}
-        onDone={(result) => {
-          if (settled) return;
-          settled = true;
-          resolve(result ? result.value : null);
-        }}
-        onExited={() => {
-          // Not during the render or effect that reported the end.
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          }, 0);
-        }}
-      />,
-    );
+export async function showMediaSourceSheet<T>(options: MediaSourceSheetOptions<T>): Promise<T | null> {
+  const picked = await showModal<{ value: T }>('sheet', <SourceSheet options={options} />, {
+    label: kTitle,
+    keyboardPadding: false,
+    dismissKeyboardOnTap: false,
   });
+  return picked ? picked.value : null;
 }

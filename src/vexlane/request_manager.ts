@@ -3,7 +3,7 @@
 
 import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
 
-export const kDefaultRequestKey = '__DEFAULT_KEY__';
+const kDefaultRequestKey = '__DEFAULT_KEY__';
 
 function keyOf(key: string | null | undefined): string {
   return key ? key : kDefaultRequestKey;

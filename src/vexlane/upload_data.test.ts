@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentUser } from '../auth/base_auth_user_provider.ts';
+import { session } from '../auth/session_store.ts';
 import { TestUser } from '../auth/test_user.testing.ts';
 import { VxUploadedFile } from './nav/serialization_util.ts';
+import { registerSnackbarSink, type SnackbarOptions } from './snackbar.ts';
 import {
   isSelectedFileFormatValid,
   MediaSource,
@@ -12,7 +13,6 @@ import {
   showUploadMessage,
   validateFileFormat,
 } from './upload_data.ts';
-import { registerSnackbarSink, type SnackbarOptions } from './vexlane_util.ts';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
@@ -28,12 +28,12 @@ beforeEach(() => {
       hides++;
     },
   });
-  setCurrentUser(new TestUser('U7'));
+  session.authStateChanged(new TestUser('U7'));
 });
 
 afterEach(() => {
   registerSnackbarSink(null);
-  setCurrentUser(null);
+  session.reset();
   setMediaPicker(null);
 });
 

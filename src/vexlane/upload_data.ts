@@ -1,9 +1,9 @@
 // Picking photos, naming their Storage paths, and the messages of the upload flows.
-import { currentUserUid } from '../auth/base_auth_user_provider.ts';
+import { currentUserUid } from '../auth/session_store.ts';
 import { uploadData } from '../backend/firebase_storage/storage.ts';
 import type { VxUploadedFile } from './nav/serialization_util.ts';
-import { fitWithin, _getStoragePath as pathFor, sniffMimeType, uploadFormatProblem } from './upload_paths.ts';
-import { hideCurrentSnackbar, showSnackbar, type VxContext } from './vexlane_util.ts';
+import { hideCurrentSnackbar, showSnackbar, type VxContext } from './snackbar.ts';
+import { fitWithin, sniffMimeType, uploadFormatProblem, userStoragePath } from './upload_paths.ts';
 
 export { _firebasePathPrefix, _removeTrailingSlash, fileExtension, sniffMimeType } from './upload_paths.ts';
 
@@ -25,13 +25,9 @@ export enum MediaSource {
   camera = 'camera',
 }
 
-export function mediaSourceText(source: MediaSource): string {
-  return `MediaSource.${source}`;
-}
-
 /** Storage path of an upload of the signed-in user, made at this moment. */
 export function _getStoragePath(fileName: string, index?: number | null): string {
-  return pathFor(currentUserUid, fileName, index);
+  return userStoragePath(currentUserUid, fileName, index);
 }
 
 // ---------------------------------------------------------------------------

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _getStoragePath,
   blurHashCopySize,
   fileExtension,
   fitWithin,
   sniffMimeType,
   uploadFormatProblem,
   uploadTimestampMicros,
+  userStoragePath,
 } from './upload_paths.ts';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -24,19 +24,19 @@ describe('storage paths', () => {
     ['shot.jpg', 2, /^users\/U1\/uploads\/\d{16}_2\.jpg$/],
     ['shot.jpg', 0, /^users\/U1\/uploads\/\d{16}_0\.jpg$/],
   ])('%s with index %s', (name, index, pattern) => {
-    expect(_getStoragePath('U1', name, index)).toMatch(pattern);
+    expect(userStoragePath('U1', name, index)).toMatch(pattern);
   });
 
   it('takes the time in microseconds when the path is made', () => {
     const before = Date.now() * 1000;
-    const path = _getStoragePath('U1', 'a.png');
+    const path = userStoragePath('U1', 'a.png');
     const micros = Number(path.match(/(\d+)\.png$/)![1]);
     expect(micros).toBeGreaterThanOrEqual(before);
     expect(micros).toBeLessThan(before + 5_000_000);
   });
 
   it('keeps the folder of a signed-out caller as users//uploads', () => {
-    expect(_getStoragePath('', 'a.gif')).toMatch(/^users\/\/uploads\/\d+\.gif$/);
+    expect(userStoragePath('', 'a.gif')).toMatch(/^users\/\/uploads\/\d+\.gif$/);
   });
 
   it('gives two uploads in the same millisecond different paths', () => {
@@ -47,7 +47,7 @@ describe('storage paths', () => {
     expect(new Set([a, b, c]).size).toBe(3);
     expect(b).toBeGreaterThan(a);
     expect(c).toBeGreaterThan(b);
-    const paths = Array.from({ length: 50 }, () => _getStoragePath('U', 'x.png'));
+    const paths = Array.from({ length: 50 }, () => userStoragePath('U', 'x.png'));
     expect(new Set(paths).size).toBe(50);
   });
 
@@ -58,7 +58,7 @@ describe('storage paths', () => {
     ['trailing.', 'bin'],
   ])('keeps the extension of %s to letters and digits (%s)', (name, ext) => {
     expect(fileExtension(name)).toBe(ext);
-    expect(_getStoragePath('U', name)).toMatch(new RegExp(`^users/U/uploads/\\d+\\.${ext}$`));
+    expect(userStoragePath('U', name)).toMatch(new RegExp(`^users/U/uploads/\\d+\\.${ext}$`));
   });
 });
 
@@ -85,14 +85,14 @@ describe('file format check', () => {
   });
 
   it.each([
-    [png, 'image/png'],
-    [jpeg, 'image/jpeg'],
-    [gif, 'image/gif'],
-    [mp4, 'video/mp4'],
-    [webp, 'image/webp'],
-    [new Uint8Array([0xff, 0xd8]), null],
-    [new Uint8Array(), null],
-  ])('sniffs %#', (bytes, type) => {
+    { what: 'a PNG', bytes: png, type: 'image/png' },
+    { what: 'a JPEG', bytes: jpeg, type: 'image/jpeg' },
+    { what: 'a GIF', bytes: gif, type: 'image/gif' },
+    { what: 'an MP4', bytes: mp4, type: 'video/mp4' },
+    { what: 'a WebP', bytes: webp, type: 'image/webp' },
+    { what: 'a cut-off JPEG head', bytes: new Uint8Array([0xff, 0xd8]), type: null },
+    { what: 'no bytes', bytes: new Uint8Array(), type: null },
+  ])('sniffs $what as $type', ({ bytes, type }) => {
     expect(sniffMimeType(bytes)).toBe(type);
   });
 });

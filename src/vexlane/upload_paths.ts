@@ -29,16 +29,16 @@ export function fileExtension(fileName: string): string {
   return ext === '' ? 'bin' : ext;
 }
 
-export function _getStoragePath(uid: string, fileName: string, index?: number | null): string {
+export function userStoragePath(uid: string, fileName: string, index?: number | null): string {
   const micros = uploadTimestampMicros();
   const indexStr = index == null ? '' : `_${index}`;
   return `${_firebasePathPrefix(uid)}/${micros}${indexStr}.${fileExtension(fileName)}`;
 }
 
-export const allowedUploadTypes: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
+const allowedUploadTypes: readonly string[] = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'];
 
 /** MIME type that a path's extension stands for, or null. */
-export function mimeTypeOfPath(path: string): string | null {
+function mimeTypeOfPath(path: string): string | null {
   return mime.getType(path);
 }
 

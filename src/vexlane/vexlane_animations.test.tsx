@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -127,10 +127,9 @@ describe('animateOnPageLoad', () => {
     render(<Page info={info} />);
     const wrapper = () => screen.getByText(/text/).parentElement!;
     expect(wrapper().style.opacity).toBe('0');
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(wrapper().style.opacity).toBe('1');
+    await waitFor(() => expect(wrapper().style.opacity).toBe('1'));
+    // A replay would start from the begin state as the rebuild is drawn.
     fireEvent.click(screen.getByRole('button'));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.getByText('text 1')).toBeTruthy();
     expect(wrapper().style.opacity).toBe('1');
   });

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type VxRouter, VxRouterProvider } from './nav/vx_router.tsx';
+import type { VxRouter } from './nav/vx_router.ts';
+import { VxRouterProvider } from './nav/vx_router_views.tsx';
 import { useExpandedImageView, VexlaneExpandedImageView, zoomReleaseOutcome } from './vexlane_expanded_image_view.tsx';
 
 afterEach(cleanup);

@@ -7,7 +7,8 @@ import { Dialog, Fade, IconButton } from '@mui/material';
 import { motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useBlockBackNavigation, useOptionalVxRouter } from './nav/vx_router.tsx';
+import { useBlockBackNavigation } from './back_navigation.ts';
+import { useOptionalVxRouter } from './nav/vx_router_views.tsx';
 
 export const kExpandedMinRestingZoom = 1;
 export const kExpandedMaxZoom = 3;

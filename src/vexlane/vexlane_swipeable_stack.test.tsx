@@ -44,7 +44,9 @@ describe('swipe rules', () => {
 });
 
 describe('VexlaneSwipeableStack', () => {
-  const waitForFlight = () => act(() => new Promise((r) => setTimeout(r, 350)));
+  /** Swipes by code and waits until the card has flown out or sprung back. */
+  const swipe = (controller: VexlaneSwipeableStackController, direction: 'left' | 'right' | 'up') =>
+    act(() => controller.swipe(direction));
 
   it('reports every swipe of its one looping card as index 0, onSwipe first, then the direction', async () => {
     const controller = new VexlaneSwipeableStackController();
@@ -61,10 +63,8 @@ describe('VexlaneSwipeableStack', () => {
         />
       </div>,
     );
-    act(() => controller.swipe('left'));
-    await waitForFlight();
-    act(() => controller.swipe('up'));
-    await waitForFlight();
+    await swipe(controller, 'left');
+    await swipe(controller, 'up');
     expect(calls).toEqual(['swipe 0', 'left 0', 'swipe 0', 'up 0']);
   });
 
@@ -80,14 +80,11 @@ describe('VexlaneSwipeableStack', () => {
     render(
       <VexlaneSwipeableStack controller={controller} itemCount={1} itemBuilder={() => 'card'} onSwipe={onSwipe} />,
     );
-    act(() => controller.swipe('right'));
-    await waitForFlight();
-    act(() => controller.swipe('right'));
-    await waitForFlight();
+    await swipe(controller, 'right');
+    await swipe(controller, 'right');
     expect(onSwipe).toHaveBeenCalledTimes(1);
     await act(async () => finish());
-    act(() => controller.swipe('right'));
-    await waitForFlight();
+    await swipe(controller, 'right');
     expect(onSwipe).toHaveBeenCalledTimes(2);
   });
 });

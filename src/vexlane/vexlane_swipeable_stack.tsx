@@ -35,13 +35,14 @@ export function nextCardIndex(index: number, itemCount: number, loop: boolean): 
 
 /** Lets a page swipe the front card by code. */
 export class VexlaneSwipeableStackController {
-  #swipe: ((direction: SwipeDirection) => void) | null = null;
+  #swipe: ((direction: SwipeDirection) => Promise<void>) | null = null;
 
-  swipe(direction: SwipeDirection): void {
-    this.#swipe?.(direction);
+  /** Swipes the front card; resolves once it has flown out (or sprung back). */
+  swipe(direction: SwipeDirection): Promise<void> {
+    return this.#swipe?.(direction) ?? Promise.resolve();
   }
 
-  attach(swipe: ((direction: SwipeDirection) => void) | null): void {
+  attach(swipe: ((direction: SwipeDirection) => Promise<void>) | null): void {
     this.#swipe = swipe;
   }
 }
@@ -139,9 +140,7 @@ export function VexlaneSwipeableStack(props: VexlaneSwipeableStackProps) {
   );
 
   useEffect(() => {
-    controller?.attach((direction) => {
-      if (!moving.current) void flyOut(direction);
-    });
+    controller?.attach((direction) => (moving.current ? Promise.resolve() : flyOut(direction)));
     return () => controller?.attach(null);
   }, [controller, flyOut]);
 

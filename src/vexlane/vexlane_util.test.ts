@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { launchURL, setUrlLauncher } from './device_util.ts';
 import {
   around,
   castToType,
   divide,
   formatNumber,
   getJsonField,
-  launchURL,
   randomInteger,
-  setUrlLauncher,
   unique,
   withoutNulls,
 } from './vexlane_util.ts';

@@ -1,40 +1,6 @@
-// Small helpers shared by the records, the app state and the pages.
+// Small helpers shared by the records, the app state and the pages: values, lists, formats, numbers.
 import { JSONPath } from 'jsonpath-plus';
 import { DocumentReference } from '../backend/cloud/values.ts';
-
-// ---------------------------------------------------------------------------
-// The page context that helpers are handed where a page's snack bar is meant.
-
-export interface SnackbarOptions {
-  /** How long the bar stays; the UI's default (4 s) when absent. */
-  readonly durationMs?: number;
-  /** Shows a progress indicator before the text. */
-  readonly showLoading?: boolean;
-}
-
-/**
- * What a helper needs of the page that called it: that page's snack bar.
- * The UI provides one per page from a hook.
- */
-export interface VxContext {
-  showSnackbar(text: string, options?: SnackbarOptions): void;
-  hideCurrentSnackbar(): void;
-}
-
-let snackbarSink: VxContext | null = null;
-
-/** The app-wide snack bar used when a helper is called without a page context. */
-export function registerSnackbarSink(sink: VxContext | null): void {
-  snackbarSink = sink;
-}
-
-export function showSnackbar(context: VxContext | null | undefined, text: string, options?: SnackbarOptions): void {
-  (context ?? snackbarSink)?.showSnackbar(text, options);
-}
-
-export function hideCurrentSnackbar(context: VxContext | null | undefined): void {
-  (context ?? snackbarSink)?.hideCurrentSnackbar();
-}
 
 // ---------------------------------------------------------------------------
 // Null filtering and typed reading.
@@ -195,52 +161,14 @@ export function getCurrentTimestamp(): Date {
 }
 
 // ---------------------------------------------------------------------------
-// Opening addresses and measuring views.
-
-/** Opens an address; resolves false when the device declines. */
-export type UrlLauncher = (url: URL) => boolean | Promise<boolean>;
-
-const defaultLauncher: UrlLauncher = (url) => {
-  if (typeof globalThis.open !== 'function') throw new Error('no URL handler on this platform');
-  return globalThis.open(url.href, '_blank', 'noopener') !== null;
-};
-let urlLauncher: UrlLauncher = defaultLauncher;
-
-/** Replaces how addresses are opened (the phone build, tests). */
-export function setUrlLauncher(launcher: UrlLauncher | null): void {
-  urlLauncher = launcher ?? defaultLauncher;
-}
-
-export async function launchURL(url: string): Promise<void> {
-  try {
-    await urlLauncher(new URL(url));
-  } catch (e) {
-    throw new Error(`Could not launch ${url}: ${e}`);
-  }
-}
-
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Where an element sits on screen, or null when it has no box. */
-export function getWidgetBoundingBox(element: Element | null | undefined): Rect | null {
-  try {
-    if (!element?.isConnected) return null;
-    const r = element.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  } catch {
-    return null;
-  }
-}
-
-// ---------------------------------------------------------------------------
 // Random numbers.
 
 /** A uniform integer from min to max, both included. */
 export function randomInteger(min: number, max: number): number {
   return min + Math.floor(Math.random() * (max - min + 1));
+}
+
+/** The first record of a single-record query's list, or null. */
+export function firstRecordOrNull<T>(records: readonly T[] | null | undefined): T | null {
+  return records && records.length > 0 ? records[0] : null;
 }

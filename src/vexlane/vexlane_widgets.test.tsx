@@ -66,9 +66,9 @@ describe('VxButtonWidget', () => {
   });
 
   it.each([
-    ['with an icon the bordered icon-only form', true],
-    ['without an icon an empty label', false],
-  ])('a label style of size 0 gives %s', (_case, withIcon) => {
+    { gives: 'with an icon the bordered icon-only form', withIcon: true },
+    { gives: 'without an icon an empty label', withIcon: false },
+  ])('a label style of size 0 gives $gives', ({ withIcon }) => {
     render(
       <VxButtonWidget
         text="Google"
@@ -94,6 +94,14 @@ describe('VxButtonWidget', () => {
     const label = screen.getByText('Save');
     expect(label.style.color).toBe('');
     expect(getComputedStyle(screen.getByRole('button')).color).toBe('rgb(21, 22, 30)');
+  });
+
+  it('pads by the given pixels, so a padded full-width label keeps its room', () => {
+    render(
+      <VxButtonWidget text="Next" onPressed={() => {}} options={{ ...options, padding: { left: 24, right: 24 } }} />,
+    );
+    const button = getComputedStyle(screen.getByRole('button'));
+    expect([button.paddingLeft, button.paddingRight]).toEqual(['24px', '24px']);
   });
 });
 

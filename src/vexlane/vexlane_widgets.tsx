@@ -41,7 +41,7 @@ export function paddingCss(insets: EdgeInsets | null | undefined): CSSProperties
   };
 }
 
-export function directionalPaddingCss(insets: EdgeInsetsDirectional | null | undefined): CSSProperties {
+function directionalPaddingCss(insets: EdgeInsetsDirectional | null | undefined): CSSProperties {
   return {
     paddingTop: insets?.top ?? 0,
     paddingBottom: insets?.bottom ?? 0,
@@ -60,7 +60,7 @@ export type BorderRadius =
       readonly bottomRight?: number;
     };
 
-export function borderRadiusCss(radius: BorderRadius | null | undefined): string {
+function borderRadiusCss(radius: BorderRadius | null | undefined): string {
   if (radius === null || radius === undefined) return '0';
   if (typeof radius === 'number') return `${radius}px`;
   const { topLeft = 0, topRight = 0, bottomRight = 0, bottomLeft = 0 } = radius;
@@ -72,13 +72,13 @@ export interface BorderSide {
   readonly width?: number;
 }
 
-export function borderCss(side: BorderSide | null | undefined): string {
+function borderCss(side: BorderSide | null | undefined): string {
   if (!side?.width) return 'none';
   return `${side.width}px solid ${side.color ?? '#000000'}`;
 }
 
 /** A length: Infinity fills the row, null/undefined leaves it to the content. */
-export function lengthCss(value: number | null | undefined): number | string | undefined {
+function lengthCss(value: number | null | undefined): number | string | undefined {
   if (value === null || value === undefined) return undefined;
   return Number.isFinite(value) ? value : '100%';
 }
@@ -122,7 +122,7 @@ export function useSingleFlight<A extends unknown[]>(
  * One line of text drawn at the largest whole font size, from the style's size down to
  * `minFontSize`, at which it fits; at the minimum it ends in an ellipsis.
  */
-export function ShrinkToFitText({
+function ShrinkToFitText({
   text,
   style,
   minFontSize = 12,
@@ -294,7 +294,8 @@ export function VxButtonWidget({ text, icon, onPressed, options, showLoadingIndi
       startIcon={icon && !loading ? iconBox(icon) : undefined}
       sx={{
         ...look,
-        ...paddingCss(options.padding),
+        // In px: a bare number in sx would count in theme spacing units.
+        ...Object.fromEntries(Object.entries(paddingCss(options.padding)).map(([k, v]) => [k, `${v}px`])),
         height: lengthCss(options.height),
         width: lengthCss(options.width),
         maxWidth: '100%',

@@ -1,16 +1,17 @@
 // The app's sign-in service over the authentication port.
-import { cloud, type UserCredential } from '../../backend/cloud/ports.ts';
+import { createUsersRecordData, getUsersRecordOnce, setUsersRecord, UsersRecord } from '../../backend/backend.ts';
+import { type AuthUser, cloud, type UserCredential } from '../../backend/cloud/ports.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
 import { logFirebaseAuthEvent, logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { hideCurrentSnackbar, showSnackbar, type VxContext } from '../../vexlane/vexlane_util.ts';
+import { hideCurrentSnackbar, showSnackbar, type VxContext } from '../../vexlane/snackbar.ts';
 import { AuthManager, type EmailSignInManager, type GoogleSignInManager } from '../auth_manager.ts';
-import { type BaseAuthUser, currentUser, loggedIn } from '../base_auth_user_provider.ts';
-import { maybeCreateUser } from './auth_util.ts';
+import type { BaseAuthUser } from '../base_auth_user_provider.ts';
+import { currentUser, loggedIn, session } from '../session_store.ts';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth.ts';
 import { CoiferaFirebaseUser } from './firebase_user_provider.ts';
 import { googleSignInFunc } from './google_auth.ts';
 
-export const kRecentSignInText = 'Too long since most recent sign in. Sign in again before deleting your account.';
+const kRecentSignInText = 'Too long since most recent sign in. Sign in again before deleting your account.';
 
 /** How long after a sign-in the authentication service still deletes the account. */
 const kRecentSignInMs = 5 * 60_000;
@@ -54,22 +55,36 @@ export async function requestPasswordReset(
   return 'sent';
 }
 
-let onAuthEventFailed: (() => void) | null = null;
-
 /**
- * Called when a sign-in or sign-out ends without changing the user (an error or a cancel), so
- * that the router can undo what it prepared for the change that will not come.
+ * A sign-in or sign-out ended without changing the user (an error or a cancel): the router no
+ * longer waits for the change that will not come.
  */
-export function setOnAuthEventFailed(callback: (() => void) | null): void {
-  onAuthEventFailed = callback;
+function authEventFailed(): void {
+  session.signInFailed();
 }
 
-function authEventFailed(): void {
-  try {
-    onAuthEventFailed?.();
-  } catch (e) {
-    console.log(`Error in onAuthEventFailed: ${e}`);
+/**
+ * Makes sure users/<uid> exists and loads it into the session: read once, and written with the
+ * account's values when it is missing.
+ */
+export async function maybeCreateUser(user: AuthUser): Promise<void> {
+  const ref = UsersRecord.collection.doc(user.uid);
+  const existing = await getUsersRecordOnce(ref);
+  if (existing) {
+    session.userDocumentLoaded(existing);
+    return;
   }
+  const serviceUser = cloud().auth.currentUser;
+  const data = createUsersRecordData({
+    email: user.email ?? serviceUser?.email ?? user.providerData[0]?.email,
+    displayName: user.displayName ?? serviceUser?.displayName,
+    photoUrl: user.photoURL,
+    uid: user.uid,
+    phoneNumber: user.phoneNumber,
+    createdTime: new Date(),
+  });
+  await setUsersRecord(ref, data);
+  session.userDocumentLoaded(UsersRecord.getDocumentFromData(data, ref));
 }
 
 export function signInErrorText(error: CloudError): string {
@@ -152,8 +167,11 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
       return null;
     }
     logFirebaseAuthEvent(credential.user, authProvider);
+    const user = CoiferaFirebaseUser.fromUserCredential(credential);
+    // The session takes the user now: what the caller does next is done for this user.
+    session.signedIn(user);
     await maybeCreateUser(credential.user);
-    return CoiferaFirebaseUser.fromUserCredential(credential);
+    return user;
   }
 }
 

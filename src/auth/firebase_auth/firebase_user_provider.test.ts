@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Auth, type AuthUser, type Cloud, setCloud } from '../../backend/cloud/ports.ts';
-import {
-  type BaseAuthUser,
-  currentUser,
-  currentUserUid,
-  loggedIn,
-  setCurrentUser,
-} from '../base_auth_user_provider.ts';
+import type { BaseAuthUser } from '../base_auth_user_provider.ts';
+import { currentUser, currentUserUid, loggedIn, session } from '../session_store.ts';
 import { coiferaFirebaseUserStream } from './firebase_user_provider.ts';
 
 // An in-memory stand-in of the auth port: only the state listener matters here.
@@ -44,7 +39,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   auth = new StandInAuth();
   setCloud({ auth: auth as unknown as Auth } as Cloud);
-  setCurrentUser(null);
+  session.reset();
   seen = [];
   const subscription = coiferaFirebaseUserStream().subscribe((u) => seen.push(u));
   stop = () => subscription.unsubscribe();
@@ -53,7 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   stop();
   setCloud(null);
-  setCurrentUser(null);
+  session.reset();
   vi.useRealTimers();
 });
 

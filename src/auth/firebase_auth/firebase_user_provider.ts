@@ -1,14 +1,8 @@
 // The signed-in user backed by the authentication service, and the stream that follows it.
 import { Observable } from 'rxjs';
 import { type AuthUser, cloud, type UserCredential } from '../../backend/cloud/ports.ts';
-import {
-  AuthUserInfo,
-  BaseAuthUser,
-  currentUser,
-  loggedIn,
-  refreshCurrentUserState,
-  setCurrentUser,
-} from '../base_auth_user_provider.ts';
+import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider.ts';
+import { session } from '../session_store.ts';
 
 export class CoiferaFirebaseUser extends BaseAuthUser {
   constructor(public user: AuthUser | null) {
@@ -45,6 +39,10 @@ export class CoiferaFirebaseUser extends BaseAuthUser {
     if (this.user && !this.user.emailVerified) {
       this.refreshUser().catch(() => {});
     }
+    return this.emailVerifiedNow;
+  }
+
+  override get emailVerifiedNow(): boolean {
     return this.user?.emailVerified ?? false;
   }
 
@@ -54,14 +52,14 @@ export class CoiferaFirebaseUser extends BaseAuthUser {
     if (!current) return;
     await auth.reload(current);
     this.user = auth.currentUser;
-    if (currentUser === this) refreshCurrentUserState();
+    session.userReloaded(this);
   }
 }
 
 const signedOutHoldMs = 1000;
 
 /**
- * The authentication state as wrapped users, each stored in `currentUser` as it passes.
+ * The authentication state as wrapped users, each handed to the session as it passes.
  * A user passes at once, and so does a sign-out; a signed-out state while nobody was signed in
  * (as at start) is held for one second, so that a kept sign-in reported meanwhile replaces it.
  */
@@ -70,13 +68,13 @@ export function coiferaFirebaseUserStream(): Observable<BaseAuthUser> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const pass = (user: AuthUser | null) => {
       const wrapper = new CoiferaFirebaseUser(user);
-      setCurrentUser(wrapper);
+      session.authStateChanged(wrapper);
       subscriber.next(wrapper);
     };
     const unsubscribe = cloud().auth.onAuthStateChanged((user) => {
       clearTimeout(timer);
       timer = undefined;
-      if (user || loggedIn) {
+      if (user || session.state.loggedIn) {
         pass(user);
       } else {
         timer = setTimeout(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkLocation } from './links.ts';
+import { startLinkLocation } from './links.ts';
 
 describe('the start link', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('the start link', () => {
     ['/home', '?link=1', '#top', '/home#top'],
     ['/', '?a=1&link=1&b=x%20y', '', '/?a=1&b=x%20y'],
   ])('%s%s%s opens %s', (pathname, search, hash, location) => {
-    expect(linkLocation({ pathname, search, hash })).toBe(location);
+    expect(startLinkLocation({ pathname, search, hash })).toBe(location);
   });
 
   it.each([
@@ -23,6 +23,6 @@ describe('the start link', () => {
     ['/home', '?link=1x'],
     ['/home', '?mylink=1'],
   ])('%s%s is an ordinary start', (pathname, search) => {
-    expect(linkLocation({ pathname, search })).toBeNull();
+    expect(startLinkLocation({ pathname, search })).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ export function isAppLocation(v: unknown): v is string {
  * The app location a start address stands for: its path, query and fragment without the marker, or
  * null when the address was not reached through a link.
  */
-export function linkLocation(address: { pathname: string; search: string; hash?: string }): string | null {
+export function startLinkLocation(address: { pathname: string; search: string; hash?: string }): string | null {
   const params = address.search.replace(/^\?/, '').split('&');
   if (!params.includes(LINK_MARKER)) return null;
   // Other parameters keep their text exactly, so the location compares equal to the one linked.
@@ -27,7 +27,7 @@ export function linkLocation(address: { pathname: string; search: string; hash?:
  */
 export function takeStartLink(): string | null {
   if (typeof window === 'undefined' || !window.location) return null;
-  const location = linkLocation(window.location);
+  const location = startLinkLocation(window.location);
   if (location !== null) window.history.replaceState(window.history.state, '', location);
   return location;
 }

@@ -308,3 +308,13 @@ export interface WireSession {
   expiresIn: number;
   user: WireUser;
 }
+
+// ---- The live socket ----
+
+/** Why the server closes a live socket. */
+export const SocketClose = {
+  /** The client broke a limit (too many watches, too many messages waiting): reconnecting won't help. */
+  limit: 1008,
+  /** The client reads too slowly to keep up: it may reconnect and resume. */
+  backlog: 1013,
+} as const;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import { session } from '../../auth/session_store.ts';
 import { TestUser } from '../../auth/test_user.testing.ts';
 import { analyticsParameters } from './analytics.ts';
 
-afterEach(() => setCurrentUser(null));
+afterEach(() => session.reset());
 
 describe('analyticsParameters', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('analyticsParameters', () => {
   });
 
   it('adds the signed-in uid and changes the given map', () => {
-    setCurrentUser(new TestUser('U1'));
+    session.authStateChanged(new TestUser('U1'));
     const given: Record<string, unknown> = { a: null };
     expect(analyticsParameters(given)).toEqual({ user: 'U1' });
     expect(given).toEqual({ user: 'U1' });

@@ -1,6 +1,6 @@
 // Analytics events: every event carries "user", and its parameters are brought into the form
 // the service accepts. Fire-and-forget: nothing waits for the service or sees its failures.
-import { currentUserUid } from '../../auth/base_auth_user_provider.ts';
+import { currentUserUid } from '../../auth/session_store.ts';
 import { type AnalyticsParams, type AuthUser, cloud } from '../cloud/ports.ts';
 import { mapToText } from '../schema/util/firestore_record.ts';
 
@@ -42,6 +42,11 @@ export function logFirebaseEvent(eventName: string, parameters: { [key: string]:
   } catch {
     // No cloud yet: the event is lost, as any other failure of the service.
   }
+}
+
+/** The event every page logs when it opens: "screen_view" with its route name. */
+export function logScreenView(routeName: string): void {
+  logFirebaseEvent('screen_view', { screen_name: routeName });
 }
 
 /** "sign_up" when this sign-in made the account, else "login"; nothing without a user. */

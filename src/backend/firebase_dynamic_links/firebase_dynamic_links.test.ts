@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppStateNotifier } from '../../vexlane/nav/app_state_notifier.ts';
 import { createRouter } from '../../vexlane/nav/nav.tsx';
 import { type Cloud, type ShortLinkRequest, setCloud } from '../cloud/ports.ts';
-import { generateCurrentPageLink, linkLocation, openDynamicLink } from './firebase_dynamic_links.tsx';
+import { generateCurrentPageLink, linkLocation, openDynamicLink } from './firebase_dynamic_links.ts';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));

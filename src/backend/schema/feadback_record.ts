@@ -1,24 +1,11 @@
 // One feedback message: users/{uid}/feadback/{id}. The app only writes these.
+import { bool, date, type FieldInit, text } from './util/fields.ts';
+import { newDocumentIn, recordData } from './util/record_util.ts';
 
-import { withoutNulls } from '../../vexlane/vexlane_util.ts';
-import type { DocumentData, DocumentReference } from '../cloud/values.ts';
-import { mapToFirestore } from './util/firestore_util.ts';
+const fields = { createTime: date(), content: text(), image: text(), fromIos: bool() };
 
-export const FeadbackRecord = {
-  /** A new reference with an automatic id under the user's document; nothing is written. */
-  createDoc(parent: DocumentReference): DocumentReference {
-    return parent.collection('feadback').doc();
-  },
-};
+export const FeadbackRecord = { createDoc: newDocumentIn('feadback') };
 
-export function createFeadbackRecordData({
-  createTime,
-  content,
-  image,
-}: {
-  createTime?: Date | null;
-  content?: string | null;
-  image?: string | null;
-} = {}): DocumentData {
-  return mapToFirestore(withoutNulls<unknown>({ createTime, content, image, fromIos: false }));
-}
+/** The image only when a screenshot was uploaded; never from iOS. */
+export const createFeadbackRecordData = (values: Omit<FieldInit<typeof fields>, 'fromIos'> = {}) =>
+  recordData(fields, { ...values, fromIos: false });

@@ -1,36 +1,25 @@
 // "Account exists!": the typed address already has an account; the sheet leads to sign-in.
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
-import { useModalRoute } from '../../vexlane/page_routines.tsx';
+import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import { useModalRoute } from '../../vexlane/modal_host.tsx';
+import { useVxRouter } from '../../vexlane/nav/vx_router_views.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
+import { OneButtonNotice, useNoticeOpening, WinkingFaceIcon } from '../notice_sheet/notice_sheet.tsx';
 import { AccountExistsModel } from './account_exists_model.ts';
-import { OneButtonNotice, useNoticeOpening, WinkingFaceIcon } from './notice_sheet.tsx';
+
+const kTexts = { headline: '5y7t3hzv', signIn: '26mtmqsm' };
 
 export function AccountExistsWidget() {
-  useCreateModel(AccountExistsModel, () => new AccountExistsModel());
+  const model = useCreateModel(AccountExistsModel, () => new AccountExistsModel());
   const animationsMap = useNoticeOpening('ACCOUNT_EXISTS_accountExists_ON_INIT_STA', 'accountExists_haptic_feedback');
-  const texts = useVxLocalizations();
+  const t = useTexts(kTexts);
   const router = useVxRouter();
   const sheet = useModalRoute();
-
-  const openSignInFromNotice = () => {
-    logFirebaseEvent('ACCOUNT_EXISTS_COMP_Annual_ON_TAP');
-    logFirebaseEvent('Annual_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Annual_navigate_to');
-    router.pushNamed('SignInPage');
-    logFirebaseEvent('Annual_close_dialog_drawer_etc');
-    sheet.pop();
-  };
-
   return (
     <OneButtonNotice
       face={<WinkingFaceIcon />}
-      headline={texts.getText('5y7t3hzv')}
-      buttonText={texts.getText('26mtmqsm')}
-      onPressed={openSignInFromNotice}
+      headline={t.headline}
+      buttonText={t.signIn}
+      onPressed={() => model.openSignIn(router, sheet)}
       animations={animationsMap}
     />
   );

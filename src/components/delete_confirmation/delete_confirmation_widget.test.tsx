@@ -1,70 +1,98 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// The deletion sheet against a real local cloud: what goes with the account, what stays, and the
+// failures that keep the user signed in.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kAppStateKeys, VxAppState } from '../../app_state.ts';
-import { loggedIn } from '../../auth/base_auth_user_provider.ts';
-import { CloudError } from '../../backend/cloud/values.ts';
+import { loggedIn } from '../../auth/session_store.ts';
+import type { AuthUser } from '../../backend/cloud/ports.ts';
+import { CloudError, type DocumentReference, doc } from '../../backend/cloud/values.ts';
+import { deleteUserContent, kUserSubcollections } from '../../backend/delete_user_content.ts';
 import { TempImageDocumentStruct } from '../../backend/schema/structs/temp_image_document_struct.ts';
 import { TmpOutputStatesStruct } from '../../backend/schema/structs/tmp_output_states_struct.ts';
-import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/page_routines.testing.tsx';
+import { kTestPassword, type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { createMemoryBackend, createPreferenceStore, type PreferenceStore } from '../../vexlane/preferences.ts';
-import { deleteUserContent, kUserSubcollections } from './delete_account_content.ts';
+import { renderPage, resetRenderedPages, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { DeleteConfirmationWidget, kAccountNotDeletedText } from './delete_confirmation_widget.tsx';
 
-let fake: FakeCloud;
-let uid: string;
+const cloud = withAppCloud();
+let me: TestUserAccount;
+let other: { email: string; uid: string };
 let prefs: PreferenceStore;
 
-/** The user's documents and files, and another user's, who must keep theirs. */
-function seed(c: FakeCloud, owner: string) {
-  c.docs.set(`users/${owner}`, { email: 'me@x.test' });
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+
+/** Two documents in each of the user's collections, and two files. */
+async function seed(owner: DocumentReference, client = cloud.client) {
   for (const id of kUserSubcollections) {
-    c.docs.set(`users/${owner}/${id}/a`, { n: 1 });
-    c.docs.set(`users/${owner}/${id}/b`, { n: 2 });
+    await client.documents.set(owner.collection(id).doc('a'), { n: 1 });
+    await client.documents.set(owner.collection(id).doc('b'), { n: 2 });
   }
-  c.docs.set('users/other', { email: 'other@x.test' });
-  c.docs.set('users/other/albums/a', { n: 1 });
-  c.files.set(`users/${owner}/uploads/1.jpg`, new Uint8Array([1]));
-  c.files.set(`users/${owner}/uploads/2.png`, new Uint8Array([2]));
-  c.files.set('users/other/uploads/1.jpg', new Uint8Array([3]));
+  await client.storage.upload(`${owner.path}/uploads/1.jpg`, jpeg, 'image/jpeg');
+  await client.storage.upload(`${owner.path}/uploads/2.jpg`, jpeg, 'image/jpeg');
 }
 
-const ownDocs = (c: FakeCloud, owner: string) =>
-  [...c.docs.keys()].filter((p) => p === `users/${owner}` || p.startsWith(`users/${owner}/`));
-const ownFiles = (c: FakeCloud, owner: string) => [...c.files.keys()].filter((p) => p.startsWith(`users/${owner}/`));
+/** The user's documents and files, as the signed-in user sees them. */
+async function ownContent(owner: DocumentReference, client = cloud.client) {
+  let documents = (await client.documents.get(owner)).exists ? 1 : 0;
+  for (const id of kUserSubcollections) documents += (await client.documents.query(owner.collection(id))).docs.length;
+  return { documents, files: (await client.storage.list(`${owner.path}/`)).length };
+}
+
+/** Whether the address still has an account: a fresh client tries it. */
+async function accountExists(email: string): Promise<boolean> {
+  const probe = cloud.server.newClient();
+  try {
+    await probe.auth.signInWithEmailAndPassword(email, kTestPassword);
+    await probe.auth.signOut();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    probe.close();
+  }
+}
 
 beforeAll(async () => {
   prefs = createPreferenceStore(createMemoryBackend());
   await VxAppState().initializePersistedState(prefs);
+  // Another user, who must keep everything.
+  other = await cloud.newAccount();
+  const otherClient = cloud.server.newClient();
+  const { user } = await otherClient.auth.signInWithEmailAndPassword(other.email, kTestPassword);
+  await otherClient.documents.set(otherRef(user), { email: other.email });
+  await seed(otherRef(user), otherClient);
+  otherClient.close();
 });
 
-beforeEach(() => {
-  fake = new FakeCloud().install();
-  const account = fake.addAccount('me@x.test', 'pw');
-  uid = account.uid;
-  seed(fake, uid);
-  fake.signIn(account);
+const otherRef = (user: AuthUser) => doc(`users/${user.uid}`);
+
+beforeEach(async () => {
+  me = await cloud.signInNewUser();
+  await seed(me.reference);
 });
 
-afterEach(() => {
-  cleanup();
-  resetFakeCloud();
+afterEach(async () => {
+  vi.useRealTimers();
+  resetRenderedPages();
 });
 
 describe('deleteUserContent', () => {
   it("removes the user's files, every document under the users document and the document itself, nobody else's", async () => {
-    const deleted = await deleteUserContent(uid, fake.cloud);
-    expect(ownDocs(fake, uid)).toEqual([]);
-    expect(ownFiles(fake, uid)).toEqual([]);
+    expect(await ownContent(me.reference)).toEqual({ documents: 11, files: 2 });
+    const deleted = await deleteUserContent(me.uid);
     expect(deleted).toEqual({ documents: 11, files: 2 });
-    expect(fake.docs.has('users/other/albums/a')).toBe(true);
-    expect(fake.files.has('users/other/uploads/1.jpg')).toBe(true);
+    expect(await ownContent(me.reference)).toEqual({ documents: 0, files: 0 });
+    const otherClient = cloud.server.newClient();
+    const { user } = await otherClient.auth.signInWithEmailAndPassword(other.email, kTestPassword);
+    expect(await ownContent(otherRef(user), otherClient)).toEqual({ documents: 11, files: 2 });
+    otherClient.close();
   });
 
   it('stops at a failing file deletion, before any document goes', async () => {
-    fake.failNext.set('storage.delete', new CloudError('unavailable', 'offline'));
-    await expect(deleteUserContent(uid, fake.cloud)).rejects.toThrow('offline');
-    expect(ownDocs(fake, uid)).toHaveLength(11);
+    cloud.failNext('storage.delete', new CloudError('unavailable', 'offline'));
+    await expect(deleteUserContent(me.uid)).rejects.toThrow('offline');
+    expect((await ownContent(me.reference)).documents).toBe(11);
   });
 });
 
@@ -91,10 +119,8 @@ describe('DeleteConfirmationWidget', () => {
     tap('Delete account');
     await screen.findByRole('heading', { name: 'SplashPage' });
     expect(router.depth()).toBe(1);
-    expect(fake.accounts.size).toBe(0);
-    expect(fake.current).toBeNull();
-    expect(ownDocs(fake, uid)).toEqual([]);
-    expect(ownFiles(fake, uid)).toEqual([]);
+    expect(cloud.client.auth.currentUser).toBeNull();
+    expect(await accountExists(me.email)).toBe(false);
     expect(VxAppState().albumNum).toBe(0);
     expect(prefs.getInt(kAppStateKeys.albumNum)).toBe(0);
     expect(prefs.containsKey(kAppStateKeys.latestModifiedImageRef)).toBe(false);
@@ -105,25 +131,25 @@ describe('DeleteConfirmationWidget', () => {
   });
 
   it.each([
-    [
-      'a sign-in that is too old',
-      'auth.deleteUser',
-      new CloudError('requires-recent-login', 'sign in again'),
-      'Too long since most recent sign in. Sign in again before deleting your account.',
-    ],
-    [
-      'a refused content deletion',
-      'documents.delete',
-      new CloudError('unavailable', 'offline'),
-      kAccountNotDeletedText,
-    ],
-  ])('%s says so and keeps the user signed in on the page', async (_name, call, error, message) => {
-    fake.failNext.set(call, error);
+    {
+      name: 'a sign-in that is too old',
+      call: 'auth.deleteUser' as const,
+      error: new CloudError('requires-recent-login', 'sign in again'),
+      message: 'Too long since most recent sign in. Sign in again before deleting your account.',
+    },
+    {
+      name: 'a refused content deletion',
+      call: 'documents.delete' as const,
+      error: new CloudError('unavailable', 'offline'),
+      message: kAccountNotDeletedText,
+    },
+  ])('$name says so and keeps the user signed in on the page', async ({ call, error, message }) => {
+    cloud.failNext(call, error);
     const { router } = await openSheet();
     tap('Delete account');
     await screen.findByText(message);
-    expect(fake.accounts.size).toBe(1);
-    expect(fake.current).not.toBeNull();
+    expect(await accountExists(me.email)).toBe(true);
+    expect(cloud.client.auth.currentUser).not.toBeNull();
     expect(loggedIn).toBe(true);
     expect(router.getCurrentLocation()).toBe('/test');
     expect(screen.getByRole('dialog', { hidden: true })).toBeTruthy();
@@ -132,15 +158,15 @@ describe('DeleteConfirmationWidget', () => {
   });
 
   it('a sign-in too old for the deletion is told before anything of the account goes', async () => {
-    const me = fake.current!;
-    me.lastSignInTime = new Date(Date.now() - 10 * 60_000).toUTCString();
-    fake.signIn(me);
     const { router } = await openSheet();
+    // Ten minutes after the sign-in.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 10 * 60_000 });
     tap('Delete account');
     await screen.findByText('Too long since most recent sign in. Sign in again before deleting your account.');
-    expect(ownDocs(fake, uid)).toHaveLength(11);
-    expect(ownFiles(fake, uid)).toHaveLength(2);
-    expect(fake.accounts.size).toBe(1);
+    vi.useRealTimers();
+    expect(cloud.calls).not.toContain('storage.delete');
+    expect(await ownContent(me.reference)).toEqual({ documents: 11, files: 2 });
+    expect(await accountExists(me.email)).toBe(true);
     expect(router.getCurrentLocation()).toBe('/test');
     expect(router.notifier.notifyOnAuthChange).toBe(true);
   });
@@ -149,8 +175,8 @@ describe('DeleteConfirmationWidget', () => {
     const { router } = await openSheet();
     tap('Cancel');
     await screen.findByText('sheet closed 1');
-    expect(fake.accounts.size).toBe(1);
-    expect(ownDocs(fake, uid)).toHaveLength(11);
+    expect(cloud.calls).not.toContain('auth.deleteUser');
+    expect((await ownContent(me.reference)).documents).toBe(11);
     expect(VxAppState().albumNum).toBe(7);
     expect(router.getCurrentLocation()).toBe('/test');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -158,22 +184,21 @@ describe('DeleteConfirmationWidget', () => {
 
   it('a sheet closed while the deletion runs still ends on the welcome page', async () => {
     let finish = () => {};
-    const deleteUser = fake.cloud.auth.deleteUser;
-    fake.cloud.auth.deleteUser = async (user) => {
+    cloud.answerNext('auth.deleteUser', async (user) => {
       await new Promise<void>((resolve) => {
         finish = resolve;
       });
-      await deleteUser(user);
-    };
+      await cloud.client.auth.deleteUser(user as AuthUser);
+    });
     const { router } = await openSheet();
     tap('Delete account');
-    await waitFor(() => expect(fake.calls).toContain('documents.delete'));
+    await waitFor(() => expect(cloud.calls).toContain('auth.deleteUser'));
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await screen.findByText('sheet closed 1');
     act(() => finish());
     await screen.findByRole('heading', { name: 'SplashPage' });
     expect(router.depth()).toBe(1);
-    expect(fake.current).toBeNull();
+    expect(cloud.client.auth.currentUser).toBeNull();
   });
 
   it('a second tap while the deletion runs starts nothing more', async () => {
@@ -182,6 +207,6 @@ describe('DeleteConfirmationWidget', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     await screen.findByRole('heading', { name: 'SplashPage' });
-    expect(fake.calls.filter((c) => c === 'auth.deleteUser')).toHaveLength(1);
+    expect(cloud.calls.filter((c) => c === 'auth.deleteUser')).toHaveLength(1);
   });
 });

@@ -1,55 +1,41 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loggedIn } from '../../auth/base_auth_user_provider.ts';
-import { setOnAuthEventFailed } from '../../auth/firebase_auth/firebase_auth_manager.ts';
-import { coiferaFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider.ts';
+// The mail-sent sheet against a real local cloud: the resend, its failures, and the close control.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kSignInIncompleteText, kVerificationFailedText } from '../../actions/account_flows.ts';
+import { loggedIn } from '../../auth/session_store.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
-import { kSignInIncompleteText, kVerificationFailedText } from '../../pages/sign_in_page/account_flows.ts';
-import {
-  FakeCloud,
-  notifierFor,
-  renderPage,
-  resetFakeCloud,
-  SheetOpenerPage,
-} from '../../vexlane/page_routines.testing.tsx';
+import { type CloudCall, kTestPassword, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { appNotifier, renderPage, resetRenderedPages, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { EmailSendNotificationWidget } from './email_send_notification_widget.tsx';
 
-let fake: FakeCloud;
-let users: Subscription | null = null;
+const cloud = withAppCloud();
+let email: string;
 
-beforeEach(() => {
-  fake = new FakeCloud().install();
-  fake.addAccount('new@user.test', 'typed password', false);
-  // The service's own view of who is signed in, as the real one has it.
-  Object.defineProperty(fake.cloud.auth, 'currentUser', {
-    configurable: true,
-    get: () => (fake.current ? { uid: fake.current.uid, email: fake.current.email } : null),
-  });
+beforeEach(async () => {
+  ({ email } = await cloud.newAccount({ verified: false }));
+  vi.useFakeTimers({ shouldAdvanceTime: true });
 });
 
-afterEach(() => {
-  cleanup();
-  users?.unsubscribe();
-  users = null;
-  setOnAuthEventFailed(null);
-  resetFakeCloud();
+afterEach(async () => {
+  vi.useRealTimers();
+  resetRenderedPages();
 });
 
-/** The sheet over a signed-out page, with the router fed by the user stream as the app feeds it. */
-async function openSheet(password = 'typed password') {
-  const notifier = notifierFor(null);
+const mails = async () => (await cloud.server.outbox()).filter((m) => m.to === email && m.kind === 'verifyEmail');
+const signedInAtService = () => cloud.client.auth.currentUser;
+
+/** The sheet over a signed-out page, its buttons shown (they take taps then). */
+async function openSheet(password = kTestPassword) {
+  const notifier = appNotifier();
   const app = renderPage(
-    () => <SheetOpenerPage content={() => <EmailSendNotificationWidget email="new@user.test" password={password} />} />,
+    () => <SheetOpenerPage content={() => <EmailSendNotificationWidget email={email} password={password} />} />,
     { notifier, others: ['SignInPage', 'Protected'] },
   );
-  users = coiferaFirebaseUserStream().subscribe((u) => notifier.update(u));
-  setOnAuthEventFailed(() => notifier.authEventFailed());
   fireEvent.click(await screen.findByText('open sheet'));
   await screen.findByRole('dialog');
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 1700));
+    await vi.advanceTimersByTimeAsync(1600);
   });
   return app;
 }
@@ -63,8 +49,8 @@ describe('EmailSendNotificationWidget', () => {
     notifier.redirectLocation = '/Protected';
     resend();
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2));
-    expect(fake.verificationMails).toEqual(['new@user.test']);
-    expect(fake.current).toBeNull();
+    expect(await mails()).toHaveLength(1);
+    expect(signedInAtService()).toBeNull();
     expect(loggedIn).toBe(false);
     expect(router.getCurrentLocation()).toBe('/test');
     expect(notifier.redirectLocation).toBeNull();
@@ -79,22 +65,26 @@ describe('EmailSendNotificationWidget', () => {
     await openSheet('changed elsewhere');
     resend();
     await screen.findByText(/Error: The supplied auth credential is incorrect/);
-    expect(fake.verificationMails).toEqual([]);
-    expect(fake.current).toBeNull();
+    expect(await mails()).toEqual([]);
+    expect(signedInAtService()).toBeNull();
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });
 
-  it.each([
-    ['a refused verification request', 'auth.sendEmailVerification', kVerificationFailedText],
-    ['a refused sign-out after the mail', 'auth.signOut', kVerificationFailedText],
-    ['a users document that cannot be read after the sign-in', 'documents.get', kSignInIncompleteText],
-  ])('%s signs the unverified user out again and says so', async (_name, call, message) => {
-    fake.failNext.set(call, new CloudError('unavailable', 'slow down'));
+  it.each<{ name: string; call: CloudCall; message: string }>([
+    { name: 'a refused verification request', call: 'auth.sendEmailVerification', message: kVerificationFailedText },
+    { name: 'a refused sign-out after the mail', call: 'auth.signOut', message: kVerificationFailedText },
+    {
+      name: 'a users document that cannot be read after the sign-in',
+      call: 'documents.get',
+      message: kSignInIncompleteText,
+    },
+  ])('$name signs the unverified user out again and says so', async ({ call, message }) => {
+    cloud.failNext(call, new CloudError('unavailable', 'slow down'));
     const { router, notifier } = await openSheet();
     notifier.redirectLocation = '/Protected';
     resend();
     await screen.findByText(message);
-    await waitFor(() => expect(fake.current).toBeNull());
+    await waitFor(() => expect(signedInAtService()).toBeNull());
     expect(loggedIn).toBe(false);
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
     expect(router.getCurrentLocation()).toBe('/test');
@@ -106,23 +96,23 @@ describe('EmailSendNotificationWidget', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2));
-    expect(fake.verificationMails).toEqual(['new@user.test']);
-    expect(fake.calls.filter((c) => c === 'auth.signIn')).toHaveLength(1);
+    expect(await mails()).toHaveLength(1);
+    expect(cloud.calls.filter((c) => c === 'auth.signInWithEmailAndPassword')).toHaveLength(1);
   });
 
   it('the close control signs out and closes; a tap outside closes without signing out', async () => {
     await openSheet();
-    fake.signIn(fake.accounts.get('new@user.test')!);
+    await cloud.client.auth.signInWithEmailAndPassword(email, kTestPassword);
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await screen.findByText('sheet closed 1');
-    expect(fake.current).not.toBeNull();
+    expect(signedInAtService()).not.toBeNull();
     // The first sheet leaves with a slide; the second is opened once it is gone.
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Close', hidden: true })).toBeNull());
 
     fireEvent.click(screen.getByText('open sheet'));
     fireEvent.click(await screen.findByRole('button', { name: 'Close', hidden: true }));
     await screen.findByText('sheet closed 2');
-    expect(fake.current).toBeNull();
-    expect(fake.eventNames()).toContain('Icon_auth');
+    expect(signedInAtService()).toBeNull();
+    expect(cloud.eventNames()).toContain('Icon_auth');
   });
 });

@@ -8,29 +8,26 @@ import ErrorOutlineSharp from '@mui/icons-material/ErrorOutlineSharp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
-import { authManager } from '../../auth/firebase_auth/auth_util.ts';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { resendVerificationMail } from '../../pages/sign_in_page/account_flows.ts';
+import type { AccountPageHost } from '../../actions/account_flows.ts';
 import { useVxContext } from '../../vexlane/app_context.tsx';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useVxRouter } from '../../vexlane/nav/vx_router.tsx';
-import { useModalRoute, useShowModalBottomSheet } from '../../vexlane/page_routines.tsx';
+import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import { useModalRoute, useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
+import { kAccentColor } from '../../vexlane/presets.ts';
 import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import {
-  fadeInAfter600msEffects,
-  fadeInAfter1600msEffects,
-  kNoticeAccent,
   NoticeButton,
   NoticeSheetFrame,
-  noticeAnimation,
   noticeBodyStyle,
   noticeHeadlineStyle,
   RevealOnLoad,
-  useAfterFirstFrame,
-} from '../account_exists/notice_sheet.tsx';
+  revealButtons,
+  revealHeadline,
+  useNoticeOpened,
+} from '../notice_sheet/notice_sheet.tsx';
 import { EmailSendNotificationModel } from './email_send_notification_model.ts';
+
+const kTexts = { headline: 'wd84hlri', body: 'mnflplx7', resend: 'j42dg3v7', signIn: '3bl6as1n' };
 
 export interface EmailSendNotificationWidgetProps {
   /** The e-mail address typed on the opening page. */
@@ -40,63 +37,36 @@ export interface EmailSendNotificationWidgetProps {
 }
 
 export function EmailSendNotificationWidget({ email, password }: EmailSendNotificationWidgetProps) {
-  useCreateModel(EmailSendNotificationModel, () => new EmailSendNotificationModel());
+  const model = useCreateModel(EmailSendNotificationModel, () => new EmailSendNotificationModel());
   const [animationsMap] = useState(() => ({
-    textOnPageLoadAnimation: noticeAnimation(fadeInAfter600msEffects),
-    buttonOnPageLoadAnimation1: noticeAnimation(fadeInAfter1600msEffects),
-    buttonOnPageLoadAnimation2: noticeAnimation(fadeInAfter1600msEffects),
+    textOnPageLoadAnimation: revealHeadline(),
+    buttonOnPageLoadAnimation1: revealButtons(),
+    buttonOnPageLoadAnimation2: revealButtons(),
   }));
   const theme = useVexlaneTheme();
-  const texts = useVxLocalizations();
-  const router = useVxRouter();
+  const t = useTexts(kTexts);
   const context = useVxContext();
   const sheet = useModalRoute();
   const showModalBottomSheet = useShowModalBottomSheet();
   const safeSetState = useSafeSetState();
+  const host: AccountPageHost = { context, isMounted: () => sheet.isShown, redraw: () => safeSetState() };
+  useNoticeOpened('EMAIL_SEND_NOTIFICATION_EmailSendNotific', 'EmailSendNotification_haptic_feedback');
 
-  useAfterFirstFrame(() => {
-    logFirebaseEvent('EMAIL_SEND_NOTIFICATION_EmailSendNotific');
-    logFirebaseEvent('EmailSendNotification_haptic_feedback');
-    HapticFeedback.vibrate();
-  });
-
-  const signOutAndCloseNotice = async () => {
-    logFirebaseEvent('EMAIL_SEND_NOTIFICATION_Icon_8l9ebsqj_ON');
-    logFirebaseEvent('Icon_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Icon_auth');
-    router.prepareAuthEvent();
-    await authManager.signOut();
-    router.clearRedirectLocation();
-    logFirebaseEvent('Icon_close_dialog_drawer_etc');
-    sheet.pop();
-  };
-
-  const resendVerificationEmail = async () => {
-    logFirebaseEvent('EMAIL_SEND_NOTIFICATION_Annual_ON_TAP');
-    logFirebaseEvent('Annual_haptic_feedback');
-    HapticFeedback.lightImpact();
-    const host = { context, isMounted: () => sheet.isShown, redraw: () => safeSetState() };
-    if (!(await resendVerificationMail(host, authManager, email, password))) return;
-    logFirebaseEvent('Annual_bottom_sheet');
-    await showModalBottomSheet(<EmailSendNotificationWidget email={email} password={password} />, {
-      dismissKeyboardOnTap: false,
+  const resend = () =>
+    model.resend(host, sheet, { email, password }, async () => {
+      await showModalBottomSheet(<EmailSendNotificationWidget email={email} password={password} />, {
+        dismissKeyboardOnTap: false,
+      });
     });
-    safeSetState();
-    logFirebaseEvent('Annual_close_dialog_drawer_etc');
-    sheet.pop();
-  };
 
-  const headline = texts.getText('wd84hlri');
-  const bodyStyle = noticeBodyStyle(theme);
   return (
-    <NoticeSheetFrame theme={theme} label={headline}>
+    <NoticeSheetFrame theme={theme} label={t.headline}>
       <Box sx={{ width: '100%', display: 'flex', justifyContent: 'flex-end' }}>
         <ButtonBase
           disableRipple
           aria-label="Close"
           onClick={() => {
-            signOutAndCloseNotice().catch((e) => console.log(`Error signing out: ${e}`));
+            model.signOutAndClose(host, sheet).catch((e) => console.log(`Error signing out: ${e}`));
           }}
           sx={{
             width: 50,
@@ -110,39 +80,30 @@ export function EmailSendNotificationWidget({ email, password }: EmailSendNotifi
           <CloseIcon sx={{ fontSize: 24, color: theme.secondaryText }} />
         </ButtonBase>
       </Box>
-      <ErrorOutlineSharp sx={{ fontSize: 56, color: kNoticeAccent }} />
+      <ErrorOutlineSharp sx={{ fontSize: 56, color: kAccentColor }} />
       <Box sx={{ height: 12 }} />
       <RevealOnLoad info={animationsMap.textOnPageLoadAnimation}>
         <Box component="h2" sx={{ m: 0, textAlign: 'center', ...textStyleToCss(noticeHeadlineStyle(theme)) }}>
-          {headline}
+          {t.headline}
         </Box>
       </RevealOnLoad>
       <Box sx={{ height: 12 }} />
-      <Box component="p" sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', ...textStyleToCss(bodyStyle) }}>
-        {texts.getText('mnflplx7')}
+      <Box
+        component="p"
+        sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', ...textStyleToCss(noticeBodyStyle(theme)) }}
+      >
+        {t.body}
       </Box>
       <Box sx={{ height: 32 }} />
       <Box sx={{ width: '100%', display: 'flex', gap: '16px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <RevealOnLoad info={animationsMap.buttonOnPageLoadAnimation1}>
-            <NoticeButton theme={theme} text={texts.getText('j42dg3v7')} onPressed={resendVerificationEmail} />
+            <NoticeButton theme={theme} text={t.resend} onPressed={resend} />
           </RevealOnLoad>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <RevealOnLoad info={animationsMap.buttonOnPageLoadAnimation2}>
-            <NoticeButton
-              theme={theme}
-              text={texts.getText('3bl6as1n')}
-              onPressed={() => {
-                logFirebaseEvent('EMAIL_SEND_NOTIFICATION_Annual_ON_TAP');
-                logFirebaseEvent('Annual_haptic_feedback');
-                HapticFeedback.lightImpact();
-                logFirebaseEvent('Annual_navigate_to');
-                router.pushNamed('SignInPage');
-                logFirebaseEvent('Annual_close_dialog_drawer_etc');
-                sheet.pop();
-              }}
-            />
+            <NoticeButton theme={theme} text={t.signIn} onPressed={() => model.openSignIn(context.router, sheet)} />
           </RevealOnLoad>
         </Box>
       </Box>

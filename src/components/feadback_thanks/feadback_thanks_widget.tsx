@@ -1,11 +1,10 @@
 // The thank-you sheet after a feedback entry was sent; its one button closes it.
 import Box from '@mui/material/Box';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useModalRoute } from '../../vexlane/page_routines.tsx';
+import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import { useModalRoute } from '../../vexlane/modal_host.tsx';
+import { sora } from '../../vexlane/presets.ts';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
-import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import {
   GrabBar,
   NoticeButton,
@@ -14,26 +13,20 @@ import {
   RevealOnLoad,
   useNoticeOpening,
   WinkingFaceIcon,
-} from '../account_exists/notice_sheet.tsx';
+} from '../notice_sheet/notice_sheet.tsx';
 import { FeadbackThanksModel } from './feadback_thanks_model.ts';
 
+const kTexts = { headline: 'uokb9vw1', body: '86k6nmkb', ok: 'l5ckl5yj' };
+
 export function FeadbackThanksWidget() {
-  useCreateModel(FeadbackThanksModel, () => new FeadbackThanksModel());
+  const model = useCreateModel(FeadbackThanksModel, () => new FeadbackThanksModel());
   const animationsMap = useNoticeOpening('FEADBACK_THANKS_FeadbackThanks_ON_INIT_S', 'FeadbackThanks_haptic_feedback');
   const theme = useVexlaneTheme();
-  const texts = useVxLocalizations();
+  const t = useTexts(kTexts);
   const sheet = useModalRoute();
 
-  const closeFeedbackThanks = () => {
-    logFirebaseEvent('FEADBACK_THANKS_COMP_Annual_ON_TAP');
-    logFirebaseEvent('Annual_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Annual_close_dialog_drawer_etc');
-    sheet.pop();
-  };
-
-  const headline = texts.getText('uokb9vw1');
-  const headlineStyle = TextStyleHelper.override(theme.titleMedium, { fontFamily: 'Sora', letterSpacing: 0 });
+  const headline = t.headline;
+  const headlineStyle = sora(theme.titleMedium);
   const bodyStyle = noticeBodyStyle(theme);
   return (
     <NoticeSheetFrame theme={theme} label={headline}>
@@ -49,12 +42,12 @@ export function FeadbackThanksWidget() {
         </RevealOnLoad>
       </Box>
       <Box component="p" sx={{ m: 0, textAlign: 'center', ...textStyleToCss(bodyStyle) }}>
-        {texts.getText('86k6nmkb')}
+        {t.body}
       </Box>
       <Box sx={{ height: 32 }} />
       <Box sx={{ width: '100%' }}>
         <RevealOnLoad info={animationsMap.buttonOnPageLoadAnimation}>
-          <NoticeButton theme={theme} text={texts.getText('l5ckl5yj')} onPressed={closeFeedbackThanks} />
+          <NoticeButton theme={theme} text={t.ok} onPressed={() => model.close(sheet)} />
         </RevealOnLoad>
       </Box>
     </NoticeSheetFrame>

@@ -5,11 +5,9 @@ import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { useRootView } from '../../vexlane/app_context.tsx';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
-import { setDarkModeSetting, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { LightDarkToggleModel, makeLightDarkToggleModel } from './light_dark_toggle_model.ts';
 
 export function LightDarkToggleWidget() {
@@ -22,23 +20,12 @@ export function LightDarkToggleWidget() {
   model.switchValue ??= muiTheme.palette.mode === 'light';
   const on = model.switchValue;
 
-  const onChange = (value: boolean) => {
-    safeSetState(() => {
-      model.switchValue = value;
-    });
-    logFirebaseEvent('LIGHT_DARK_TOGGLE_Switch_cxbxzszd_ON_TOG');
-    logFirebaseEvent('Switch_haptic_feedback');
-    HapticFeedback.selectionClick();
-    logFirebaseEvent('Switch_set_dark_mode_settings');
-    setDarkModeSetting({ rootView }, value ? 'light' : 'dark');
-  };
-
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
       <DarkModeOutlined sx={{ fontSize: 24, color: theme.secondaryText }} />
       <Switch
         checked={on}
-        onChange={(e) => onChange(e.target.checked)}
+        onChange={(e) => model.switchChanged(e.target.checked, rootView, safeSetState)}
         slotProps={{ input: { 'aria-label': 'Light theme' } }}
         sx={{
           '& .MuiSwitch-thumb': { backgroundColor: on ? theme.primary : theme.secondaryText },

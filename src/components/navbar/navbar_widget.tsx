@@ -8,13 +8,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { motion } from 'motion/react';
 import type { ComponentType } from 'react';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { kTransitionInfoKey, type TransitionInfo, useVxRouter } from '../../vexlane/nav/vx_router.tsx';
+import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import { useVxRouter } from '../../vexlane/nav/vx_router_views.tsx';
+import { kAccentColor, sora } from '../../vexlane/presets.ts';
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
-import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { makeNavbarModel, NavbarModel } from './navbar_model.ts';
 
 export interface NavbarWidgetProps {
@@ -22,7 +21,7 @@ export interface NavbarWidgetProps {
   readonly selectedPageIndex: number;
 }
 
-const instantly: TransitionInfo = { hasTransition: true, transitionType: 'fade', duration: 0 };
+const kTexts = { explore: 'kndykt66', albums: '5lvcbe4s' };
 
 // Rests three seconds, lifts and tips one way, tips back past rest, and settles by 4.8 s.
 const wiggle = {
@@ -48,9 +47,7 @@ function NavItem({
 }) {
   const theme = useVexlaneTheme();
   const color = marked ? theme.primary : theme.secondaryText;
-  const labelCss = textStyleToCss(
-    TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Sora', letterSpacing: 0, color, fontSize: 12 }),
-  );
+  const labelCss = textStyleToCss(sora(theme.bodyMedium, { color, fontSize: 12 }));
   return (
     <ButtonBase
       disableRipple
@@ -68,18 +65,10 @@ function NavItem({
 }
 
 export function NavbarWidget({ selectedPageIndex }: NavbarWidgetProps) {
-  useCreateModel(NavbarModel, makeNavbarModel);
+  const model = useCreateModel(NavbarModel, makeNavbarModel);
   const theme = useVexlaneTheme();
-  const texts = useVxLocalizations();
+  const t = useTexts(kTexts);
   const router = useVxRouter();
-
-  const tap = (events: [string, string, string], go: () => void) => {
-    logFirebaseEvent(events[0]);
-    logFirebaseEvent(events[1]);
-    HapticFeedback.lightImpact();
-    logFirebaseEvent(events[2]);
-    go();
-  };
 
   return (
     <Box component="nav" sx={{ position: 'relative', width: '100%', height: 121 }}>
@@ -100,24 +89,16 @@ export function NavbarWidget({ selectedPageIndex }: NavbarWidgetProps) {
       >
         <NavItem
           icon={DashboardRounded}
-          label={texts.getText('kndykt66')}
+          label={t.explore}
           marked={selectedPageIndex === 2}
-          onTap={() =>
-            tap(['NAVBAR_COMP_Column_qvlpajxe_ON_TAP', 'Column_haptic_feedback', 'Column_navigate_to'], () =>
-              router.goNamed('ExploreCategory', { extra: { [kTransitionInfoKey]: instantly } }),
-            )
-          }
+          onTap={() => model.goToExplore(router)}
         />
         <Box sx={{ height: 40 }} />
         <NavItem
           icon={PhotoLibrary}
-          label={texts.getText('5lvcbe4s')}
+          label={t.albums}
           marked={selectedPageIndex === 3}
-          onTap={() =>
-            tap(['NAVBAR_COMP_Column_2221vh1i_ON_TAP', 'Column_haptic_feedback', 'Column_navigate_to'], () =>
-              router.pushNamed('ExploreGeneration', { extra: { [kTransitionInfoKey]: instantly } }),
-            )
-          }
+          onTap={() => model.goToAlbums(router)}
         />
       </Box>
       <motion.div
@@ -130,15 +111,10 @@ export function NavbarWidget({ selectedPageIndex }: NavbarWidgetProps) {
           aria-label="Generator"
           borderRadius={12}
           buttonSize={65}
-          fillColor="#6F61EF"
+          fillColor={kAccentColor}
           borderColor="transparent"
           icon={{ glyph: AutoAwesomeRounded, size: 35, color: '#FFFFFF' }}
-          onPressed={() =>
-            tap(
-              ['NAVBAR_auto_awesome_rounded_ICN_ON_TAP', 'IconButton_haptic_feedback', 'IconButton_navigate_to'],
-              () => router.goNamed('Generator', { extra: { [kTransitionInfoKey]: instantly } }),
-            )
-          }
+          onPressed={() => model.goToGenerator(router)}
         />
       </motion.div>
     </Box>

@@ -1,22 +1,39 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCloud, renderPage, resetFakeCloud, SheetOpenerPage } from '../../vexlane/page_routines.testing.tsx';
-import { setUrlLauncher } from '../../vexlane/vexlane_util.ts';
+import { withAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { setUrlLauncher } from '../../vexlane/device_util.ts';
+import { renderPage, resetRenderedPages, SheetOpenerPage } from '../../vexlane/render_page.testing.tsx';
 import { currentReviewPlatform, kStoreNotOpenedText, type ReviewPlatform, reviewStoreUrl } from './review_link.ts';
 import { ReviewWidget } from './review_widget.tsx';
 
 describe('the review address', () => {
+  const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/126 Mobile';
+  const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Safari/604.1';
+  const mac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15';
+  const linux = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126';
   it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/126 Mobile', undefined, 0, 'android'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Safari/604.1', undefined, 5, 'ios'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', undefined, 5, 'ios'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) Safari/605.1.15', undefined, 0, 'web'],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126', undefined, 0, 'web'],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126', { getPlatform: (): string => 'android' }, 0, 'android'],
-    ['Mozilla/5.0 (Linux; Android 14)', { getPlatform: (): string => 'web' }, 0, 'android'],
-  ] as const)('%s (native %o, %d touch points) is %s', (ua, capacitor, touch, platform) => {
-    expect(currentReviewPlatform(ua, capacitor, touch)).toBe(platform);
+    { name: 'an Android browser', ua: android, native: undefined, touchPoints: 0, platform: 'android' },
+    { name: 'an iPhone', ua: iphone, native: undefined, touchPoints: 5, platform: 'ios' },
+    { name: 'an iPad that says it is a Mac', ua: mac, native: undefined, touchPoints: 5, platform: 'ios' },
+    { name: 'a Mac', ua: mac, native: undefined, touchPoints: 0, platform: 'web' },
+    { name: 'a desktop browser', ua: linux, native: undefined, touchPoints: 0, platform: 'web' },
+    {
+      name: 'the native shell',
+      ua: linux,
+      native: { getPlatform: (): string => 'android' },
+      touchPoints: 0,
+      platform: 'android',
+    },
+    {
+      name: 'an Android browser whose shell says "web"',
+      ua: 'Mozilla/5.0 (Linux; Android 14)',
+      native: { getPlatform: (): string => 'web' },
+      touchPoints: 0,
+      platform: 'android',
+    },
+  ] as const)('$name is $platform', ({ ua, native, touchPoints, platform }) => {
+    expect(currentReviewPlatform(ua, native, touchPoints)).toBe(platform);
   });
 
   const settings = {
@@ -32,12 +49,11 @@ describe('the review address', () => {
   });
 });
 
-let fake: FakeCloud;
+const cloud = withAppCloud();
 let launched: string[];
 let launcher: (url: URL) => boolean;
 
 beforeEach(() => {
-  fake = new FakeCloud().install();
   launched = [];
   launcher = (url) => {
     launched.push(url.href);
@@ -47,11 +63,10 @@ beforeEach(() => {
   vi.stubEnv('VITE_REVIEW_URL_WEB', 'https://store.test/write-review');
 });
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  resetRenderedPages();
   setUrlLauncher(null);
   vi.unstubAllEnvs();
-  resetFakeCloud();
 });
 
 async function openDialog() {
@@ -66,7 +81,7 @@ describe('ReviewWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rate the app', hidden: true }));
     await screen.findByText('sheet closed 1');
     await waitFor(() => expect(launched).toEqual(['https://store.test/write-review']));
-    const names = fake.eventNames();
+    const names = cloud.eventNames();
     expect(names.indexOf('Stack_close_dialog_drawer_etc')).toBeLessThan(names.indexOf('Stack_launch_u_r_l'));
     expect(screen.queryByText(kStoreNotOpenedText)).toBeNull();
   });

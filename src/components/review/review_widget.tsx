@@ -5,10 +5,9 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useState } from 'react';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { useModalRoute } from '../../vexlane/page_routines.tsx';
+import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import { useModalRoute } from '../../vexlane/modal_host.tsx';
+import { kAccentColor, kAccentTint, sora } from '../../vexlane/presets.ts';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -17,9 +16,7 @@ import {
   scaleEffect,
 } from '../../vexlane/vexlane_animations.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
-import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import { launchURL, showSnackbar } from '../../vexlane/vexlane_util.ts';
-import { currentReviewPlatform, kStoreNotOpenedText, reviewStoreUrl } from './review_link.ts';
+import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { ReviewModel } from './review_model.ts';
 
 const kStarDelays = [1, 100, 200, 300, 400];
@@ -46,58 +43,42 @@ function makeAnimations(): { [name: string]: AnimationInfo } {
   return map;
 }
 
-/** Opens the platform's review page; a page that cannot be opened is reported on the snack bar. */
-export async function openReviewPage(url: string = reviewStoreUrl(currentReviewPlatform())): Promise<boolean> {
-  try {
-    if (!url) throw new Error('no review address is set for this platform');
-    await launchURL(url);
-    return true;
-  } catch (e) {
-    console.log(`${e}`);
-    showSnackbar(null, kStoreNotOpenedText);
-    return false;
-  }
-}
-
 const plainTap = { p: 0, m: 0, display: 'block', background: 'none', cursor: 'pointer' } as const;
 
-export function ReviewWidget() {
-  useCreateModel(ReviewModel, () => new ReviewModel());
-  const [animationsMap] = useState(makeAnimations);
-  const theme = useVexlaneTheme();
-  const texts = useVxLocalizations();
-  const dialog = useModalRoute();
+const kTexts = { title: 'dgicgm4a', tapToReview: '5sg9a0kr', noThanks: 'sxcol3dy' };
 
-  const closeDialog = (event: string) => {
-    logFirebaseEvent(event);
-    logFirebaseEvent('Text_close_dialog_drawer_etc');
-    dialog.pop();
-  };
-
-  const onStars = async () => {
-    logFirebaseEvent('REVIEW_COMP_Stack_qroh6u9q_ON_TAP');
-    logFirebaseEvent('Stack_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Stack_close_dialog_drawer_etc');
-    dialog.pop();
-    logFirebaseEvent('Stack_launch_u_r_l');
-    await openReviewPage();
-  };
-
-  const row = (first: number, icon: (key: number) => ReactNode) => (
+/** Five stars of one kind, each in its own animation (`first`: the number of the first one's). */
+function StarRow({
+  animations,
+  first,
+  star,
+}: {
+  animations: { [name: string]: AnimationInfo };
+  first: number;
+  star: ReactNode;
+}) {
+  return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
       {[0, 1, 2, 3, 4].map((i) => (
         <Box key={i} sx={{ width: 48, height: 48 }}>
-          {animateOnPageLoad(icon(i), animationsMap[`iconOnPageLoadAnimation${first + i}`])}
+          {animateOnPageLoad(star, animations[`iconOnPageLoadAnimation${first + i}`])}
         </Box>
       ))}
     </Box>
   );
+}
+
+export function ReviewWidget() {
+  const model = useCreateModel(ReviewModel, () => new ReviewModel());
+  const [animationsMap] = useState(makeAnimations);
+  const theme = useVexlaneTheme();
+  const t = useTexts(kTexts);
+  const dialog = useModalRoute();
 
   return (
     <Box
       role="dialog"
-      aria-label={texts.getText('dgicgm4a')}
+      aria-label={t.title}
       sx={{
         width: 300,
         maxWidth: '100%',
@@ -115,70 +96,53 @@ export function ReviewWidget() {
         sx={{
           m: 0,
           textAlign: 'center',
-          ...textStyleToCss(
-            TextStyleHelper.override(theme.headlineSmall, {
-              fontFamily: 'Sora',
-              letterSpacing: 0,
-              fontSize: 22,
-              fontWeight: 700,
-            }),
-          ),
+          ...textStyleToCss(sora(theme.headlineSmall, { fontSize: 22, fontWeight: 700 })),
         }}
       >
-        {texts.getText('dgicgm4a')}
+        {t.title}
       </Box>
       <ButtonBase
         disableRipple
         disableTouchRipple
-        onClick={() => closeDialog('REVIEW_COMP_Text_m1t2m1kp_ON_TAP')}
-        sx={{
-          ...plainTap,
-          mt: '4px',
-          ...textStyleToCss(
-            TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Sora', letterSpacing: 0, fontWeight: 500 }),
-          ),
-        }}
+        onClick={() => model.close('REVIEW_COMP_Text_m1t2m1kp_ON_TAP', dialog)}
+        sx={{ ...plainTap, mt: '4px', ...textStyleToCss(sora(theme.bodyMedium, { fontWeight: 500 })) }}
       >
-        {texts.getText('5sg9a0kr')}
+        {t.tapToReview}
       </ButtonBase>
       <ButtonBase
         disableRipple
         disableTouchRipple
         aria-label="Rate the app"
         onClick={() => {
-          void onStars();
+          void model.rate(dialog);
         }}
         sx={{ ...plainTap, width: '100%', position: 'relative', height: 48, my: '16px' }}
       >
         <Box sx={{ position: 'absolute', inset: 0 }}>
-          {row(1, () => (
-            <StarBorderRounded sx={{ fontSize: 48, color: '#9489F54D', display: 'block' }} />
-          ))}
+          <StarRow
+            animations={animationsMap}
+            first={1}
+            star={<StarBorderRounded sx={{ fontSize: 48, color: kAccentTint, display: 'block' }} />}
+          />
         </Box>
         <Box sx={{ position: 'absolute', inset: 0 }}>
-          {row(6, () => (
-            <StarRounded sx={{ fontSize: 48, color: '#6F61EF', display: 'block' }} />
-          ))}
+          <StarRow
+            animations={animationsMap}
+            first={6}
+            star={<StarRounded sx={{ fontSize: 48, color: kAccentColor, display: 'block' }} />}
+          />
         </Box>
       </ButtonBase>
       <ButtonBase
         disableRipple
         disableTouchRipple
-        onClick={() => closeDialog('REVIEW_COMP_Text_vz6gy1rr_ON_TAP')}
+        onClick={() => model.close('REVIEW_COMP_Text_vz6gy1rr_ON_TAP', dialog)}
         sx={{
           ...plainTap,
-          ...textStyleToCss(
-            TextStyleHelper.override(theme.bodyMedium, {
-              fontFamily: 'Sora',
-              letterSpacing: 0,
-              fontSize: 10,
-              fontWeight: 500,
-              decoration: 'underline',
-            }),
-          ),
+          ...textStyleToCss(sora(theme.bodyMedium, { fontSize: 10, fontWeight: 500, decoration: 'underline' })),
         }}
       >
-        {texts.getText('sxcol3dy')}
+        {t.noThanks}
       </ButtonBase>
     </Box>
   );

@@ -1,128 +1,13 @@
-// The account-creation page's model: its fields and the handlers of its buttons and links. Both
-// versions of the page share the e-mail part; the first adds Google.
-import type { EmblaCarouselType } from 'embla-carousel';
-import { VxAppState } from '../../app_state.ts';
-import { authManager } from '../../auth/firebase_auth/auth_util.ts';
+// The account-creation page's model: the shared form's fields and handlers, and Google.
+
+import type { AccountPageHost } from '../../actions/account_flows.ts';
+import { continueWithGoogle } from '../../actions/account_flows.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
-import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { controllerText } from '../../vexlane/vexlane_util.ts';
 import {
-  type AccountAuth,
-  type AccountPageHost,
-  type AuthRouter,
-  continueWithGoogle,
-  OneRoadAtATime,
-  type SignUpHost,
-  submitEmailSignUp,
-} from '../sign_in_page/account_flows.ts';
-import { kFadeIn300ms } from '../sign_in_page/account_page_parts.tsx';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The analytics names by which the two versions of the page differ. */
-export interface CreateAccountEvents {
-  readonly onInit: string;
-  readonly setDarkMode: string;
-  readonly updatePageState: string;
-  readonly waitDelay: string;
-  readonly hapticFeedback: string;
-  readonly columnTap: string;
-  readonly signInLink: string;
-  readonly createAccountButton: string;
-}
-
-/** The fields and e-mail handlers of both account-creation pages. */
-export abstract class CreateAccountFormModel extends VexlaneModel {
-  emailAddressFocusNode: FocusNode | null = null;
-  emailAddressTextController: TextEditingController | null = null;
-  passwordFocusNode: FocusNode | null = null;
-  passwordTextController: TextEditingController | null = null;
-  passwordVisibility = false;
-  confirmPasswordFocusNode: FocusNode | null = null;
-  confirmPasswordTextController: TextEditingController | null = null;
-  confirmPasswordVisibility = false;
-  carouselController: EmblaCarouselType | null = null;
-
-  /** The sign-in service and the app state the handlers use (replaced in tests). */
-  auth: AccountAuth = authManager;
-  appState: () => VxAppState = () => VxAppState();
-  /** The page's sign-up roads never run at once. */
-  readonly roads = new OneRoadAtATime();
-
-  abstract readonly events: CreateAccountEvents;
-
-  override initState(): void {
-    this.passwordVisibility = false;
-    this.confirmPasswordVisibility = false;
-  }
-
-  override dispose(): void {
-    this.emailAddressFocusNode?.dispose();
-    this.emailAddressTextController?.dispose();
-    this.passwordFocusNode?.dispose();
-    this.passwordTextController?.dispose();
-    this.confirmPasswordFocusNode?.dispose();
-    this.confirmPasswordTextController?.dispose();
-  }
-
-  /** The page's on-load work, once after its first frame. */
-  async signUpPageLoaded(host: AccountPageHost, followSystemTheme: () => void): Promise<void> {
-    logFirebaseEvent(this.events.onInit);
-    logFirebaseEvent(this.events.setDarkMode);
-    followSystemTheme();
-    logFirebaseEvent(this.events.updatePageState);
-    host.redraw();
-    logFirebaseEvent(this.events.waitDelay);
-    await delay(600);
-    logFirebaseEvent(this.events.hapticFeedback);
-    HapticFeedback.lightImpact();
-  }
-
-  submitEmailSignUp(host: SignUpHost): Promise<void> {
-    return this.roads.run(async () => {
-      logFirebaseEvent(this.events.createAccountButton);
-      logFirebaseEvent('Button_haptic_feedback');
-      HapticFeedback.lightImpact();
-      await submitEmailSignUp(host, this.auth, this.appState(), {
-        email: controllerText(this.emailAddressTextController),
-        password: controllerText(this.passwordTextController),
-        confirmPassword: controllerText(this.confirmPasswordTextController),
-      });
-    });
-  }
-
-  goToSignIn(router: AuthRouter): void {
-    logFirebaseEvent(this.events.signInLink);
-    logFirebaseEvent('RichTextSpan_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('RichTextSpan_navigate_to');
-    router.goNamed('SignInPage', { extra: kFadeIn300ms });
-  }
-
-  async delayedTapHaptic(): Promise<void> {
-    logFirebaseEvent(this.events.columnTap);
-    logFirebaseEvent('Column_wait__delay');
-    await delay(600);
-    logFirebaseEvent('Column_haptic_feedback');
-    HapticFeedback.lightImpact();
-  }
-
-  togglePasswordVisibility(host: AccountPageHost): void {
-    this.passwordVisibility = !this.passwordVisibility;
-    host.redraw();
-  }
-
-  toggleConfirmPasswordVisibility(host: AccountPageHost): void {
-    this.confirmPasswordVisibility = !this.confirmPasswordVisibility;
-    host.redraw();
-  }
-
-  /** The picture strip's page changes are not kept. */
-  carouselPageChanged(_index: number): void {}
-}
+  type CreateAccountEvents,
+  CreateAccountFormModel,
+} from '../../components/create_account_form/create_account_form_model.ts';
 
 export class CreateAccountPageModel extends CreateAccountFormModel {
   /** The users document that the Google road found. */

@@ -2,10 +2,8 @@
 import img455 from '../../assets/images/WechatIMG455_512.jpg';
 import img456 from '../../assets/images/WechatIMG456_512.jpg';
 import img457 from '../../assets/images/WechatIMG457_512.jpg';
+import { CreateAccountView } from '../../components/create_account_form/create_account_view.tsx';
 import { CreateAccountPageModel } from './create_account_page_model.ts';
-import { CreateAccountView } from './create_account_view.tsx';
-
-const kPictures = [img455, img457, img456];
 
 const kTexts = {
   title: 'v4ogufdc',
@@ -16,13 +14,10 @@ const kTexts = {
   createAccount: 'o5q6qmi9',
   haveAccount: 'vl47wnjw',
   signIn: 'mrrv9e4m',
+  google: 'sxpq8av4',
 };
 
-const kGoogle = {
-  labelKey: 'sxpq8av4',
-  onPressed: (model: CreateAccountPageModel, host: Parameters<CreateAccountPageModel['signUpWithGoogle']>[0]) =>
-    model.signUpWithGoogle(host),
-};
+const kPictures = [img455, img457, img456];
 
 export function CreateAccountPageWidget() {
   return (
@@ -33,7 +28,7 @@ export function CreateAccountPageWidget() {
       textKeys={kTexts}
       pictures={kPictures}
       stripHeight={150}
-      google={kGoogle}
+      signUpWithGoogle={(model, host) => model.signUpWithGoogle(host)}
     />
   );
 }

@@ -1,5 +1,8 @@
 // The second account-creation page's model: the e-mail part of the first, without Google.
-import { type CreateAccountEvents, CreateAccountFormModel } from '../create_account_page/create_account_page_model.ts';
+import {
+  type CreateAccountEvents,
+  CreateAccountFormModel,
+} from '../../components/create_account_form/create_account_form_model.ts';
 
 export class CreateAccountPageCopyModel extends CreateAccountFormModel {
   readonly events: CreateAccountEvents = {

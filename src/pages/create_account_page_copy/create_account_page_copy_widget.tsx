@@ -2,7 +2,7 @@
 import img380 from '../../assets/images/WechatIMG380_512.jpg';
 import img381 from '../../assets/images/WechatIMG381_512.jpg';
 import img382 from '../../assets/images/WechatIMG382_512.jpg';
-import { CreateAccountView } from '../create_account_page/create_account_view.tsx';
+import { CreateAccountView } from '../../components/create_account_form/create_account_view.tsx';
 import { CreateAccountPageCopyModel } from './create_account_page_copy_model.ts';
 
 const kPictures = [img381, img382, img380];

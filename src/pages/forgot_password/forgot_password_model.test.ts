@@ -1,9 +1,9 @@
 // The password-reset handler against a real local cloud: the service's answer decides between the
 // mail and the account-missing sheet, in any letter case of the address.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../../local-cloud/testing.ts';
-import { type Cloud, setCloud } from '../../backend/cloud/ports.ts';
-import { TextEditingController } from '../../vexlane/page_routines.tsx';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { quietPage } from '../../actions/account_flows.testing.ts';
+import { withAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { TextEditingController } from '../../vexlane/text_controllers.ts';
 import {
   ForgotPasswordModel,
   kEmailRequiredText,
@@ -27,22 +27,10 @@ describe('validateEmailAddress', () => {
 });
 
 describe('sendResetPasswordLink', () => {
-  let tc: TestCloud;
-  let client: Cloud;
+  const cloud = withAppCloud();
   const registered = 'Reset.Me@example.test';
 
-  beforeAll(async () => {
-    tc = await startTestCloud();
-    client = tc.newClient();
-    setCloud(client);
-    await client.auth.createUserWithEmailAndPassword(registered, 'a-good-password');
-    await client.auth.signOut();
-  });
-
-  afterAll(async () => {
-    setCloud(null);
-    await tc?.stop();
-  });
+  beforeAll(() => cloud.newAccount({ email: registered }));
 
   let snacks: string[];
   let sheets: number;
@@ -52,23 +40,7 @@ describe('sendResetPasswordLink', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     snacks = [];
     sheets = 0;
-    host = {
-      context: {
-        showSnackbar: (text) => void snacks.push(text),
-        hideCurrentSnackbar: () => {},
-        router: {
-          prepareAuthEvent: () => {},
-          clearRedirectLocation: () => {},
-          goNamedAuth: () => {},
-          goNamed: () => {},
-          pushNamed: () => {},
-        },
-      },
-      isMounted: () => true,
-      redraw: () => {},
-      showAccountMissingSheet: async () => void sheets++,
-      validateForm: () => true,
-    };
+    host = { ...quietPage(snacks), showAccountMissingSheet: async () => void sheets++, validateForm: () => true };
     return () => vi.useRealTimers();
   });
 
@@ -80,7 +52,7 @@ describe('sendResetPasswordLink', () => {
     await vi.advanceTimersByTimeAsync(4000);
   }
 
-  const resetMails = async () => (await tc.outbox()).filter((m) => m.kind === 'resetPassword');
+  const resetMails = async () => (await cloud.server.outbox()).filter((m) => m.kind === 'resetPassword');
 
   it.each([
     ['as registered', registered],

@@ -3,13 +3,14 @@
 // Whether an address has an account is the authentication service's answer to the reset request
 // itself ("user-not-found"): nothing is read from the users documents, which only their owner may
 // read. The service matches addresses in any letter case.
+
+import type { AccountPageHost, AuthRouter } from '../../actions/account_flows.ts';
 import { kResetSentText, requestPasswordReset } from '../../auth/firebase_auth/firebase_auth_manager.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
+import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { controllerText } from '../../vexlane/vexlane_util.ts';
-import type { AccountPageHost, AuthRouter } from '../sign_in_page/account_flows.ts';
 
 export const kEmailRequiredText = 'Email required!';
 export { kResetSentText };
@@ -35,9 +36,20 @@ export class ForgotPasswordModel extends VexlaneModel {
   emailAddressFocusNode: FocusNode | null = null;
   emailAddressTextController: TextEditingController | null = null;
   emailAddressTextControllerValidator: ((texts: TextLookup, value: string | null) => string | null) | null = null;
+  /** The field's message from the last send; it stays until the next. */
+  emailAddressError: string | null = null;
 
   override initState(): void {
+    this.emailAddressTextController ??= new TextEditingController();
+    this.emailAddressFocusNode ??= new FocusNode();
     this.emailAddressTextControllerValidator = validateEmailAddress;
+  }
+
+  /** Validates the field, keeping its message; false when it does not pass. */
+  validateEmailField(texts: TextLookup): boolean {
+    const validator = this.emailAddressTextControllerValidator;
+    this.emailAddressError = validator ? validator(texts, this.emailAddressTextController?.text ?? null) : null;
+    return this.emailAddressError === null;
   }
 
   override dispose(): void {

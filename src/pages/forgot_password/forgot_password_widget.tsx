@@ -1,90 +1,74 @@
 // The password-reset page: the e-mail address of an account, and a button that mails a reset link.
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import Box from '@mui/material/Box';
-import { useState } from 'react';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
+import { AccountEmailField, AccountFormHeader } from '../../components/account_form/account_form_parts.tsx';
 import { AccountNoExistsWidget } from '../../components/account_no_exists/account_no_exists_widget.tsx';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import {
-  FocusNode,
-  KeyboardDismissArea,
-  TextEditingController,
-  useAnimatedPageState,
-  useShowModalBottomSheet,
-} from '../../vexlane/page_routines.tsx';
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnPageLoad,
-  fadeEffect,
-  moveEffect,
-  visibilityEffect,
-} from '../../vexlane/vexlane_animations.tsx';
+import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
+import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
+import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
+import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { accentButton, fadeInDown } from '../../vexlane/presets.ts';
+import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
-import { TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import {
-  AccountTextField,
-  filledAccentButton,
-  useAccountPageHost,
-  usePageOpened,
-} from '../sign_in_page/account_page_parts.tsx';
 import { ForgotPasswordModel, type ResetPasswordHost } from './forgot_password_model.ts';
+
+const kTexts = { title: 'n5l6rjok', explanation: '7m4wdroo', email: '6rbowge6', send: 'ba5totab' };
 
 export function ForgotPasswordWidget() {
   const state = useAnimatedPageState(
     ForgotPasswordModel,
     () => new ForgotPasswordModel(),
     (s) => {
-      s.model.emailAddressTextController ??= new TextEditingController();
-      s.model.emailAddressFocusNode ??= new FocusNode();
-      s.animationsMap.columnOnPageLoadAnimation = new AnimationInfo({
-        trigger: AnimationTrigger.onPageLoad,
-        applyInitialState: true,
-        effectsBuilder: () => [
-          visibilityEffect({ duration: 1 }),
-          fadeEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 }),
-          moveEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: { x: 0, y: -20 }, end: { x: 0, y: 0 } }),
-        ],
-      });
+      s.animationsMap.columnOnPageLoadAnimation = fadeInDown(20, { hiddenFor: 1 });
     },
   );
   const model = state.model;
   const theme = useVexlaneTheme();
   const texts = useVxLocalizations();
   const showModalBottomSheet = useShowModalBottomSheet();
-  const base = useAccountPageHost();
-  // The form is validated only when sending; its message stays until the next send.
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const host: ResetPasswordHost = {
-    ...base,
+  const page = usePageHost();
+  const host: PageHost & ResetPasswordHost = {
+    ...page,
     showAccountMissingSheet: async () => {
       await showModalBottomSheet(<AccountNoExistsWidget />);
     },
     validateForm: () => {
-      const validator = model.emailAddressTextControllerValidator;
-      const error = validator ? validator(texts, model.emailAddressTextController?.text ?? null) : null;
-      setEmailError(error);
-      return error === null;
+      const ok = model.validateEmailField(texts);
+      page.redraw();
+      return ok;
     },
   };
 
-  usePageOpened(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'ForgotPassword' });
-  });
+  useOnPageLoad(() => logScreenView('ForgotPassword'));
 
-  const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    fontWeight: 600,
-  });
-  const bodyStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    color: theme.secondaryText,
-  });
+  return (
+    <PageScaffold scaffoldKey={state.scaffoldKey} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, px: '8px' }}>
+        <VexlaneIconButton
+          aria-label="Back"
+          borderRadius={20}
+          buttonSize={40}
+          icon={{ glyph: ArrowBackOutlined, size: 24, color: theme.primaryText }}
+          onPressed={() => model.goBack(host.context.router)}
+        />
+      </Box>
+      <Box sx={{ px: '24px', pt: '16px', pb: '24px' }}>
+        {animateOnPageLoad(<ResetForm model={model} host={host} />, state.animationsMap.columnOnPageLoadAnimation)}
+      </Box>
+    </PageScaffold>
+  );
+}
 
-  const column = (
+/** The title, what the page does, the address and the send button. */
+function ResetForm({ model, host }: { model: ForgotPasswordModel; host: ResetPasswordHost }) {
+  const theme = useVexlaneTheme();
+  const t = useTexts(kTexts);
+  return (
     <Box
       component="form"
       noValidate
@@ -92,57 +76,21 @@ export function ForgotPasswordWidget() {
       onSubmit={(e) => e.preventDefault()}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}
     >
-      <Box component="h1" sx={{ m: 0, ...textStyleToCss(titleStyle) }}>
-        {texts.getText('n5l6rjok')}
-      </Box>
-      <Box component="p" sx={{ m: 0, mb: '8px', ...textStyleToCss(bodyStyle) }}>
-        {texts.getText('7m4wdroo')}
-      </Box>
-      <AccountTextField
+      <AccountFormHeader theme={theme} title={t.title} subtitle={t.explanation} close={false} />
+      <AccountEmailField
         theme={theme}
         controller={model.emailAddressTextController!}
         focusNode={model.emailAddressFocusNode!}
-        hint={texts.getText('6rbowge6')}
-        kind="email"
-        autoComplete="email"
-        enterKeyHint="next"
-        errorText={emailError}
+        hint={t.email}
+        errorText={model.emailAddressError}
       />
       <Box sx={{ pt: '8px' }}>
         <VxButtonWidget
-          text={texts.getText('ba5totab')}
+          text={t.send}
           onPressed={() => model.sendResetPasswordLink(host)}
-          options={filledAccentButton(theme)}
+          options={accentButton(theme)}
         />
       </Box>
     </Box>
-  );
-
-  return (
-    <KeyboardDismissArea>
-      <Box
-        ref={state.scaffoldKey}
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          backgroundColor: theme.secondaryBackground,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, px: '8px' }}>
-          <VexlaneIconButton
-            aria-label="Back"
-            borderRadius={20}
-            buttonSize={40}
-            icon={{ glyph: ArrowBackOutlined, size: 24, color: theme.primaryText }}
-            onPressed={() => model.goBack(base.context.router)}
-          />
-        </Box>
-        <Box sx={{ px: '24px', pt: '16px', pb: '24px' }}>
-          {animateOnPageLoad(column, state.animationsMap.columnOnPageLoadAnimation)}
-        </Box>
-      </Box>
-    </KeyboardDismissArea>
   );
 }

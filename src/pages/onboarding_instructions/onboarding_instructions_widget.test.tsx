@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeCloud, renderPage, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { withAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
 import { OnboardingInstructionsWidget } from './onboarding_instructions_widget.tsx';
 
 const kWidth = 390;
 const widthOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+
+const cloud = withAppCloud();
 
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => kWidth });
@@ -13,15 +16,7 @@ beforeAll(() => {
 afterAll(() => {
   if (widthOf) Object.defineProperty(HTMLElement.prototype, 'clientWidth', widthOf);
 });
-
-let fake: FakeCloud;
-beforeEach(() => {
-  fake = new FakeCloud().install();
-});
-afterEach(() => {
-  cleanup();
-  resetFakeCloud();
-});
+afterEach(resetRenderedPages);
 
 async function openPage(locale = 'en') {
   const app = renderPage(() => <OnboardingInstructionsWidget />, { others: ['HomePage'], locale });
@@ -52,7 +47,7 @@ describe('OnboardingInstructionsWidget', () => {
     expect(buttonTexts()).toEqual(['Back', 'Next']);
     swipeTo(pager, 2);
     expect(buttonTexts()).toEqual(['Back', 'Get Started']);
-    expect(fake.eventNames()).toEqual(['screen_view']);
+    expect(cloud.eventNames()).toEqual(['screen_view']);
   });
 
   it('"Next" and "Back" move the pager a page; "Get Started" opens the home page above this one', async () => {
@@ -69,7 +64,7 @@ describe('OnboardingInstructionsWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Get Started' }));
     await screen.findByRole('heading', { name: 'HomePage' });
     expect(router.depth()).toBe(2);
-    expect(fake.eventNames()).toEqual(
+    expect(cloud.eventNames()).toEqual(
       expect.arrayContaining(['ONBOARDING_INSTRUCTIONS_GET_STARTED_BTN_', 'Button_page_view', 'Button_navigate_to']),
     );
   });

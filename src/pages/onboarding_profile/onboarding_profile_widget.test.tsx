@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentData } from '../../backend/cloud/values.ts';
+import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { createLocale, VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { FakeCloud, renderPage, resetFakeCloud } from '../../vexlane/page_routines.testing.tsx';
-import { type KeyboardVisibilitySource, setKeyboardVisibilitySource } from '../../vexlane/page_routines.tsx';
+import { withFakeKeyboard } from '../../vexlane/page_focus.testing.ts';
+import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
 import { type MediaPicker, setMediaPicker } from '../../vexlane/upload_data.ts';
 import { nicknameIdeas, OnboardingProfileModel } from './onboarding_profile_model.ts';
 import { OnboardingProfileWidget } from './onboarding_profile_widget.tsx';
@@ -61,48 +63,25 @@ describe('presetPictureAddress', () => {
   });
 });
 
-class FakeKeyboard implements KeyboardVisibilitySource {
-  isVisible = false;
-  bottomInset = 0;
-  readonly listeners = new Set<() => void>();
-  subscribe(l: () => void) {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  set(visible: boolean) {
-    this.isVisible = visible;
-    act(() => {
-      for (const l of [...this.listeners]) l();
-    });
-  }
-}
-
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 
-let fake: FakeCloud;
-let uid: string;
-let keyboard: FakeKeyboard;
+const cloud = withAppCloud();
+let me: TestUserAccount;
+const keyboard = withFakeKeyboard();
 let picks: ({ name: string; bytes: Uint8Array } | null)[];
 
-beforeEach(() => {
-  fake = new FakeCloud().install();
-  const account = fake.addAccount('me@x.test', 'pw');
-  uid = account.uid;
-  fake.docs.set(`users/${uid}`, { email: 'me@x.test', photo_url: 'https://old.test/me.png' });
-  fake.signIn(account);
-  keyboard = new FakeKeyboard();
-  setKeyboardVisibilitySource(keyboard);
+beforeEach(async () => {
+  me = await cloud.signInNewUser();
+  await cloud.client.documents.update(me.reference, { photo_url: 'https://old.test/me.png' });
   picks = [];
   const picker: MediaPicker = { pickImage: async () => picks.shift() ?? null };
   setMediaPicker(picker);
 });
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
   vi.useRealTimers();
-  setKeyboardVisibilitySource(null);
+  resetRenderedPages();
   setMediaPicker(null);
-  resetFakeCloud();
 });
 
 async function openPage() {
@@ -113,7 +92,7 @@ async function openPage() {
 
 const field = (hint: string) => screen.getByLabelText(hint) as HTMLInputElement;
 const type = (hint: string, text: string) => fireEvent.change(field(hint), { target: { value: text } });
-const userDoc = () => fake.docs.get(`users/${uid}`)!;
+const userDoc = async (): Promise<DocumentData> => (await cloud.client.documents.get(me.reference)).data()!;
 
 async function pickPhoto(file: { name: string; bytes: Uint8Array } | null) {
   picks.push(file);
@@ -129,24 +108,20 @@ describe('OnboardingProfileWidget', () => {
     for (const m of ['First name is required.', 'Last name is required.', 'Nickname is required.']) {
       await screen.findByText(m);
     }
-    expect(fake.calls).not.toContain('documents.update');
-    expect(fake.eventNames()).toContain('screen_view');
+    expect(cloud.calls).not.toContain('documents.update');
+    expect(cloud.eventNames()).toContain('screen_view');
   });
 
   it('"Continue" without a chosen picture writes the names and the nickname only, then opens the instructions', async () => {
     const { router } = await openPage();
+    const before = await userDoc();
     type('First name', 'Ann');
     type('Last name', 'Smith');
     type('Nickname', 'annie');
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await screen.findByRole('heading', { name: 'Onboarding_Instructions' });
-    expect(userDoc()).toEqual({
-      email: 'me@x.test',
-      photo_url: 'https://old.test/me.png',
-      display_name: 'annie',
-      first_name: 'Ann',
-      last_name: 'Smith',
-    });
+    expect(await userDoc()).toEqual({ ...before, display_name: 'annie', first_name: 'Ann', last_name: 'Smith' });
+    expect(before.photo_url).toBe('https://old.test/me.png');
     expect(router.depth()).toBe(1);
   });
 
@@ -159,7 +134,8 @@ describe('OnboardingProfileWidget', () => {
     type('Last name', 'B');
     type('Nickname', 'ab');
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(userDoc().photo_url).toBe(address));
+    await screen.findByRole('heading', { name: 'Onboarding_Instructions' });
+    expect((await userDoc()).photo_url).toBe(address);
     expect(address.startsWith('http')).toBe(true);
   });
 
@@ -200,7 +176,8 @@ describe('OnboardingProfileWidget', () => {
     await screen.findByText('Success!');
     await waitFor(() => expect(screen.queryByText('Choose Source')).toBeNull());
     const uploaded = screen.getByTestId('chosen-picture').getAttribute('src')!;
-    expect(uploaded).toMatch(new RegExp(`^https://files.test/users%2F${uid}%2Fuploads%2F\\d+\\.jpg$`));
+    expect(uploaded).toMatch(new RegExp(`users%2F${me.uid}%2Fuploads%2F\\d+\\.jpg`));
+    expect((await fetch(uploaded)).ok).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: kPresetPictures[0].description }));
     expect(screen.getByTestId('chosen-picture').getAttribute('src')).not.toBe(uploaded);
     await pickPhoto(null);
@@ -208,8 +185,8 @@ describe('OnboardingProfileWidget', () => {
   });
 
   it.each([
-    ['refused', () => fake.failNext.set('storage.upload', new Error('permission-denied'))],
-    ['without an address', () => fake.uploadStates.push('error')],
+    ['refused', () => cloud.failNext('storage.upload', new Error('permission-denied'))],
+    ['without an address', () => cloud.answerNext('storage.upload', async () => 'error')],
   ])('an upload %s says "Failed to upload data" and keeps the picture as it was', async (_name, arrange) => {
     await openPage();
     arrange();
@@ -228,7 +205,7 @@ describe('OnboardingProfileWidget', () => {
     await pickPhoto({ name: 'me.jpg', bytes: jpeg });
     await screen.findByText('Failed to upload data');
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
-    expect(fake.calls).not.toContain('storage.upload');
+    expect(cloud.calls).not.toContain('storage.upload');
 
     setMediaPicker({ pickImage: async () => picks.shift() ?? null });
     await pickPhoto({ name: 'me.jpg', bytes: jpeg });
@@ -245,26 +222,26 @@ describe('OnboardingProfileWidget', () => {
     fireEvent.click(await screen.findByText('Gallery'));
     await screen.findByText('Success!');
     await waitFor(() => expect(screen.queryByText('Choose Source')).toBeNull());
-    expect(fake.calls.filter((c) => c === 'storage.upload')).toHaveLength(1);
+    expect(cloud.calls.filter((c) => c === 'storage.upload')).toHaveLength(1);
   });
 
   it('a file of another type is refused before any upload', async () => {
     await openPage();
     await pickPhoto({ name: 'notes.txt', bytes: new TextEncoder().encode('hello') });
     await screen.findByText(/^Invalid file format: /);
-    expect(fake.calls).not.toContain('storage.upload');
+    expect(cloud.calls).not.toContain('storage.upload');
   });
 
   it('"Continue" is off the page while the keyboard is shown', async () => {
     await openPage();
-    keyboard.set(true);
+    keyboard().set(true);
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
-    keyboard.set(false);
+    keyboard().set(false);
     expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
   });
 
   it('a failed write of the profile says so and stays on the page', async () => {
-    fake.failNext.set('documents.update', new Error('offline'));
+    cloud.failNext('documents.update', new Error('offline'));
     const { router } = await openPage();
     type('First name', 'Ann');
     type('Last name', 'Smith');

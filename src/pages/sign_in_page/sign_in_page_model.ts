@@ -1,23 +1,24 @@
-// The sign-in page's model: its fields, and the handlers of its buttons and links.
+// The sign-in page's model: its fields, its on-load step, and the handlers of its buttons and links.
 import type { EmblaCarouselType } from 'embla-carousel';
+import {
+  type AccountAuth,
+  type AccountPageHost,
+  continueWithGoogle,
+  type SignInHost,
+  submitEmailSignIn,
+} from '../../actions/account_flows.ts';
 import { VxAppState } from '../../app_state.ts';
 import { authManager } from '../../auth/firebase_auth/auth_util.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { FocusNode, TextEditingController } from '../../vexlane/page_routines.tsx';
+import { OneAtATime } from '../../vexlane/one_at_a_time.ts';
+import type { PageHost } from '../../vexlane/page_host.ts';
+import { kFadeIn300ms } from '../../vexlane/presets.ts';
+import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
+import { setDarkModeSetting } from '../../vexlane/vexlane_theme.ts';
 import { controllerText } from '../../vexlane/vexlane_util.ts';
-import {
-  type AccountAuth,
-  type AccountPageHost,
-  type AuthRouter,
-  continueWithGoogle,
-  OneRoadAtATime,
-  type SignInHost,
-  submitEmailSignIn,
-} from './account_flows.ts';
-import { kFadeIn300ms } from './account_page_parts.tsx';
 
 export class SignInPageModel extends VexlaneModel {
   emailAddressFocusNode: FocusNode | null = null;
@@ -33,10 +34,21 @@ export class SignInPageModel extends VexlaneModel {
   auth: AccountAuth = authManager;
   appState: () => VxAppState = () => VxAppState();
   /** E-mail and Google sign-in never run at once. */
-  readonly roads = new OneRoadAtATime();
+  readonly roads = new OneAtATime();
 
   override initState(): void {
+    this.emailAddressTextController ??= new TextEditingController();
+    this.emailAddressFocusNode ??= new FocusNode();
+    this.passwordTextController ??= new TextEditingController();
+    this.passwordFocusNode ??= new FocusNode();
     this.passwordVisibility = false;
+  }
+
+  /** After the first frame: the theme follows the system. */
+  pageLoaded(host: PageHost): void {
+    logFirebaseEvent('SIGN_IN_SignInPage_ON_INIT_STATE');
+    logFirebaseEvent('SignInPage_set_dark_mode_settings');
+    setDarkModeSetting(host.context, 'system');
   }
 
   override dispose(): void {
@@ -75,20 +87,20 @@ export class SignInPageModel extends VexlaneModel {
     });
   }
 
-  goToForgotPassword(router: AuthRouter): void {
+  goToForgotPassword(host: AccountPageHost): void {
     logFirebaseEvent('SIGN_IN_RichText_10823z65_ON_TAP');
     logFirebaseEvent('RichText_haptic_feedback');
     HapticFeedback.lightImpact();
     logFirebaseEvent('RichText_navigate_to');
-    router.pushNamed('ForgotPassword');
+    host.context.router.pushNamed('ForgotPassword');
   }
 
-  goToCreateAccount(router: AuthRouter): void {
+  goToCreateAccount(host: AccountPageHost): void {
     logFirebaseEvent('SIGN_IN_RichText_68m5abof_ON_TAP');
     logFirebaseEvent('RichText_haptic_feedback');
     HapticFeedback.lightImpact();
     logFirebaseEvent('RichText_navigate_to');
-    router.goNamed('CreateAccountPage', { extra: kFadeIn300ms });
+    host.context.router.goNamed('CreateAccountPage', { extra: kFadeIn300ms });
   }
 
   togglePasswordVisibility(host: AccountPageHost): void {

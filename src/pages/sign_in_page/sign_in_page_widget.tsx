@@ -1,209 +1,124 @@
 // The sign-in page: e-mail and password (a verified address only) or Google, with links to
 // password reset and account creation, over a tilted strip of style pictures.
 import Box from '@mui/material/Box';
-import { useVxAppState } from '../../app_state.ts';
-import googleLogo from '../../assets/images/google_logo.svg';
+import type { SignInHost } from '../../actions/account_flows.ts';
 import img455 from '../../assets/images/WechatIMG455_512.jpg';
 import img456 from '../../assets/images/WechatIMG456_512.jpg';
 import img457 from '../../assets/images/WechatIMG457_512.jpg';
-import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { EmailSendNotificationWidget } from '../../components/email_send_notification/email_send_notification_widget.tsx';
-import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
+import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import {
-  blockBackNavigation,
-  FocusNode,
-  KeyboardDismissArea,
-  TextEditingController,
-  useKeyboardAwarePageState,
-  useShowModalBottomSheet,
-  useWillPopScope,
-} from '../../vexlane/page_routines.tsx';
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnPageLoad,
-  fadeEffect,
-  moveEffect,
-  visibilityEffect,
-} from '../../vexlane/vexlane_animations.tsx';
-import { setDarkModeSetting, TextStyleHelper, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import { PictureCarousel } from '../splash_page/picture_carousel.tsx';
-import type { SignInHost } from './account_flows.ts';
-import {
-  AccountTextField,
-  filledAccentButton,
-  outlinedGoogleButton,
+  AccountEmailField,
+  AccountFormHeader,
+  AccountPageLayout,
+  AccountPasswordField,
+  GoogleButton,
   TextWithLink,
-  useAccountPageHost,
-  usePageOpened,
-} from './account_page_parts.tsx';
+  useAccountPageState,
+} from '../../components/account_form/account_form_parts.tsx';
+import { PictureCarousel } from '../../components/picture_carousel/picture_carousel.tsx';
+import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import type { PageHost } from '../../vexlane/page_host.ts';
+import { useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { accentButton } from '../../vexlane/presets.ts';
+import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { SignInPageModel } from './sign_in_page_model.ts';
+
+const kTexts = {
+  title: 's2sex1cq',
+  subtitle: 'i7sno6fc',
+  email: 'v6o9xcii',
+  password: '8o8sm32x',
+  signIn: 'jvlhc56j',
+  google: 'v9tbfc45',
+  forgotText: 'k1r81ycx',
+  forgotLink: 'f4zg2rq8',
+  noAccountText: 'wg6w0ar0',
+  noAccountLink: 'sm56e63b',
+};
 
 const kPictures = [img455, img457, img456];
 
 export function SignInPageWidget() {
-  const state = useKeyboardAwarePageState(
-    SignInPageModel,
-    () => new SignInPageModel(),
-    (s) => {
-      const m = s.model;
-      m.emailAddressTextController ??= new TextEditingController();
-      m.emailAddressFocusNode ??= new FocusNode();
-      m.passwordTextController ??= new TextEditingController();
-      m.passwordFocusNode ??= new FocusNode();
-      s.animationsMap.columnOnPageLoadAnimation = new AnimationInfo({
-        trigger: AnimationTrigger.onPageLoad,
-        applyInitialState: true,
-        effectsBuilder: () => [
-          visibilityEffect({ duration: 1 }),
-          fadeEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 }),
-          moveEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: { x: 0, y: -20 }, end: { x: 0, y: 0 } }),
-        ],
-      });
-      s.animationsMap.transformOnPageLoadAnimation = new AnimationInfo({
-        trigger: AnimationTrigger.onPageLoad,
-        applyInitialState: true,
-        effectsBuilder: () => [
-          moveEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: { x: 0, y: 60 }, end: { x: 0, y: 0 } }),
-          fadeEffect({ curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 }),
-        ],
-      });
-    },
+  const { state, model, host } = useAccountPageState(SignInPageModel, () => new SignInPageModel());
+
+  useOnPageLoad(() => {
+    logScreenView('SignInPage');
+    model.pageLoaded(host);
+  });
+
+  return (
+    <AccountPageLayout
+      state={state}
+      form={<SignInForm model={model} host={host} />}
+      formPaddingY={32}
+      strip={{
+        height: 150,
+        marginTop: 48,
+        marginBottom: 40,
+        view: (
+          <PictureCarousel
+            pictures={kPictures}
+            height={150}
+            pictureSize={150}
+            fit="contain"
+            rotation={0.13962634015954636}
+            autoPlayIntervalMs={4800}
+            onController={(c) => {
+              model.carouselController = c;
+            }}
+          />
+        ),
+      }}
+    />
   );
-  const model = state.model;
-  useVxAppState();
-  useWillPopScope(blockBackNavigation);
+}
+
+/** The title, the two fields, the two ways in, and the links to reset and account creation. */
+function SignInForm({ model, host }: { model: SignInPageModel; host: SignInHost & PageHost }) {
   const theme = useVexlaneTheme();
-  const texts = useVxLocalizations();
-  const showModalBottomSheet = useShowModalBottomSheet();
-  const base = useAccountPageHost();
-  const host: SignInHost = {
-    ...base,
-    showEmailSentSheet: async (email, password) => {
-      await showModalBottomSheet(<EmailSendNotificationWidget email={email} password={password} />);
-    },
-  };
-  const router = base.context.router;
-
-  usePageOpened(() => {
-    logFirebaseEvent('screen_view', { screen_name: 'SignInPage' });
-    logFirebaseEvent('SIGN_IN_SignInPage_ON_INIT_STATE');
-    logFirebaseEvent('SignInPage_set_dark_mode_settings');
-    setDarkModeSetting(base.context, 'system');
-  });
-
-  const titleStyle = TextStyleHelper.override(theme.headlineMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    fontWeight: 600,
-  });
-  const subtitleStyle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Sora',
-    letterSpacing: 0,
-    color: theme.secondaryText,
-  });
-
-  const form = (
+  const t = useTexts(kTexts);
+  return (
     <Box data-account-form sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
-      <Box component="h1" sx={{ m: 0, ...textStyleToCss(titleStyle) }}>
-        {texts.getText('s2sex1cq')}
-      </Box>
-      <Box component="p" sx={{ m: 0, mt: '-8px', mb: '8px', ...textStyleToCss(subtitleStyle) }}>
-        {texts.getText('i7sno6fc')}
-      </Box>
-      <AccountTextField
+      <AccountFormHeader theme={theme} title={t.title} subtitle={t.subtitle} />
+      <AccountEmailField
         theme={theme}
         inputKey="emailAddress_jmyt"
         controller={model.emailAddressTextController!}
         focusNode={model.emailAddressFocusNode!}
-        hint={texts.getText('v6o9xcii')}
-        kind="email"
-        autoComplete="email"
-        enterKeyHint="next"
+        hint={t.email}
       />
-      <AccountTextField
+      <AccountPasswordField
         theme={theme}
         controller={model.passwordTextController!}
         focusNode={model.passwordFocusNode!}
-        hint={texts.getText('8o8sm32x')}
-        kind="password"
+        hint={t.password}
         autoComplete="current-password"
-        enterKeyHint="done"
-        obscured={!model.passwordVisibility}
+        visible={model.passwordVisibility}
         onToggleVisibility={() => model.togglePasswordVisibility(host)}
       />
       <Box data-key="Button_mqqr">
-        <VxButtonWidget
-          text={texts.getText('jvlhc56j')}
-          onPressed={() => model.submitEmailSignIn(host)}
-          options={filledAccentButton(theme)}
-        />
+        <VxButtonWidget text={t.signIn} onPressed={() => model.submitEmailSignIn(host)} options={accentButton(theme)} />
       </Box>
-      <VxButtonWidget
-        text={texts.getText('v9tbfc45')}
-        icon={<Box component="img" src={googleLogo} alt="" sx={{ width: 18, height: 18, display: 'block' }} />}
-        onPressed={() => model.submitGoogleSignIn(host)}
-        options={{ ...outlinedGoogleButton(theme), iconPadding: { end: 8 } }}
-      />
+      <GoogleButton theme={theme} label={t.google} onPressed={() => model.submitGoogleSignIn(host)} />
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
         <TextWithLink
           theme={theme}
-          text={texts.getText('k1r81ycx')}
-          link={texts.getText('f4zg2rq8')}
-          onTap={() => model.goToForgotPassword(router)}
+          text={t.forgotText}
+          link={t.forgotLink}
+          onTap={() => model.goToForgotPassword(host)}
           wholeLineTaps
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <TextWithLink
           theme={theme}
-          text={texts.getText('wg6w0ar0')}
-          link={texts.getText('sm56e63b')}
-          onTap={() => model.goToCreateAccount(router)}
+          text={t.noAccountText}
+          link={t.noAccountLink}
+          onTap={() => model.goToCreateAccount(host)}
           wholeLineTaps
         />
       </Box>
     </Box>
-  );
-
-  return (
-    <KeyboardDismissArea>
-      <Box
-        ref={state.scaffoldKey}
-        component="main"
-        sx={{
-          minHeight: '100dvh',
-          backgroundColor: theme.secondaryBackground,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
-      >
-        <Box
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', px: '24px', py: '32px' }}
-        >
-          {animateOnPageLoad(form, state.animationsMap.columnOnPageLoadAnimation)}
-        </Box>
-        {!state.keyboardVisible && (
-          <Box sx={{ flex: 'none', height: 150, mb: '40px', mt: '48px' }}>
-            {animateOnPageLoad(
-              <PictureCarousel
-                pictures={kPictures}
-                height={150}
-                pictureSize={150}
-                fit="contain"
-                rotation={0.13962634015954636}
-                autoPlayIntervalMs={4800}
-                onController={(c) => {
-                  model.carouselController = c;
-                }}
-              />,
-              state.animationsMap.transformOnPageLoadAnimation,
-            )}
-          </Box>
-        )}
-      </Box>
-    </KeyboardDismissArea>
   );
 }

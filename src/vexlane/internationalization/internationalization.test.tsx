@@ -36,11 +36,11 @@ describe('getText', () => {
   });
 
   it.each([
-    ['a key in its language', 'zh_Hans', 'a1b2c3d4', '继续'],
-    ['a language without an entry for the key', 'fr', 'a1b2c3d4', ''],
-    ['an entry stored as the empty text', 'de', 'a1b2c3d4', ''],
-    ['a missing key', 'en', 'zzzzzzzz', ''],
-  ])('%s gives %#', (_case, code, key, text) => {
+    { name: 'a key in its language', code: 'zh_Hans', key: 'a1b2c3d4', text: '继续' },
+    { name: 'a language without an entry for the key', code: 'fr', key: 'a1b2c3d4', text: '' },
+    { name: 'an entry stored as the empty text', code: 'de', key: 'a1b2c3d4', text: '' },
+    { name: 'a missing key', code: 'en', key: 'zzzzzzzz', text: '' },
+  ])('$name gives "$text"', ({ code, key, text }) => {
     expect(new VxLocalizations(createLocale(code)).getText(key)).toBe(text);
   });
 

@@ -1,29 +1,52 @@
-// What the router watches: the signed-in user, the splash flag and the location remembered for
-// after sign-in; and the redirect rule every route applies.
+// What the router watches: the signed-in user (from the session store), the splash flag and the
+// location remembered for after sign-in; and the redirect rule every route applies.
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider.ts';
+import { session as appSession, SessionStore } from '../../auth/session_store.ts';
 
 export class AppStateNotifier {
   static #instance: AppStateNotifier | null = null;
 
-  /** The one notifier, made on first use. */
+  /** The one notifier, over the app's session, made on first use. */
   static get instance(): AppStateNotifier {
-    AppStateNotifier.#instance ??= new AppStateNotifier();
+    AppStateNotifier.#instance ??= new AppStateNotifier(appSession);
     return AppStateNotifier.#instance;
   }
 
-  /** The latest value of the user stream; null until its first value. */
-  user: BaseAuthUser | null = null;
+  /** Who is signed in; a notifier of its own has a session of its own. */
+  readonly session: SessionStore;
   showSplashImage = true;
   redirectLocation: string | null = null;
-  /** Whether the next user change refreshes the router. */
-  notifyOnAuthChange = true;
 
   readonly #listeners = new Set<() => void>();
   #version = 0;
+  #refreshesSeen = 0;
+  #stopListening: (() => void) | null = null;
+
+  constructor(session: SessionStore = new SessionStore()) {
+    this.session = session;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    // The session is listened to only while someone listens here.
+    if (!this.#stopListening) {
+      this.#refreshesSeen = this.session.state.routerRefreshes;
+      this.#stopListening = this.session.subscribe(this.#sessionChanged);
+    }
+    return () => {
+      this.#listeners.delete(listener);
+      if (this.#listeners.size === 0) {
+        this.#stopListening?.();
+        this.#stopListening = null;
+      }
+    };
+  };
+
+  readonly #sessionChanged = (): void => {
+    const refreshes = this.session.state.routerRefreshes;
+    if (refreshes === this.#refreshesSeen) return;
+    this.#refreshesSeen = refreshes;
+    this.notifyListeners();
   };
 
   /** Changes with every notification (for useSyncExternalStore). */
@@ -34,25 +57,32 @@ export class AppStateNotifier {
     for (const listener of [...this.#listeners]) listener();
   }
 
+  /** The latest value of the user stream; null until its first value. */
+  get user(): BaseAuthUser | null {
+    return this.session.state.user;
+  }
+
+  /** Whether the next user change refreshes the router. */
+  get notifyOnAuthChange(): boolean {
+    return !this.session.state.routerHeld;
+  }
+
   /** No user value yet, or the logo screen still wanted. */
   get loading(): boolean {
     return this.user === null || this.showSplashImage;
   }
 
   get loggedIn(): boolean {
-    return this.user?.loggedIn ?? false;
+    return this.session.state.loggedIn;
   }
 
   get shouldRedirect(): boolean {
     return this.loggedIn && this.redirectLocation !== null;
   }
 
+  /** A new value of the user stream: the router refreshes when the change counts and is not held. */
   update(newUser: BaseAuthUser | null): void {
-    const old = this.user;
-    const counts = old === null || old.uid == null || newUser?.uid == null || old.uid !== newUser.uid;
-    this.user = newUser;
-    if (this.notifyOnAuthChange && counts) this.notifyListeners();
-    this.notifyOnAuthChange = true;
+    this.session.authStateChanged(newUser);
   }
 
   stopShowingSplashImage(): void {
@@ -75,20 +105,20 @@ export class AppStateNotifier {
 
   /**
    * Before a sign-in or sign-out: unless a location waits, the coming user change updates the
-   * notifier without moving the router (the page navigates itself). `always` holds the router
+   * session without moving the router (the page navigates itself). `always` holds the router
    * back even when a location waits, for flows that must end where they say.
    */
   prepareAuthEvent(always = false): void {
-    if (always || !this.hasRedirect()) this.notifyOnAuthChange = false;
+    this.session.authEventPrepared(always, this.hasRedirect());
   }
 
   /** The sign-in that `prepareAuthEvent` was called for failed: later user changes refresh again. */
   authEventFailed(): void {
-    this.notifyOnAuthChange = true;
+    this.session.signInFailed();
   }
 }
 
-export const kSplashLocation = '/splash';
+const kSplashLocation = '/splash';
 
 /**
  * The redirect of a route for the location asked for, or null for none. Consumes the stored

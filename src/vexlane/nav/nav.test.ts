@@ -1,14 +1,16 @@
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BaseAuthUser, setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import type { BaseAuthUser } from '../../auth/base_auth_user_provider.ts';
+import { session } from '../../auth/session_store.ts';
 import { TestUser } from '../../auth/test_user.testing.ts';
 import { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { AppStateNotifier, redirectFor } from './app_state_notifier.ts';
 import { createRouter, routeTable } from './nav.tsx';
-import { serializeParam, VxParameters } from './serialization_util.ts';
-import { kTransitionInfoKey, locationForLog, type VxRoute, type VxRouter } from './vx_router.tsx';
+import { VxParameters } from './route_params.ts';
+import { serializeParam } from './serialization_util.ts';
+import { kTransitionInfoKey, locationForLog, type VxRoute, type VxRouter } from './vx_router.ts';
 
 const signedOut = () => new TestUser(null);
 const user = (uid = 'U1') => new TestUser(uid);
@@ -45,12 +47,12 @@ describe('AppStateNotifier', () => {
   });
 
   it.each([
-    ['first value', null, user('A'), true],
-    ['same uid again', user('A'), user('A'), false],
-    ['another uid', user('A'), user('B'), true],
-    ['sign-out', user('A'), signedOut(), true],
-    ['signed out again', signedOut(), signedOut(), true],
-  ])('refreshes on a %s: %#', (_name, before, after, refreshes) => {
+    { name: 'a first value', before: null, after: user('A'), refreshes: true },
+    { name: 'the same uid again', before: user('A'), after: user('A'), refreshes: false },
+    { name: 'another uid', before: user('A'), after: user('B'), refreshes: true },
+    { name: 'a sign-out', before: user('A'), after: signedOut(), refreshes: true },
+    { name: 'a sign-out again', before: signedOut(), after: signedOut(), refreshes: true },
+  ])('$name: refreshes $refreshes', ({ before, after, refreshes }) => {
     const n = new AppStateNotifier();
     if (before) n.update(before);
     const listener = vi.fn();
@@ -122,7 +124,7 @@ describe('router', () => {
     log = [];
   });
   afterEach(() => {
-    setCurrentUser(null);
+    session.reset();
   });
 
   it('sends a signed-out protected location to /splash and returns to it after sign-in', async () => {
@@ -250,7 +252,7 @@ describe('router', () => {
 
   it('keeps the extra value in memory beside its entry; the query is the fallback', async () => {
     const n = ready(user('U1'));
-    setCurrentUser(user('U1'));
+    session.authStateChanged(user('U1'));
     const r = memoryRouter(n, '/generator');
     await settle();
     const record = GeneratedImagesRecord.getDocumentFromData({}, new DocumentReference('users/U1/generatedImages/G'));
@@ -316,8 +318,8 @@ describe('route table', () => {
     return el.props;
   };
 
-  beforeEach(() => setCurrentUser(user('U1')));
-  afterEach(() => setCurrentUser(null));
+  beforeEach(() => session.authStateChanged(user('U1')));
+  afterEach(() => session.reset());
 
   it.each([
     [{ albumRef: 'U1|A1' }, 'users/U1/albums/A1'],

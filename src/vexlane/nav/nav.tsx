@@ -5,11 +5,14 @@ import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.t
 import type { PlaceholderOptions } from '../../pages/placeholder_page.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import { lazyPage } from './lazy_page.tsx';
-import { getDoc, ParamType } from './serialization_util.ts';
-import { type VxRoute, VxRouter, type VxRouterOptions, vxRoute } from './vx_router.tsx';
+import { getDoc } from './route_params.ts';
+import { ParamType } from './serialization_util.ts';
+import { type VxRoute, type VxRouter, vxRoute } from './vx_router.ts';
+import { type CreateVxRouterOptions, createVxRouter } from './vx_router_views.tsx';
 
 export * from './app_state_notifier.ts';
-export * from './vx_router.tsx';
+export * from './vx_router.ts';
+export * from './vx_router_views.tsx';
 
 // ---------------------------------------------------------------------------
 // Pages, each a chunk of its own that loads when the page is first wanted. A placeholder line is
@@ -185,14 +188,14 @@ export function routeTable(notifier: AppStateNotifier): VxRoute[] {
 }
 
 /** The page under a location that matches no route. */
-export function errorPageFor(loggedIn: boolean) {
+function errorPageFor(loggedIn: boolean) {
   return loggedIn ? <GeneratorWidget /> : <SplashPageWidget />;
 }
 
 /** The router over the route table, refreshed by the notifier. */
 export function createRouter(
   notifier: AppStateNotifier = AppStateNotifier.instance,
-  options: Omit<VxRouterOptions, 'errorPage'> = {},
+  options: Omit<CreateVxRouterOptions, 'errorPage'> = {},
 ): VxRouter {
-  return new VxRouter(notifier, routeTable(notifier), { ...options, errorPage: errorPageFor });
+  return createVxRouter(notifier, routeTable(notifier), { ...options, errorPage: errorPageFor });
 }

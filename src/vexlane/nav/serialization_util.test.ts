@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentUser } from '../../auth/base_auth_user_provider.ts';
+import { session } from '../../auth/session_store.ts';
 import { TestUser } from '../../auth/test_user.testing.ts';
 import { DocumentReference } from '../../backend/cloud/values.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { Color } from '../../backend/schema/util/color.ts';
+import { VxParameters } from './route_params.ts';
 import {
   DateTimeRange,
   deserializeParam,
@@ -12,7 +13,6 @@ import {
   placeFromString,
   placeToString,
   serializeParam,
-  VxParameters,
   VxPlace,
   VxUploadedFile,
 } from './serialization_util.ts';
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.mockRestore();
-  setCurrentUser(null);
+  session.reset();
 });
 
 const messages = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
@@ -214,7 +214,7 @@ describe('VxParameters', () => {
 
   it("reads route references only into the signed-in user's own tree", () => {
     const params = new VxParameters({ allParams: { mine: 'U|A', theirs: 'V|A' } });
-    setCurrentUser(new TestUser('U'));
+    session.authStateChanged(new TestUser('U'));
     expect(
       params.getParam<DocumentReference>('mine', 'DocumentReference', { collectionNamePath: ['users', 'albums'] })
         ?.path,

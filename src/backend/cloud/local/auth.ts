@@ -89,6 +89,13 @@ function storage(): globalThis.Storage | null {
   }
 }
 
+/** Runs `task` while no other tab of this origin runs one under the same name (where browsers can tell). */
+function oneTabAtATime<T>(name: string, task: () => Promise<T>): Promise<T> {
+  const locks = (globalThis as { navigator?: { locks?: { request(n: string, f: () => Promise<T>): Promise<T> } } })
+    .navigator?.locks;
+  return locks ? locks.request(name, task) : task();
+}
+
 /** Popup chooser for browsers: the outcome arrives by postMessage from the cloud's own origin. */
 export function popupChooser(cloudOrigin: string): GoogleChooser {
   return (url, state) =>
@@ -208,18 +215,27 @@ export class LocalAuth implements Auth, TokenSource {
     this.emit(true);
   }
 
+  /**
+   * Renews the ID token. The refresh token is spent by it (the server hands out the next one), and
+   * every tab of the app shares the stored session: tabs take turns, and each first takes up the refresh
+   * token another tab may have stored meanwhile, since a spent one would end the session.
+   */
   private refresh(): Promise<string | null> {
     if (this.refreshing) return this.refreshing;
-    const s = this.session;
-    if (!s) return Promise.resolve(null);
-    this.refreshing = (async () => {
+    if (!this.session) return Promise.resolve(null);
+    this.refreshing = oneTabAtATime(this.storageKey, async () => {
+      const s = this.session;
+      if (!s) return null;
+      const stored = this.loadSaved();
+      if (stored && stored.user.uid === s.user.uid) s.refreshToken = stored.refreshToken;
+      const spent = s.refreshToken;
       try {
         const w = await this.http.call<WireSession>('/api/auth/refresh', {
           service: 'auth',
-          body: { refreshToken: s.refreshToken },
+          body: { refreshToken: spent },
         });
         // Signed out or in meanwhile. A reload only changes the user, so the refresh token tells.
-        if (this.session?.refreshToken !== s.refreshToken) return this.session?.idToken ?? null;
+        if (this.session?.refreshToken !== spent) return this.session?.idToken ?? null;
         this.session = sessionOf(w);
         this.save();
         this.schedule();
@@ -228,12 +244,12 @@ export class LocalAuth implements Auth, TokenSource {
       } catch (e) {
         // A refused refresh token ends the session; a lost connection or a server fault leaves it for a
         // later try.
-        if (isRefusal(e) && this.session?.refreshToken === s.refreshToken) this.end();
+        if (isRefusal(e) && this.session?.refreshToken === spent) this.end();
         throw e;
-      } finally {
-        this.refreshing = null;
       }
-    })();
+    }).finally(() => {
+      this.refreshing = null;
+    });
     return this.refreshing;
   }
 
@@ -246,7 +262,7 @@ export class LocalAuth implements Auth, TokenSource {
     return this.refresh().catch((e) => {
       // Offline or a server fault: the old token is the best there is; the call will say what the
       // server thinks.
-      if (!isRefusal(e) && this.session?.refreshToken === s.refreshToken) return this.session.idToken;
+      if (!isRefusal(e) && this.session?.user.uid === s.user.uid) return this.session.idToken;
       return null;
     });
   }

@@ -3,7 +3,7 @@
 // with a growing delay, signs in again and resumes every listener; a resumed listener hears nothing
 // unless its data changed meanwhile.
 import { CloudError } from '../values.ts';
-import type { WireDocument } from '../wire.ts';
+import { SocketClose, type WireDocument } from '../wire.ts';
 import { answerError } from './errors.ts';
 
 /** The WebSocket surface used here; the browser's and the "ws" package's both have it. */
@@ -43,8 +43,36 @@ interface Listener {
   readonly onDocument?: (doc: WireDocument) => void;
   readonly onDocuments?: (docs: WireDocument[]) => void;
   readonly onError: (e: Error) => void;
-  /** The last payload delivered, to keep a resumed listener quiet when nothing changed. */
+  /** The last document message delivered, to keep a resumed listener quiet when nothing changed. */
   last: string | null;
+  /** Ended by the server with the socket's session: sent again once a new identity is taken. */
+  suspended: boolean;
+  /** The last query result delivered: the base of the next one's changes, and kept quiet the same way. */
+  docs: WireDocument[] | null;
+}
+
+/**
+ * A result sent as changes from the last one: a number stands for the document at that position of the
+ * last result, unchanged. Null when the changes do not fit the last result.
+ */
+function applyChanges(changes: (number | WireDocument)[], last: WireDocument[] | null): WireDocument[] | null {
+  const out: WireDocument[] = new Array(changes.length);
+  for (let i = 0; i < changes.length; i++) {
+    const c = changes[i];
+    if (typeof c !== 'number') out[i] = c;
+    else if (last && c >= 0 && c < last.length) out[i] = last[c];
+    else return null;
+  }
+  return out;
+}
+
+function sameDocuments(a: WireDocument[], b: WireDocument[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] === b[i]) continue;
+    if (a[i].path !== b[i].path || JSON.stringify(a[i].data) !== JSON.stringify(b[i].data)) return false;
+  }
+  return true;
 }
 
 const OPEN = 1;
@@ -79,9 +107,9 @@ export class LiveConnection {
     this.send({ type: 'auth', token });
   }
 
-  subscribe(listener: Omit<Listener, 'last'>): () => void {
+  subscribe(listener: Omit<Listener, 'last' | 'docs' | 'suspended'>): () => void {
     const id = this.nextId++;
-    this.listeners.set(id, { ...listener, last: null });
+    this.listeners.set(id, { ...listener, last: null, docs: null, suspended: false });
     if (this.ready) this.send({ ...listener.watch, id });
     else this.connect();
     return () => {
@@ -156,14 +184,24 @@ export class LiveConnection {
       socket.onopen = () => void this.opened(socket);
       socket.onmessage = (ev) => this.received(typeof ev.data === 'string' ? ev.data : String(ev.data));
       socket.onerror = () => {};
-      socket.onclose = () => {
+      socket.onclose = (ev) => {
         if (this.socket !== socket) return;
         this.socket = null;
         this.ready = false;
         this.dropReads();
+        const { code, reason } = (ev ?? {}) as { code?: number; reason?: string };
+        // Over a limit of the server: the same listeners would be refused again, so they end.
+        if (code === SocketClose.limit)
+          this.failAll(new CloudError('resource-exhausted', reason || 'Too many listeners'));
         if (!this.closed && this.listeners.size > 0) this.retry();
       };
     })();
+  }
+
+  private failAll(e: CloudError): void {
+    const all = [...this.listeners.values()];
+    this.listeners.clear();
+    for (const l of all) l.onError(e);
   }
 
   private retry(): void {
@@ -184,11 +222,23 @@ export class LiveConnection {
     this.send({ type: 'auth', token });
   }
 
+  /** A new identity after the old one's session ended: the listeners it ended are sent again. */
+  private resume(): void {
+    for (const [id, l] of this.listeners) {
+      if (!l.suspended) continue;
+      l.suspended = false;
+      this.send({ ...l.watch, id });
+    }
+  }
+
   /** The server took an identity: on a new socket, every listener is (re)sent under it. */
   private identified(): void {
     if (this.ready) return;
     this.ready = true;
-    for (const [id, l] of this.listeners) this.send({ ...l.watch, id });
+    for (const [id, l] of this.listeners) {
+      l.suspended = false;
+      this.send({ ...l.watch, id });
+    }
     for (const [id, p] of this.reads) if (!p.sent) this.sendRead(id, p);
   }
 
@@ -198,6 +248,7 @@ export class LiveConnection {
       id?: number | null;
       document?: WireDocument;
       documents?: WireDocument[];
+      changes?: (number | WireDocument)[];
       count?: number;
       error?: { code: string; message: string };
     };
@@ -220,7 +271,8 @@ export class LiveConnection {
       return;
     }
     if (msg.type === 'auth') {
-      this.identified();
+      if (!this.ready) this.identified();
+      else this.resume();
       return;
     }
     const pending = typeof msg.id === 'number' ? this.reads.get(msg.id) : undefined;
@@ -239,15 +291,31 @@ export class LiveConnection {
         if (msg.id === null) console.warn('The local cloud refused a message:', msg.error?.message);
         return;
       }
+      // The socket's session ended (its token expired or was revoked): the listener waits for the
+      // identity that comes next, which sees it again or refuses it.
+      if (msg.error?.code === 'unauthenticated') {
+        l.suspended = true;
+        return;
+      }
       this.listeners.delete(msg.id!);
       l.onError(new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'Listen failed'));
       return;
     }
     if (!l) return;
-    // The server writes a listener's messages the same way each time, so equal text is equal content.
-    if (raw === l.last) return;
-    l.last = raw;
-    if (msg.type === 'doc' && msg.document) l.onDocument?.(msg.document);
-    else if (msg.type === 'query' && msg.documents) l.onDocuments?.(msg.documents);
+    if (msg.type === 'doc' && msg.document) {
+      // The server writes a listener's messages the same way each time, so equal text is equal content.
+      if (raw === l.last) return;
+      l.last = raw;
+      l.onDocument?.(msg.document);
+    } else if (msg.type === 'query') {
+      const docs = msg.changes ? applyChanges(msg.changes, l.docs) : msg.documents;
+      if (!docs) {
+        console.warn('The local cloud sent changes to a result this listener does not have');
+        return;
+      }
+      if (l.docs && sameDocuments(l.docs, docs)) return;
+      l.docs = docs;
+      l.onDocuments?.(docs);
+    }
   }
 }

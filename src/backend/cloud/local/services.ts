@@ -94,6 +94,7 @@ export class LocalLinks implements Links {
     if (request.title !== undefined) body.title = request.title;
     if (request.description !== undefined) body.description = request.description;
     if (request.imageUrl !== undefined) body.imageUrl = request.imageUrl;
-    return (await this.http.call<{ shortLink: string }>('/api/links', { service: 'links', body })).shortLink;
+    return (await this.http.call<{ shortLink: string }>('/api/links', { service: 'links', withToken: true, body }))
+      .shortLink;
   }
 }

@@ -13,10 +13,9 @@ function stringHash(text: string): number {
 export { stringHash };
 
 export abstract class FirestoreRecord {
-  /** The class's own name (kept by hand: built code renames classes). */
-  abstract readonly className: string;
-
-  constructor(
+  protected constructor(
+    /** The class's own name (kept by hand: built code renames classes). */
+    readonly className: string,
     readonly reference: DocumentReference,
     /** The document's data as `mapFromFirestore` gives it. */
     readonly snapshotData: DocumentData,

@@ -1,76 +1,58 @@
-// Field readers and document reads shared by the record classes.
+// What the record classes share: a class made from its field table, its readers, its collection and
+// its data builder.
 import { Observable } from 'rxjs';
-import { castToType } from '../../../vexlane/vexlane_util.ts';
 import { cloud, type DocumentSnapshot } from '../../cloud/ports.ts';
-import { type DocumentData, DocumentReference, Timestamp } from '../../cloud/values.ts';
-import { getDataList, getStructList, isPlainMap } from './firestore_util.ts';
+import { collectionGroup, type DocumentData, type DocumentReference, type Query } from '../../cloud/values.ts';
+import {
+  type FieldInit,
+  type FieldTable,
+  type FieldValues,
+  fieldDefs,
+  fieldValues,
+  type HasTests,
+  installAccessors,
+  readStored,
+  store,
+} from './fields.ts';
+import { FirestoreRecord } from './firestore_record.ts';
+import { mapFromFirestore, mapToFirestore } from './firestore_util.ts';
+import { addStructData, type VxFirebaseStruct } from './schema_util.ts';
 
-function wrongKind(key: string, kind: string, value: unknown): never {
-  const found = value === null ? 'Null' : Array.isArray(value) ? 'List' : typeof value;
-  throw new TypeError(`"${key}": type '${found}' is not a subtype of type '${kind}'`);
+export interface RecordClass<T extends FieldTable> {
+  /** Every field is read and checked here: a value of the wrong kind fails the whole record. */
+  new (reference: DocumentReference, data: DocumentData): FirestoreRecord & Readonly<FieldValues<T>> & HasTests<T>;
 }
 
-export function readText(data: DocumentData, key: string): string | undefined {
-  const v = data[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : wrongKind(key, 'String', v);
-}
-
-export function readFlag(data: DocumentData, key: string): boolean | undefined {
-  const v = data[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'boolean' ? v : wrongKind(key, 'bool', v);
-}
-
-/** A whole number: 3.0 reads as 3, a fraction fails. */
-export function readInt(data: DocumentData, key: string): number | undefined {
-  const v = data[key];
-  if (v === undefined || v === null) return undefined;
-  try {
-    return castToType(v, 'int')!;
-  } catch {
-    return wrongKind(key, 'int', v);
+/** The base class of one record type: read-only accessors and has-tests from the field table. */
+export function recordClass<T extends FieldTable>(className: string, table: T): RecordClass<T> {
+  const defs = fieldDefs(table);
+  class Record extends FirestoreRecord {
+    readonly [fieldValues] = new Map<string, unknown>();
+    constructor(reference: DocumentReference, data: DocumentData) {
+      super(className, reference, data);
+      for (const def of defs) store(this, def.key, readStored(def, data[def.key]));
+    }
   }
+  installAccessors(Record, defs, false);
+  return Record as unknown as RecordClass<T>;
 }
 
-export function readDate(data: DocumentData, key: string): Date | undefined {
-  const v = data[key];
-  if (v === undefined || v === null) return undefined;
-  if (v instanceof Timestamp) return v.toDate();
-  return v instanceof Date ? v : wrongKind(key, 'DateTime', v);
-}
+type RecordType<R> = new (reference: DocumentReference, data: DocumentData) => R;
 
-export function readRef(data: DocumentData, key: string): DocumentReference | undefined {
-  const v = data[key];
-  if (v === undefined || v === null) return undefined;
-  return v instanceof DocumentReference ? v : wrongKind(key, 'DocumentReference', v);
-}
+/** `fromSnapshot`: the record of an existing document; a missing one has no data and fails. */
+export const snapshotReader =
+  <R>(type: RecordType<R>) =>
+  (snapshot: DocumentSnapshot): R => {
+    const data = snapshot.exists ? snapshot.data() : undefined;
+    if (data === undefined) throw new Error(`Document ${snapshot.ref.path} does not exist`);
+    return new type(snapshot.ref, mapFromFirestore(data));
+  };
 
-/** A nested value; anything that is not a map counts as absent. */
-export function readStruct<S>(data: DocumentData, key: string, fromMap: (m: DocumentData) => S): S | undefined {
-  const v = data[key];
-  return isPlainMap(v) ? fromMap(v) : undefined;
-}
-
-/** A list of nested values, keeping only its map elements. */
-export function readStructList<S>(data: DocumentData, key: string, fromMap: (m: DocumentData) => S): S[] | undefined {
-  return getStructList(data[key], fromMap) ?? undefined;
-}
-
-export function readTextList(data: DocumentData, key: string): string[] | undefined {
-  try {
-    return getDataList<string>(data[key], 'String') ?? undefined;
-  } catch {
-    return wrongKind(key, 'List<String>', data[key]);
-  }
-}
-
-/** The data of an existing document; a missing one has none, and no record can be made of it. */
-export function snapshotDataOf(snapshot: DocumentSnapshot): DocumentData {
-  const data = snapshot.exists ? snapshot.data() : undefined;
-  if (data === undefined) throw new Error(`Document ${snapshot.ref.path} does not exist`);
-  return data;
-}
+/** `getDocumentFromData`: the record of a map just written (its dotted keys are regrouped in place). */
+export const dataReader =
+  <R>(type: RecordType<R>) =>
+  (data: DocumentData, reference: DocumentReference): R =>
+    new type(reference, mapFromFirestore(data));
 
 /** A live stream of one document's records; a read or build failure ends it with an error. */
 export function watchDocument<R>(ref: DocumentReference, build: (s: DocumentSnapshot) => R): Observable<R> {
@@ -94,4 +76,34 @@ export function watchDocument<R>(ref: DocumentReference, build: (s: DocumentSnap
 
 export async function readDocumentOnce<R>(ref: DocumentReference, build: (s: DocumentSnapshot) => R): Promise<R> {
   return build(await cloud().documents.get(ref));
+}
+
+/** A sub-collection of the user's document: under the parent, or without one that of every user. */
+export const userCollection =
+  (name: string) =>
+  (parent?: DocumentReference | null): Query =>
+    parent ? parent.collection(name) : collectionGroup(name);
+
+/** `createDoc`: a new reference with an automatic id under the user's document; nothing is written. */
+export const newDocumentIn =
+  (name: string) =>
+  (parent: DocumentReference): DocumentReference =>
+    parent.collection(name).doc();
+
+/**
+ * A data builder's map: the given values under their keys in field order, null ones left out,
+ * converted for writing; nested structs last, each by its own write options.
+ */
+export function recordData<T extends FieldTable>(table: T, values: FieldInit<T>): DocumentData {
+  const plain: DocumentData = {};
+  const structs: [string, VxFirebaseStruct][] = [];
+  for (const def of fieldDefs(table)) {
+    const v = (values as { readonly [accessor: string]: unknown })[def.accessor];
+    if (v === null || v === undefined) continue;
+    if (def.kind === 'struct') structs.push([def.key, v as VxFirebaseStruct]);
+    else plain[def.key] = v;
+  }
+  const data = mapToFirestore(plain);
+  for (const [key, struct] of structs) addStructData(data, struct, key);
+  return data;
 }

@@ -1,0 +1,40 @@
+// What the device does for the app: opening addresses, and where a view sits on screen.
+/** Opens an address; resolves false when the device declines. */
+export type UrlLauncher = (url: URL) => boolean | Promise<boolean>;
+
+const defaultLauncher: UrlLauncher = (url) => {
+  if (typeof globalThis.open !== 'function') throw new Error('no URL handler on this platform');
+  return globalThis.open(url.href, '_blank', 'noopener') !== null;
+};
+let urlLauncher: UrlLauncher = defaultLauncher;
+
+/** Replaces how addresses are opened (the phone build, tests). */
+export function setUrlLauncher(launcher: UrlLauncher | null): void {
+  urlLauncher = launcher ?? defaultLauncher;
+}
+
+export async function launchURL(url: string): Promise<void> {
+  try {
+    await urlLauncher(new URL(url));
+  } catch (e) {
+    throw new Error(`Could not launch ${url}: ${e}`);
+  }
+}
+
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where an element sits on screen, or null when it has no box. */
+export function getWidgetBoundingBox(element: Element | null | undefined): Rect | null {
+  try {
+    if (!element?.isConnected) return null;
+    const r = element.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  } catch {
+    return null;
+  }
+}
