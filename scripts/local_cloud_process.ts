@@ -9,12 +9,26 @@ export interface LocalCloudProcess {
   /** As the server prints it (http://localhost:<port>). */
   readonly url: string;
   readonly dataDir: string;
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
+export interface LocalCloudProcessOptions {
+  /** A data folder of the caller's, kept when the server stops; a fresh one (removed) by default. */
+  readonly dataDir?: string;
+  /** Settings beside (or over) the defaults. */
+  readonly env?: { readonly [name: string]: string };
+  /** Where the server's code is taken from: another checkout, for figures before a change. */
+  readonly cwd?: string;
+  readonly startTimeoutMs?: number;
+}
+
 /** `staticDir` is the built app to serve; '' serves the API only. */
-export async function startLocalCloudProcess(staticDir: string): Promise<LocalCloudProcess> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-cloud-'));
+export async function startLocalCloudProcess(
+  staticDir: string,
+  options: LocalCloudProcessOptions = {},
+): Promise<LocalCloudProcess> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'coifera-cloud-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
     env: {
       ...process.env,
@@ -25,8 +39,10 @@ export async function startLocalCloudProcess(staticDir: string): Promise<LocalCl
       // The image stand-ins beside it, on free ports too.
       FACE_SERVICE_PORT: '0',
       GENERATION_SERVER_PORT: '0',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    cwd: options.cwd,
   });
   let stderr = '';
   child.stderr?.on('data', (d) => {
@@ -40,18 +56,19 @@ export async function startLocalCloudProcess(staticDir: string): Promise<LocalCl
       if (m) resolve(m[1]);
     });
     child.once('exit', (code) => reject(new Error(`The local cloud exited (${code}): ${stderr}`)));
-    setTimeout(() => reject(new Error(`The local cloud did not start: ${stderr}`)), 30_000);
+    setTimeout(() => reject(new Error(`The local cloud did not start: ${stderr}`)), options.startTimeoutMs ?? 30_000);
   });
   return {
     url,
     dataDir,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
