@@ -83,6 +83,8 @@ async function startServer(dataDir: string): Promise<Server> {
       LOCAL_CLOUD_TOKEN_TTL_SECONDS: String(24 * 3600),
       // The image stand-ins are not what is measured here.
       IMAGE_STAND_INS: 'false',
+      // The fan-out puts 1,000 listeners on one socket, beyond the usual limit.
+      LOCAL_CLOUD_WS_MAX_WATCHES: String(2 * FAN_OUT.at(-1)!),
     },
     // Another checkout's server, for figures before a change (the data is loaded the same way).
     cwd: process.env.BENCH_SERVER_ROOT ?? process.cwd(),

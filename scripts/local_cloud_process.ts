@@ -48,6 +48,7 @@ export async function startLocalCloudProcess(
   child.stderr?.on('data', (d) => {
     stderr += d;
   });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (d) => {
@@ -56,8 +57,11 @@ export async function startLocalCloudProcess(
       if (m) resolve(m[1]);
     });
     child.once('exit', (code) => reject(new Error(`The local cloud exited (${code}): ${stderr}`)));
-    setTimeout(() => reject(new Error(`The local cloud did not start: ${stderr}`)), options.startTimeoutMs ?? 30_000);
-  });
+    timer = setTimeout(
+      () => reject(new Error(`The local cloud did not start: ${stderr}`)),
+      options.startTimeoutMs ?? 30_000,
+    );
+  }).finally(() => clearTimeout(timer));
   return {
     url,
     dataDir,
