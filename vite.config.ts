@@ -19,7 +19,7 @@ export default defineConfig({
     firstLoadBudget({
       // The aim is a phone's 170 KB; the ceiling stands just above what the first load weighs now, so
       // that it can only come down.
-      budgetKB: 230,
+      budgetKB: 210,
       // The browser tests' build adds a page, which moves code between chunks: the app's own build
       // (npm run build, which npm test runs too) is the one measured.
       enabled: process.env.COIFERA_TEST_PAGES !== '1',
