@@ -119,6 +119,7 @@ const GENERATION_RUNS = 20;
 const images = await startImageTestCloud({ imageServices: { featureDelayMs: 0 } });
 const email = `bench-${process.pid}@example.com`;
 const client = await images.signedInClient(email);
+// biome-ignore lint/correctness/useHookAtTopLevel: not a React hook; it makes this client the app's.
 images.useAsApp(client);
 await authManager.signInWithEmail(null, email, 'a-good-password-1');
 const uid = client.auth.currentUser!.uid;

@@ -35,7 +35,10 @@ describe('the chips', () => {
     ['a length', () => model.chooseLength(host, appState, 'short'), { random: false, length: 'short', texture: '' }],
     [
       'the same length again: off',
-      () => [1, 2].forEach(() => model.chooseLength(host, appState, 'short')),
+      () => {
+        model.chooseLength(host, appState, 'short');
+        model.chooseLength(host, appState, 'short');
+      },
       { random: false, length: '', texture: '' },
     ],
     [
