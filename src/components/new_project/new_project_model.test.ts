@@ -6,7 +6,7 @@ import { queryCollectionOnce } from '../../backend/backend.ts';
 import { CloudError } from '../../backend/cloud/values.ts';
 import { AlbumsHairstylesRecord } from '../../backend/schema/albums_hairstyles_record.ts';
 import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
-import type { SnackbarOptions, VxContext } from '../../vexlane/snackbar.ts';
+import { SnackbarController, type SnackbarOptions, type VxContext } from '../../vexlane/snackbar.ts';
 import {
   kAssessmentFailedText,
   kDetectingFaceText,
@@ -45,23 +45,36 @@ async function modelShowing(bytes: Uint8Array) {
   const snacks: { text: string; options?: SnackbarOptions }[] = [];
   let closed = 0;
   let dialogs = 0;
+  // The page's real snack bar (messages wait their turn), with a record of what was asked of it.
+  const bar = new SnackbarController();
   const context: VxContext = {
-    showSnackbar: (text, options) => snacks.push({ text, options }),
-    hideCurrentSnackbar: () => snacks.push({ text: '(hidden)' }),
+    showSnackbar: (text, options) => {
+      snacks.push({ text, options });
+      bar.showSnackbar(text, options);
+    },
+    hideCurrentSnackbar: () => {
+      snacks.push({ text: '(hidden)' });
+      bar.hideCurrentSnackbar();
+    },
   };
   const host: SheetHost = { context, redraw: () => {}, close: () => closed++ };
   const create = () =>
     model.create(host, async () => {
       dialogs++;
     });
-  return { model, snacks, create, closed: () => closed, dialogs: () => dialogs };
+  return { model, snacks, bar, context, create, closed: () => closed, dialogs: () => dialogs };
 }
 
 describe('Create Album', () => {
   it('one face: the aligned face is stored and the project written as a project of this photo, then the sheet closes', async () => {
     const sheet = await modelShowing(onePhoto);
     const photoUrl = sheet.model.shownPhotoUrl;
-    await sheet.create();
+    // A changed photo leaves its "Success!" up; the notice must not wait behind it.
+    sheet.context.showSnackbar('Success!');
+    const assessing = sheet.create();
+    await vi.waitFor(() => expect(sheet.snacks.some((s) => s.text === kDetectingFaceText)).toBe(true));
+    const shownWhileAssessing = sheet.bar.current?.text;
+    await assessing;
     const [project] = await projects();
     const data = (await cloud.client.documents.get(project.reference)).data()!;
     expect(Object.keys(data)).toEqual([
@@ -76,11 +89,12 @@ describe('Create Album', () => {
     const aligned = new Uint8Array(await (await fetch(project.alignedImg)).arrayBuffer());
     expect([...aligned.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
     expect(sheet.closed()).toBe(1);
-    expect(sheet.snacks[0]).toEqual({
+    expect(sheet.snacks.find((s) => s.text === kDetectingFaceText)).toEqual({
       text: kDetectingFaceText,
       options: { durationMs: 20_000, backgroundColor: '#FCDC0C' },
     });
-    expect(sheet.snacks.at(-1)?.text).toBe('(hidden)');
+    expect(shownWhileAssessing).toBe(kDetectingFaceText);
+    expect(sheet.bar.current).toBeNull();
     expect(sheet.model.hasPhoto).toBe(false);
   });
 
@@ -100,7 +114,12 @@ describe('Create Album', () => {
     const sheet = await modelShowing(onePhoto);
     cloud.standIns!.generation.setFault(fault);
     await sheet.create();
-    expect(sheet.snacks.map((s) => s.text)).toEqual([kDetectingFaceText, '(hidden)', kAssessmentFailedText]);
+    expect(sheet.snacks.map((s) => s.text)).toEqual([
+      '(hidden)',
+      kDetectingFaceText,
+      '(hidden)',
+      kAssessmentFailedText,
+    ]);
     expect([sheet.dialogs(), sheet.closed()]).toEqual([0, 0]);
     expect(await projects()).toEqual([]);
   });

@@ -159,6 +159,8 @@ export class NewProjectModel extends VexlaneModel {
       host.redraw();
     };
     logFirebaseEvent('Annual_show_snack_bar');
+    // At once, not after the photo's "Success!": the notice is what the later hide must take away.
+    hideCurrentSnackbar(context);
     context.showSnackbar(kDetectingFaceText, { durationMs: 20_000, backgroundColor: kDetectingFaceColor });
     logFirebaseEvent('Annual_backend_call');
     this.assessmentResponse = await VodeRiruAccessmentCall.call({ imageUrl: photoUrl });
