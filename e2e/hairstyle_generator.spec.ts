@@ -113,7 +113,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
     .poll(() =>
       page.evaluate(() =>
         [...document.querySelectorAll<HTMLImageElement>('main img')].every(
-          (i) => i.complete && i.style.opacity !== '0',
+          (i) => i.complete && getComputedStyle(i).opacity === '1',
         ),
       ),
     )
@@ -256,12 +256,18 @@ test('the server failing, refusing or timing out: the message, and a page ready 
   const failsWith = async (fault: Wire, timeOut = false) => {
     await setFault(cloud, request, fault);
     await swipeCard(page);
-    await expect(generating(page)).toBeVisible();
-    if (timeOut) await page.clock.fastForward(121_000);
+    // A refusal can end before the notice is seen; the time limit runs only once the call is out.
+    if (timeOut) {
+      await expect(generating(page)).toBeVisible();
+      await page.clock.fastForward(121_000);
+    }
     await expect(page.getByText(kFailedText)).toBeVisible({ timeout: 30_000 });
     await expect(generating(page)).toHaveCount(0);
     await expect(page.getByText('Swipe to generate an image.')).toBeVisible();
     await setFault(cloud, request, null);
+    // The message runs out, so the next failure's own message is the one looked for.
+    await page.clock.fastForward(5_000);
+    await expect(page.getByText(kFailedText)).toHaveCount(0);
   };
   await failsWith({ kind: 'status', status: 500, path: '/hairstyling_cls' });
   await failsWith({ kind: 'refuse', path: '/hairstyling_cls' });
