@@ -5,10 +5,12 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { encodeJpeg } from '../local-cloud/face-engine/pixels.ts';
 import { portrait, SAMPLE_DIR } from '../local-cloud/face-engine/samples.ts';
+import evaluationTexts from '../src/vexlane/internationalization/texts/hair_evaluation.json' with { type: 'json' };
 import hairstyleTexts from '../src/vexlane/internationalization/texts/hairstyle_generator.json' with { type: 'json' };
 import generatingTexts from '../src/vexlane/internationalization/texts/image_generating_component.json' with {
   type: 'json',
 };
+import maskTexts from '../src/vexlane/internationalization/texts/mini_album_mask.json' with { type: 'json' };
 import { signedInAccount, type TestAccount } from './auth_helpers.ts';
 import { expect, type LocalCloud, test } from './fixtures.ts';
 
@@ -71,7 +73,12 @@ async function results(request: APIRequestContext, baseURL: string, account: Tes
 const onePhoto = async () => Buffer.from(await encodeJpeg(await portrait(0, 600), 88));
 
 /** A prepared project made straight through the API, for the cases that are not about making one. */
-async function preparedProject(request: APIRequestContext, baseURL: string, account: TestAccount) {
+async function preparedProject(
+  request: APIRequestContext,
+  baseURL: string,
+  account: TestAccount,
+  { id = 'p1', prepared = true } = {},
+) {
   const path = `users/${account.uid}/uploads/${Date.now()}.jpg`;
   const res = await request.post(
     `${baseURL}/api/storage/upload?${new URLSearchParams({ path, contentType: 'image/jpeg' })}`,
@@ -85,14 +92,14 @@ async function preparedProject(request: APIRequestContext, baseURL: string, acco
   await commit(request, baseURL, account, [
     {
       op: 'set',
-      path: `users/${account.uid}/albumsHairstyles/p1`,
+      path: `users/${account.uid}/albumsHairstyles/${id}`,
       data: {
         user_ref: { $type: 'reference', path: `users/${account.uid}` },
         created: { $type: 'serverTimestamp' },
         projectImg: url,
         alignedImg: url,
         valid: true,
-        feature_extracted: true,
+        feature_extracted: prepared,
       },
     },
   ]);
@@ -293,7 +300,17 @@ for (const [mode, lang] of [
     await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
     await shoot(page, testInfo, `hairstyle-empty-${mode}-${lang}`);
 
+    // An older project the server has not prepared (its checks fail meanwhile): a tap explains the wait.
+    await setFault(cloud, request, { kind: 'status', status: 500, path: '/check_srcfeature_exist' });
+    await preparedProject(request, baseURL!, account, { id: 'p0', prepared: false });
     await preparedProject(request, baseURL!, account);
+    const evaluation = page.getByRole('dialog', { name: evaluationTexts['5dokyr5t'][lang] });
+    await page.getByRole('button', { name: maskTexts.yxc8q9l3[lang] }).click();
+    await expect(evaluation).toContainText(evaluationTexts['5fav776r'][lang]);
+    await shoot(page, testInfo, `hairstyle-evaluation-${mode}-${lang}`);
+    await evaluation.getByRole('button', { name: evaluationTexts['87y26c1m'][lang] }).click();
+    await expect(evaluation).toHaveCount(0);
+
     await page.getByRole('button', { name: 'Project 1' }).click();
     await page.getByRole('button', { name: t('quz8jnza') }).click();
     await shoot(page, testInfo, `hairstyle-chosen-${mode}-${lang}`);
