@@ -221,6 +221,8 @@ describe('an earlier result for the same photo and the same asked-for hairstyle'
     ['another texture', () => appState.updateChoosenHairstyleStruct((h) => h.assign({ hairstyleTexture: 'wavy' }))],
     ['another gender', () => appState.updateChoosenHairstyleStruct((h) => h.assign({ hairstyleGender: 'male' }))],
     ['a prompt', () => (model.customPromptTextController!.text = 'short silver')],
+    // A random pick is asked anew every time, also for the same chips.
+    ['Random on', () => (model.isRandom = true)],
   ])('with %s, a new one is made', async (_what, change) => {
     change();
     await swipe();
@@ -276,6 +278,7 @@ describe('failures end with the message and the page ready again, nothing writte
 
   it('a failed lookup', async () => {
     await chooseNewProject();
+    model.isRandom = false;
     cloud.failNext('documents.query', failure('query refused'));
     await swipe();
     expect(snacks).toEqual([kGenerationFailedText]);

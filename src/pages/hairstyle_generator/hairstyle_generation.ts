@@ -143,10 +143,13 @@ async function generate(model: GenerationPage, host: PageHost, appState: VxAppSt
   const asked = askedHairstyle(appState.choosenHairstyle);
 
   logFirebaseEvent('SwipeableStack_firestore_query');
-  const [found] = await queryImagesGenHairstylesRecordOnce({
-    parent: owner,
-    queryBuilder: askedHairstyleReuseQuery(photoUrl, asked),
-  });
+  // A random pick is a new one on every swipe: nothing earlier stands for it.
+  const [found] = model.isRandom
+    ? []
+    : await queryImagesGenHairstylesRecordOnce({
+        parent: owner,
+        queryBuilder: askedHairstyleReuseQuery(photoUrl, asked),
+      });
   model.existingResult = found ?? null;
   if (found) {
     // Brought back to the top of the user's results; its like and validity stay as they are.
