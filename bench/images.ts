@@ -52,14 +52,16 @@ const loadStarted = performance.now();
 await faceEngine().load();
 console.log(`Model loaded in ${ms(performance.now() - loadStarted)} (once per process, not counted below)`);
 
+async function timeOne(call: () => Promise<void>): Promise<number> {
+  const t = performance.now();
+  await call();
+  return performance.now() - t;
+}
+
 async function timed(runs: number, call: () => Promise<void>): Promise<number[]> {
   await call(); // one warm-up run
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await call();
-    times.push(performance.now() - t);
-  }
+  for (let i = 0; i < runs; i++) times.push(await timeOne(call));
   return times;
 }
 
@@ -155,36 +157,43 @@ const host = {
 } as unknown as PageHost;
 
 let run = 0;
-const generation = stats(
-  await timed(GENERATION_RUNS, async () => {
-    // A prompt of its own each time, so that no earlier result is reused.
-    page.promptText = `look ${++run}`;
-    await generateOnSwipe(page, host, { appState, showHairEvaluation: async () => {} });
-    if (failures.length) throw new Error(`the swipe failed: ${failures.join(', ')}`);
-    // The card shows the picture once it has come.
-    const res = await fetch(appState.latestGenDoc.imgUrl);
-    if (!res.ok) throw new Error(`the result answered ${res.status}`);
-    await res.arrayBuffer();
-  }),
-);
-const standIn = stats(
-  await timed(GENERATION_RUNS, async () => {
-    const res = await fetch(`${images.standIns.generation.url}/hairstyling_cls`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', [RELAY_USER_HEADER]: uid },
-      body: JSON.stringify({
-        image_url: photoUrl,
-        gender: 'female',
-        texture: '',
-        length: '',
-        random: true,
-        prompt: `own ${++run}`,
-      }),
-    });
-    if (!res.ok) throw new Error(`the stand-in answered ${res.status}`);
-    await res.json();
-  }),
-);
+async function swipeOnce(): Promise<void> {
+  // A prompt of its own each time, so that no earlier result is reused.
+  page.promptText = `look ${++run}`;
+  await generateOnSwipe(page, host, { appState, showHairEvaluation: async () => {} });
+  if (failures.length) throw new Error(`the swipe failed: ${failures.join(', ')}`);
+  // The card shows the picture once it has come.
+  const res = await fetch(appState.latestGenDoc.imgUrl);
+  if (!res.ok) throw new Error(`the result answered ${res.status}`);
+  await res.arrayBuffer();
+}
+async function standInOnce(): Promise<void> {
+  const res = await fetch(`${images.standIns.generation.url}/hairstyling_cls`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [RELAY_USER_HEADER]: uid },
+    body: JSON.stringify({
+      image_url: photoUrl,
+      gender: 'female',
+      texture: '',
+      length: '',
+      random: true,
+      prompt: `own ${++run}`,
+    }),
+  });
+  if (!res.ok) throw new Error(`the stand-in answered ${res.status}`);
+  await res.json();
+}
+// The two take turns, so that the machine's load weighs on both alike.
+const swipeTimes: number[] = [];
+const standInTimes: number[] = [];
+await swipeOnce();
+await standInOnce();
+for (let i = 0; i < GENERATION_RUNS; i++) {
+  swipeTimes.push(await timeOne(swipeOnce));
+  standInTimes.push(await timeOne(standInOnce));
+}
+const generation = stats(swipeTimes);
+const standIn = stats(standInTimes);
 console.log(`Hairstyle generation, a 768 × 1024 project photo (${GENERATION_RUNS} runs each)`);
 console.log(
   `  swipe to result shown, through the relay: median ${ms(generation.median)}, p95 ${ms(generation.p95)}  [target p95 < 3000 ms]`,
