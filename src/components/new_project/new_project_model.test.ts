@@ -59,9 +59,13 @@ async function modelShowing(bytes: Uint8Array) {
   };
   const host: SheetHost = { context, redraw: () => {}, close: () => closed++ };
   const create = () =>
-    model.create(host, async () => {
-      dialogs++;
-    });
+    model.create(
+      host,
+      async () => {
+        dialogs++;
+      },
+      '#14181B',
+    );
   return { model, snacks, bar, context, create, closed: () => closed, dialogs: () => dialogs };
 }
 
@@ -91,7 +95,7 @@ describe('Create Album', () => {
     expect(sheet.closed()).toBe(1);
     expect(sheet.snacks.find((s) => s.text === kDetectingFaceText)).toEqual({
       text: kDetectingFaceText,
-      options: { durationMs: 20_000, backgroundColor: '#FCDC0C' },
+      options: { durationMs: 20_000, backgroundColor: '#FCDC0C', textColor: '#14181B' },
     });
     expect(shownWhileAssessing).toBe(kDetectingFaceText);
     expect(sheet.bar.current).toBeNull();

@@ -133,17 +133,21 @@ export class NewProjectModel extends VexlaneModel {
    * "Create Album": the server counts the faces of the shown photo; with exactly one, its aligned
    * face is uploaded and the project written, and the sheet closes.
    */
-  create(host: SheetHost, showAssessmentFailed: () => Promise<unknown>): Promise<void> {
+  create(host: SheetHost, showAssessmentFailed: () => Promise<unknown>, noticeTextColor?: string): Promise<void> {
     return this.creations.run(async () => {
       try {
-        await this.#create(host, showAssessmentFailed);
+        await this.#create(host, showAssessmentFailed, noticeTextColor);
       } catch (e) {
         if (!(e instanceof SheetClosed)) throw e;
       }
     });
   }
 
-  async #create(host: SheetHost, showAssessmentFailed: () => Promise<unknown>): Promise<void> {
+  async #create(
+    host: SheetHost,
+    showAssessmentFailed: () => Promise<unknown>,
+    noticeTextColor: string | undefined,
+  ): Promise<void> {
     const context = host.context;
     logFirebaseEvent('NEW_PROJECT_COMP_Annual_ON_TAP');
     logFirebaseEvent('Annual_haptic_feedback');
@@ -161,7 +165,11 @@ export class NewProjectModel extends VexlaneModel {
     logFirebaseEvent('Annual_show_snack_bar');
     // At once, not after the photo's "Success!": the notice is what the later hide must take away.
     hideCurrentSnackbar(context);
-    context.showSnackbar(kDetectingFaceText, { durationMs: 20_000, backgroundColor: kDetectingFaceColor });
+    context.showSnackbar(kDetectingFaceText, {
+      durationMs: 20_000,
+      backgroundColor: kDetectingFaceColor,
+      textColor: noticeTextColor,
+    });
     logFirebaseEvent('Annual_backend_call');
     this.assessmentResponse = await VodeRiruAccessmentCall.call({ imageUrl: photoUrl });
     this.#stopIfClosed();

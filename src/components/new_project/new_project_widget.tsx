@@ -83,7 +83,7 @@ export function NewProjectWidget() {
             <NoticeButton
               theme={theme}
               text={t.create}
-              onPressed={() => model.create(host, () => showDialog(<AssessmentFailedDialog />))}
+              onPressed={() => model.create(host, () => showDialog(<AssessmentFailedDialog />), theme.primaryText)}
             />
           </Box>
           <Box sx={{ height: 8 }} />
