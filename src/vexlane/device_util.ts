@@ -4,7 +4,12 @@ export type UrlLauncher = (url: URL) => boolean | Promise<boolean>;
 
 const defaultLauncher: UrlLauncher = (url) => {
   if (typeof globalThis.open !== 'function') throw new Error('no URL handler on this platform');
-  return globalThis.open(url.href, '_blank', 'noopener') !== null;
+  // Opened without "noopener", which would make open() answer null even on success; the new page
+  // is cut off from this one by hand instead.
+  const opened = globalThis.open(url.href, '_blank');
+  if (!opened) return false;
+  opened.opener = null;
+  return true;
 };
 let urlLauncher: UrlLauncher = defaultLauncher;
 
@@ -13,11 +18,36 @@ export function setUrlLauncher(launcher: UrlLauncher | null): void {
   urlLauncher = launcher ?? defaultLauncher;
 }
 
+/** Opens an address; fails when it cannot be parsed, or the device cannot or will not open it. */
 export async function launchURL(url: string): Promise<void> {
+  let opened: boolean;
   try {
-    await urlLauncher(new URL(url));
+    opened = await urlLauncher(new URL(url));
   } catch (e) {
     throw new Error(`Could not launch ${url}: ${e}`);
+  }
+  if (!opened) throw new Error(`Could not launch ${url}: the device declined`);
+}
+
+/** What the share sheet does with a text: shared, dismissed by the user, or not offered here. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+interface WebShare {
+  share?: (data: { text: string }) => Promise<void>;
+}
+
+/** Hands a text to the system share sheet; fails when sharing itself fails. */
+export async function shareText(
+  text: string,
+  share: WebShare['share'] = (globalThis.navigator as WebShare | undefined)?.share,
+): Promise<ShareOutcome> {
+  if (typeof share !== 'function') return 'unavailable';
+  try {
+    await share.call(globalThis.navigator, { text });
+    return 'shared';
+  } catch (e) {
+    if (e instanceof Error && e.name === 'AbortError') return 'dismissed';
+    throw e;
   }
 }
 

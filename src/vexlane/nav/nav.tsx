@@ -8,6 +8,7 @@ import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_passwor
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
 import { placeholderPage } from '../../pages/placeholder_page.tsx';
+import { ProfileWidget } from '../../pages/profile/profile_widget.tsx';
 import { SignInPageWidget } from '../../pages/sign_in_page/sign_in_page_widget.tsx';
 import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
@@ -31,7 +32,6 @@ const ImageDetailsWidget = placeholderPage<{
   imageRef: DocumentReference | null;
   generatedImageDoc: GeneratedImagesRecord | null;
 }>('ImageDetails');
-const ProfileWidget = placeholderPage('Profile', { navbarIndex: 4, themeToggle: true });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
 const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
 const CategorySizePageWidget = placeholderPage<{ size: string | null; pickUsedHairstyle: HairstyleStruct | null }>(
