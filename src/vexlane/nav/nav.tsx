@@ -9,6 +9,7 @@ import { OnboardingInstructionsWidget } from '../../pages/onboarding_instruction
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
 import { placeholderPage } from '../../pages/placeholder_page.tsx';
 import { ProfileWidget } from '../../pages/profile/profile_widget.tsx';
+import { ProfileCopyWidget } from '../../pages/profile_copy/profile_copy_widget.tsx';
 import { SignInPageWidget } from '../../pages/sign_in_page/sign_in_page_widget.tsx';
 import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
@@ -49,7 +50,6 @@ const CategorySizePageCopyWidget = placeholderPage<{ style: string | null; size:
 );
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
 const FeadbackFormWidget = placeholderPage('FeadbackForm');
-const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
 const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
