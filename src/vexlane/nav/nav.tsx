@@ -4,6 +4,7 @@ import { GeneratedImagesRecord } from '../../backend/schema/generated_images_rec
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
+import { EditProfileWidget } from '../../pages/edit_profile/edit_profile_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
@@ -39,7 +40,6 @@ const CategorySizePageWidget = placeholderPage<{ size: string | null; pickUsedHa
   'CategorySizePage',
 );
 const ImageStylesWidget = placeholderPage('ImageStyles');
-const EditProfileWidget = placeholderPage('EditProfile', { languageSelector: true });
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
