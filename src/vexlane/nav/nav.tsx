@@ -5,6 +5,7 @@ import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.t
 import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
 import { EditProfileWidget } from '../../pages/edit_profile/edit_profile_widget.tsx';
+import { FeadbackFormWidget } from '../../pages/feadback_form/feadback_form_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
@@ -49,7 +50,6 @@ const CategorySizePageCopyWidget = placeholderPage<{ style: string | null; size:
   'CategorySizePageCopy',
 );
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
-const FeadbackFormWidget = placeholderPage('FeadbackForm');
 const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
