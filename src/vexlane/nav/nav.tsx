@@ -7,6 +7,7 @@ import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_cop
 import { EditProfileWidget } from '../../pages/edit_profile/edit_profile_widget.tsx';
 import { FeadbackFormWidget } from '../../pages/feadback_form/feadback_form_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
+import { HomePageWidget } from '../../pages/home_page/home_page_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
 import { placeholderPage } from '../../pages/placeholder_page.tsx';
@@ -27,7 +28,6 @@ export * from './vx_router_views.tsx';
 // ---------------------------------------------------------------------------
 // Pages. Each line is replaced by the import of the real page once it exists.
 
-const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const IndividualAlbumWidget = placeholderPage<{ albumRef: DocumentReference | null }>('IndividualAlbum');
 const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
