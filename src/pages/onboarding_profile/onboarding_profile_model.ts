@@ -4,20 +4,14 @@ import { changeAppLanguage } from '../../actions/actions.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
 import { createUsersRecordData, updateUsersRecord } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { PhotoUploads } from '../../custom_code/actions/upload_step.ts';
 import { debounce } from '../../vexlane/debounce.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { OneAtATime } from '../../vexlane/one_at_a_time.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
 import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
-import {
-  isSelectedFileFormatValid,
-  type SourceSheetOptions,
-  selectMediaWithSourceBottomSheet,
-  showUploadMessage,
-  uploadSelectedFile,
-} from '../../vexlane/upload_data.ts';
+import { type SourceSheetOptions, selectMediaWithSourceBottomSheet } from '../../vexlane/upload_data.ts';
 import type { ContextValidator } from '../../vexlane/vexlane_model.tsx';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { randomInteger } from '../../vexlane/vexlane_util.ts';
@@ -77,8 +71,8 @@ export class OnboardingProfileModel extends VexlaneModel {
   uploadedPhotoUrl = '';
   /** The fields' messages from the last "Continue". */
   errors: FieldErrors = kNoErrors;
-  /** One photo pick at a time: a second tap while the source sheet opens or the upload runs does nothing. */
-  readonly photoPicks = new OneAtATime();
+  /** The photo's uploads: one at a time, and an upload never saved leaves no file. */
+  readonly photoUploads = new PhotoUploads();
 
   firstNameFocusNode: FocusNode | null = null;
   firstNameTextController: TextEditingController | null = null;
@@ -103,6 +97,7 @@ export class OnboardingProfileModel extends VexlaneModel {
   }
 
   override dispose(): void {
+    this.photoUploads.close();
     this.firstNameFocusNode?.dispose();
     this.firstNameTextController?.dispose();
     this.lastNameFocusNode?.dispose();
@@ -166,54 +161,34 @@ export class OnboardingProfileModel extends VexlaneModel {
   }
 
   /** Picks a photo, uploads it and chooses it; a failure on the way says "Failed to upload data". */
-  pickPhoto(host: PageHost, look: Pick<SourceSheetOptions, 'backgroundColor' | 'textColor'>): Promise<void> {
-    return this.photoPicks.run(async () => {
-      try {
-        await this.#pickAndUpload(host, look);
-      } catch (e) {
-        // A failed pick or a refused upload ends in the same message as an upload that gave no address.
-        console.log(`Error uploading the profile photo: ${e}`);
-        hideCurrentSnackbar(host.context);
-        host.redraw();
-        showUploadMessage(host.context, 'Failed to upload data');
-      }
-    });
-  }
-
-  async #pickAndUpload(host: PageHost, look: Pick<SourceSheetOptions, 'backgroundColor' | 'textColor'>) {
+  async pickPhoto(host: PageHost, look: Pick<SourceSheetOptions, 'backgroundColor' | 'textColor'>): Promise<void> {
+    if (this.photoUploads.busy) return;
     const context = host.context;
     logFirebaseEvent('ONBOARDING_PROFILE_Container_v66javkg_ON');
     logFirebaseEvent('Container_upload_media_to_firebase');
-    const selectedMedia = await selectMediaWithSourceBottomSheet(context, {
-      maxWidth: 1000,
-      maxHeight: 1000,
-      imageQuality: 90,
-      includeDimensions: false,
-      includeBlurHash: false,
-      ...look,
-      pickerFontFamily: 'Sora',
-    });
-    if (selectedMedia?.every((m) => isSelectedFileFormatValid(m, context))) {
+    const result = await this.photoUploads.run(
+      () =>
+        selectMediaWithSourceBottomSheet(context, {
+          maxWidth: 1000,
+          maxHeight: 1000,
+          imageQuality: 90,
+          includeDimensions: false,
+          includeBlurHash: false,
+          ...look,
+          pickerFontFamily: 'Sora',
+        }),
+      { context },
+    );
+    if (result && !result.ok) {
       host.redraw();
-      showUploadMessage(context, 'Uploading file...', true);
-      const downloadUrls = (await Promise.all(selectedMedia.map((m) => uploadSelectedFile(m)))).filter(
-        (u): u is string => u != null,
-      );
-      hideCurrentSnackbar(context);
-      if (downloadUrls.length !== selectedMedia.length) {
-        host.redraw();
-        showUploadMessage(context, 'Failed to upload data');
-        return;
-      }
-      this.uploadedPhotoUrl = downloadUrls[0];
-      host.redraw();
-      showUploadMessage(context, 'Success!');
+      return;
     }
+    if (result?.ok) this.uploadedPhotoUrl = result.url;
     if (this.uploadedPhotoUrl !== '') {
       logFirebaseEvent('Container_update_page_state');
       this.chosenPhotoUrl = this.uploadedPhotoUrl;
-      host.redraw();
     }
+    host.redraw();
   }
 
   changeLanguage(host: PageHost, code: string): void {
@@ -249,6 +224,7 @@ export class OnboardingProfileModel extends VexlaneModel {
       host.context.showSnackbar(kProfileNotSavedText);
       return;
     }
+    this.photoUploads.keep(this.chosenPhotoUrl);
     logFirebaseEvent('Button_navigate_to');
     host.context.router.goNamed('Onboarding_Instructions');
   }
