@@ -196,12 +196,22 @@ function NameLines() {
       />
       <AuthUserStreamWidget
         builder={() => (
-          <Box component="p" data-testid="profile-nickname" sx={{ ...line, ...textStyleToCss(sora(theme.bodyMedium)) }}>
+          <Box
+            component="p"
+            dir="auto"
+            data-testid="profile-nickname"
+            sx={{ ...line, ...textStyleToCss(sora(theme.bodyMedium)) }}
+          >
             {currentUserDisplayName}
           </Box>
         )}
       />
-      <Box component="p" data-testid="profile-email" sx={{ ...line, ...textStyleToCss(sora(theme.bodyMedium)) }}>
+      <Box
+        component="p"
+        dir="auto"
+        data-testid="profile-email"
+        sx={{ ...line, ...textStyleToCss(sora(theme.bodyMedium)) }}
+      >
         {currentUserEmail}
       </Box>
     </Box>

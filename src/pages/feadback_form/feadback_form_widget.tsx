@@ -123,7 +123,10 @@ function FeedbackAppBar({ model, host, title }: { model: FeadbackFormModel; host
           onPressed={() => model.goBack(host)}
         />
       </Box>
-      <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, ...textStyleToCss(sora(theme.titleLarge)) }}>
+      <Box
+        component="h1"
+        sx={{ m: 0, flex: 1, minWidth: 0, ...textStyleToCss(sora(theme.titleLarge, { fontSize: 18 })) }}
+      >
         {title}
       </Box>
     </Box>

@@ -57,12 +57,15 @@ export function HomePageWidget() {
       <Box
         component="p"
         data-testid="greeting"
+        // The greetings are English texts: they keep their own direction in a right-to-left language.
+        dir="auto"
         sx={{
           m: 0,
           mt: '24px',
           mb: '12px',
           px: '16px',
           minHeight: '1.4em',
+          '[dir="rtl"] &': { textAlign: 'right' },
           ...textStyleToCss(sora(theme.headlineMedium, { fontSize: 28, fontWeight: 600, lineHeight: 1.4 })),
         }}
       >
