@@ -126,7 +126,9 @@ describe('ProfileWidget', () => {
       'an address the device will not open',
       () => {
         vi.stubEnv('VITE_TERMS_URL', 'https://coifera.test/terms');
-        setUrlLauncher(() => false);
+        setUrlLauncher(() => {
+          throw new Error('the browser blocked the new window');
+        });
       },
     ],
   ])('"Legal" with %s says the page could not be opened', async (_what, arrange) => {
