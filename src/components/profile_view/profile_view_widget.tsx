@@ -23,7 +23,7 @@ import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts'
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { DeleteConfirmationWidget } from '../delete_confirmation/delete_confirmation_widget.tsx';
 import { LightDarkToggleWidget } from '../light_dark_toggle/light_dark_toggle_widget.tsx';
-import { NavbarWidget } from '../navbar/navbar_widget.tsx';
+import { FloatingNavbar, kMirroredInRtl, PageAppBar } from '../page_chrome/page_chrome.tsx';
 import type { ProfileMenuModel } from './profile_view_model.ts';
 
 /** A page's own texts of the shared parts. */
@@ -102,13 +102,7 @@ export function ProfileView({
           />
         </Box>
       </Box>
-      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
-        {wrapWithModel({
-          model: model.navbarModel,
-          updateCallback: host.redraw,
-          child: <NavbarWidget selectedPageIndex={4} />,
-        })}
-      </Box>
+      <FloatingNavbar model={model.navbarModel} selectedPageIndex={4} onUpdate={host.redraw} />
     </PageScaffold>
   );
 }
@@ -116,28 +110,19 @@ export function ProfileView({
 function ProfileAppBar({ model, host, title }: { model: ProfileMenuModel; host: PageHost; title: string }) {
   const theme = useVexlaneTheme();
   return (
-    <Box
-      component="header"
-      sx={{
-        height: 56,
-        pt: 'env(safe-area-inset-top)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        backgroundColor: theme.secondaryBackground,
-        paddingInlineStart: '16px',
-        paddingInlineEnd: '16px',
-      }}
-    >
-      <Box component="h1" sx={{ m: 0, ...textStyleToCss(sora(theme.titleLarge, { fontWeight: 600 })) }}>
-        {title}
-      </Box>
-      {wrapWithModel({
+    <PageAppBar
+      background={theme.secondaryBackground}
+      start={
+        <Box component="h1" sx={{ m: 0, ...textStyleToCss(sora(theme.titleLarge, { fontWeight: 600 })) }}>
+          {title}
+        </Box>
+      }
+      end={wrapWithModel({
         model: model.lightDarkToggleModel,
         updateCallback: host.redraw,
         child: <LightDarkToggleWidget />,
       })}
-    </Box>
+    />
   );
 }
 
@@ -256,7 +241,7 @@ function MenuRow({ row }: { row: ProfileRow }) {
       >
         {row.text}
       </Box>
-      <ChevronRight sx={{ fontSize: 24, color: theme.secondaryText, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+      <ChevronRight sx={{ fontSize: 24, color: theme.secondaryText, ...kMirroredInRtl }} />
     </ButtonBase>
   );
 }

@@ -136,12 +136,7 @@ describe('EditProfileWidget', () => {
   });
 
   it('while a photo uploads, a tap on the circle starts nothing and a preset chosen stays; the unsaved upload leaves no file', async () => {
-    let finish: () => void = () => {};
-    const gate = new Promise<void>((r) => (finish = r));
-    cloud.answerNext('storage.upload', async (...args) => {
-      await gate;
-      return (cloud.client.storage.upload as (...a: unknown[]) => Promise<unknown>)(...args);
-    });
+    const finish = cloud.holdNext('storage.upload');
     await openPage();
     await pickPhoto();
     await waitFor(() => expect(screen.queryByText('Choose Source')).toBeNull());

@@ -1,10 +1,10 @@
 // The edit-profile page: names, nickname and photo (uploaded or preset) written by "Save Changes",
 // and the app's language, switched at once.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { AppLanguageSelector } from '../../components/app_language_selector/app_language_selector.tsx';
+import { BackButton, PageAppBar } from '../../components/page_chrome/page_chrome.tsx';
 import { ProfilePhotoChooser, ProfileTextField } from '../../components/profile_form/profile_form_parts.tsx';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
@@ -13,7 +13,6 @@ import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { accentButton, sora } from '../../vexlane/presets.ts';
 import { hideLengthCounter } from '../../vexlane/text_controllers.ts';
-import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { EditProfileModel, kEditProfilePresets } from './edit_profile_model.ts';
@@ -127,30 +126,15 @@ export function EditProfileWidget() {
 function EditProfileAppBar({ model, host, title }: { model: EditProfileModel; host: PageHost; title: string }) {
   const theme = useVexlaneTheme();
   return (
-    <Box
-      component="header"
-      sx={{
-        height: 56,
-        pt: 'env(safe-area-inset-top)',
-        px: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
-      <Box sx={{ display: 'inline-flex', '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
-        <VexlaneIconButton
-          aria-label="Back"
-          borderRadius={20}
-          buttonSize={40}
-          icon={{ glyph: ArrowBackRounded, size: 24, color: theme.primaryText }}
-          onPressed={() => model.goBack(host)}
-        />
-      </Box>
-      <Box component="h1" sx={{ m: 0, textAlign: 'center', ...textStyleToCss(sora(theme.headlineSmall)) }}>
-        {title}
-      </Box>
-      <Box sx={{ width: 40 }} aria-hidden />
-    </Box>
+    <PageAppBar
+      inset={8}
+      start={<BackButton size={40} iconSize={24} onPressed={() => model.goBack(host)} />}
+      centre={
+        <Box component="h1" sx={{ m: 0, textAlign: 'center', ...textStyleToCss(sora(theme.headlineSmall)) }}>
+          {title}
+        </Box>
+      }
+      end={<Box sx={{ width: 40, flexShrink: 0 }} aria-hidden />}
+    />
   );
 }

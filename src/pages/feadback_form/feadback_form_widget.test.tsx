@@ -86,12 +86,7 @@ describe('FeadbackFormWidget', () => {
   });
 
   it('a screenshot whose upload ends after the entry was sent is not attached, and leaves no file', async () => {
-    let finish: () => void = () => {};
-    const gate = new Promise<void>((r) => (finish = r));
-    cloud.answerNext('storage.upload', async (...args) => {
-      await gate;
-      return (cloud.client.storage.upload as (...a: unknown[]) => Promise<unknown>)(...args);
-    });
+    const finish = cloud.holdNext('storage.upload');
     await openPage();
     await pickScreenshot();
     await waitFor(() => expect(cloud.calls).toContain('storage.upload'));

@@ -1,7 +1,6 @@
 // The feedback form: a message and an optional screenshot, stored under the user's document, and
 // thanked for with a sheet.
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +8,7 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { FeadbackThanksWidget } from '../../components/feadback_thanks/feadback_thanks_widget.tsx';
+import { BackButton, PageAppBar } from '../../components/page_chrome/page_chrome.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
@@ -17,7 +17,6 @@ import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.ts
 import { accentButton, fadeInUp, kAccentColor, sora, soraBody } from '../../vexlane/presets.ts';
 import { FocusNode, TextEditingController, useControllerText } from '../../vexlane/text_controllers.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
-import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { FeadbackFormModel, kFeedbackMaxLength } from './feadback_form_model.ts';
@@ -103,33 +102,18 @@ export function FeadbackFormWidget() {
 function FeedbackAppBar({ model, host, title }: { model: FeadbackFormModel; host: PageHost; title: string }) {
   const theme = useVexlaneTheme();
   return (
-    <Box
-      component="header"
-      sx={{
-        minHeight: 64,
-        pt: 'env(safe-area-inset-top)',
-        px: '4px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '4px',
-      }}
-    >
-      <Box sx={{ display: 'inline-flex', '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
-        <VexlaneIconButton
-          aria-label="Back"
-          borderRadius={30}
-          buttonSize={60}
-          icon={{ glyph: ArrowBackRounded, size: 30, color: theme.primaryText }}
-          onPressed={() => model.goBack(host)}
-        />
-      </Box>
-      <Box
-        component="h1"
-        sx={{ m: 0, flex: 1, minWidth: 0, ...textStyleToCss(sora(theme.titleLarge, { fontSize: 18 })) }}
-      >
-        {title}
-      </Box>
-    </Box>
+    <PageAppBar
+      inset={4}
+      start={<BackButton size={60} iconSize={30} onPressed={() => model.goBack(host)} />}
+      centre={
+        <Box
+          component="h1"
+          sx={{ m: 0, flex: 1, minWidth: 0, ...textStyleToCss(sora(theme.titleLarge, { fontSize: 18 })) }}
+        >
+          {title}
+        </Box>
+      }
+    />
   );
 }
 

@@ -11,7 +11,7 @@ import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_
 import { currentUserPhoto } from '../../auth/session_store.ts';
 import type { ImagesGenHairstylesRecord } from '../../backend/backend.ts';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
+import { FloatingNavbar, kMirroredInRtl, PageAppBar } from '../../components/page_chrome/page_chrome.tsx';
 import { ReviewWidget } from '../../components/review/review_widget.tsx';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
@@ -23,13 +23,10 @@ import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.ts
 import { jakarta, sora } from '../../vexlane/presets.ts';
 import { FocusNode, TextEditingController, useControllerText } from '../../vexlane/text_controllers.ts';
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
-import { wrapWithModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { HomePageModel, queryRecentResults, tileHeight } from './home_page_model.ts';
 
 const kTexts = { prompt: 'q8x96992', recent: 'ylvtysjb', seeAll: 'zawnsex0', title: '1wtyu5pe' };
-
-const mirrored = { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } as const;
 
 export function HomePageWidget() {
   const state = useAnimatedPageState(
@@ -74,13 +71,7 @@ export function HomePageWidget() {
       <PromptBar model={model} host={host} />
       <RecentImages model={model} host={host} />
       <Box sx={{ height: 110 }} />
-      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>
-        {wrapWithModel({
-          model: model.navbarModel,
-          updateCallback: host.redraw,
-          child: <NavbarWidget selectedPageIndex={1} />,
-        })}
-      </Box>
+      <FloatingNavbar model={model.navbarModel} selectedPageIndex={1} onUpdate={host.redraw} />
     </PageScaffold>
   );
 }
@@ -89,51 +80,45 @@ function HomeAppBar({ model, host }: { model: HomePageModel; host: PageHost }) {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   return (
-    <Box
-      component="header"
-      sx={{
-        height: 56,
-        pt: 'env(safe-area-inset-top)',
-        px: '16px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        backgroundColor: theme.secondaryBackground,
-      }}
-    >
-      <ButtonBase disableRipple onClick={() => model.goHome(host)}>
-        <Box component="h1" sx={{ m: 0, ...textStyleToCss(sora(theme.titleLarge, { fontWeight: 600 })) }}>
-          {t.title}
-        </Box>
-      </ButtonBase>
-      <AuthUserStreamWidget
-        builder={() => (
-          <ButtonBase
-            disableRipple
-            aria-label="Profile"
-            onClick={() => model.goToProfile(host)}
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              overflow: 'hidden',
-              backgroundColor: theme.primaryBackground,
-            }}
-          >
-            {currentUserPhoto ? (
-              <Box
-                component="img"
-                src={currentUserPhoto}
-                alt=""
-                sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
-            ) : (
-              <PersonOutlineOutlined sx={{ fontSize: 20, color: theme.secondaryText }} />
-            )}
-          </ButtonBase>
-        )}
-      />
-    </Box>
+    <PageAppBar
+      background={theme.secondaryBackground}
+      start={
+        <ButtonBase disableRipple onClick={() => model.goHome(host)}>
+          <Box component="h1" sx={{ m: 0, ...textStyleToCss(sora(theme.titleLarge, { fontWeight: 600 })) }}>
+            {t.title}
+          </Box>
+        </ButtonBase>
+      }
+      end={
+        <AuthUserStreamWidget
+          builder={() => (
+            <ButtonBase
+              disableRipple
+              aria-label="Profile"
+              onClick={() => model.goToProfile(host)}
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: '50%',
+                overflow: 'hidden',
+                backgroundColor: theme.primaryBackground,
+              }}
+            >
+              {currentUserPhoto ? (
+                <Box
+                  component="img"
+                  src={currentUserPhoto}
+                  alt=""
+                  sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                />
+              ) : (
+                <PersonOutlineOutlined sx={{ fontSize: 20, color: theme.secondaryText }} />
+              )}
+            </ButtonBase>
+          )}
+        />
+      }
+    />
   );
 }
 
@@ -181,7 +166,7 @@ function PromptBar({ model, host }: { model: HomePageModel; host: PageHost }) {
           },
         }}
       />
-      <Box sx={{ position: 'absolute', top: 5, insetInlineEnd: 21, ...mirrored }}>
+      <Box sx={{ position: 'absolute', top: 5, insetInlineEnd: 21, ...kMirroredInRtl }}>
         <VexlaneIconButton
           aria-label="Open the prompt page"
           borderRadius={4}
@@ -220,7 +205,7 @@ function RecentImages({ model, host }: { model: HomePageModel; host: PageHost })
           >
             {t.seeAll}
           </Box>
-          <ChevronRight sx={{ fontSize: 20, color: theme.primary, ...mirrored }} />
+          <ChevronRight sx={{ fontSize: 20, color: theme.primary, ...kMirroredInRtl }} />
         </ButtonBase>
       </Box>
       <Box sx={{ mt: '12px' }}>
