@@ -9,7 +9,7 @@ import type { DocumentData } from '../../backend/cloud/values.ts';
 import { presetPictureAddress } from '../../components/preset_pictures/preset_pictures.ts';
 import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
-import { type MediaPicker, setMediaPicker } from '../../vexlane/upload_data.ts';
+import { withQueuedPicks } from '../../vexlane/upload_data.testing.ts';
 import { kEditProfilePresets } from './edit_profile_model.ts';
 import { EditProfileWidget, kProfileNotSavedText, kProfileSavedText } from './edit_profile_widget.tsx';
 
@@ -18,20 +18,16 @@ const kStored = { first_name: 'Ann', last_name: 'Smith', display_name: 'annie', 
 
 const cloud = withAppCloud();
 let me: TestUserAccount;
-let picks: ({ name: string; bytes: Uint8Array } | null)[];
+const picks = withQueuedPicks();
 
 beforeEach(async () => {
   me = await cloud.signInNewUser();
   await cloud.client.documents.update(me.reference, kStored);
   session.userDocumentLoaded(await getUsersRecordOnce(me.reference));
-  picks = [];
-  const picker: MediaPicker = { pickImage: async () => picks.shift() ?? null };
-  setMediaPicker(picker);
 });
 
 afterEach(() => {
   resetRenderedPages();
-  setMediaPicker(null);
 });
 
 async function openPage() {

@@ -7,7 +7,7 @@ import { createFeadbackRecordData, FeadbackRecord, setFeadbackRecord } from '../
 import { Timestamp } from '../../backend/cloud/values.ts';
 import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
-import { type MediaPicker, setMediaPicker } from '../../vexlane/upload_data.ts';
+import { withQueuedPicks } from '../../vexlane/upload_data.testing.ts';
 import { kFeedbackMaxLength } from './feadback_form_model.ts';
 import { FeadbackFormWidget, kFeedbackNotSentText } from './feadback_form_widget.tsx';
 
@@ -15,18 +15,14 @@ const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 
 const cloud = withAppCloud();
 let me: TestUserAccount;
-let picks: ({ name: string; bytes: Uint8Array } | null)[];
+const picks = withQueuedPicks();
 
 beforeEach(async () => {
   me = await cloud.signInNewUser();
-  picks = [];
-  const picker: MediaPicker = { pickImage: async () => picks.shift() ?? null };
-  setMediaPicker(picker);
 });
 
 afterEach(() => {
   resetRenderedPages();
-  setMediaPicker(null);
 });
 
 async function openPage() {
