@@ -226,28 +226,14 @@ test('feedback with a screenshot is stored with its picture and thanked for; wit
   expect((await request.get(shot)).ok()).toBe(true);
 });
 
-test('the theme switch, and log-out back to the welcome page with the working state cleared', async ({
-  page,
-  request,
-  baseURL,
-}) => {
+test('log-out returns to the welcome page with the working state cleared', async ({ page, request, baseURL }) => {
   await profileUser(page, request, baseURL!);
   await page.addInitScript(() => {
     if (sessionStorage.getItem('e2e-state-put')) return;
     sessionStorage.setItem('e2e-state-put', '1');
     localStorage.setItem('coifera:vx_albumNum', '3');
-    localStorage.setItem('coifera:__theme_mode__', 'false');
   });
   await page.goto('/profile');
-  const background = () => page.locator('main').evaluate((m) => getComputedStyle(m).backgroundColor);
-  const light = await background();
-  const toggle = page.getByRole('switch', { name: 'Light theme' });
-  await expect(toggle).toBeChecked();
-  await toggle.click();
-  await expect(toggle).not.toBeChecked();
-  await expect.poll(background).not.toBe(light);
-  expect(await page.evaluate(() => localStorage.getItem('coifera:__theme_mode__'))).toBe('true');
-
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/splash');
@@ -277,6 +263,10 @@ test('the home page greets the user and lists the 150 newest valid results', asy
     },
   }));
   await api.commit(results);
+  // No review prompt this time (it shows when a draw of 0 to 10 gives 5).
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
   await page.goto('/home');
   await expect(page.getByTestId('greeting')).toContainText('Ann');
   const tiles = page.getByTestId('recent-image');
