@@ -16,6 +16,7 @@ export default defineConfig({
           ? {
               controls: fileURLToPath(new URL('./test-pages/controls.html', import.meta.url)),
               imageActions: fileURLToPath(new URL('./test-pages/image_actions.html', import.meta.url)),
+              sharedComponents: fileURLToPath(new URL('./test-pages/shared_components.html', import.meta.url)),
             }
           : {}),
       },

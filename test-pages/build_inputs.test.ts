@@ -18,6 +18,6 @@ describe('the build', () => {
 
   it('adds the browser tests’ pages only for the browser tests’ build', async () => {
     vi.stubEnv('COIFERA_TEST_PAGES', '1');
-    expect(await buildInputs()).toEqual(['main', 'controls', 'imageActions']);
+    expect(await buildInputs()).toEqual(['main', 'controls', 'imageActions', 'sharedComponents']);
   });
 });

@@ -234,7 +234,14 @@ describe('the served app', () => {
       const directives = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
       expect(directives['script-src']).toEqual(["'self'", hash(inline)]);
       expect(directives['frame-ancestors']).toEqual(["'none'"]);
-      expect(directives['connect-src']).toEqual(["'self'", served.url, served.url.replace('http', 'ws')]);
+      // Beside its own origin, only the pictures it made itself (data: and blob:).
+      expect(directives['connect-src']).toEqual([
+        "'self'",
+        'data:',
+        'blob:',
+        served.url,
+        served.url.replace('http', 'ws'),
+      ]);
       expect([referrer, nosniff]).toEqual(['strict-origin-when-cross-origin', 'nosniff']);
     }
   });

@@ -1,0 +1,66 @@
+// A picture fetched by address: a placeholder covers its box until it has loaded, then it fades in;
+// an address that fails (or is empty) shows the app's error picture instead. The browser's cache
+// keeps fetched pictures.
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import errorImage from '../../assets/images/error_image.png';
+import type { ImageStruct } from '../../backend/schema/structs/image_struct.ts';
+import { blurHashPictureAddress } from './blur_hash_picture.ts';
+
+const kFill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+/** A BlurHash decoded at `resolution` × `resolution` pixels, scaled to cover its whole box. */
+export function BlurHashPicture({ hash, resolution = 32 }: { hash: string; resolution?: number }) {
+  const address = blurHashPictureAddress(hash, resolution, resolution);
+  return (
+    <div
+      aria-hidden
+      style={{ ...kFill, backgroundImage: address ? `url("${address}")` : 'none', backgroundSize: 'cover' }}
+    />
+  );
+}
+
+/** What shows while a result picture loads: the same soft blur for every picture. */
+export const fixedBlurHashPlaceholder: ReactNode = <BlurHashPicture hash="LHM%1Gw[CmIU?ZIA=|s,ENIU%MWU" />;
+
+/** The reduced copy's address when there is one, else the full picture's. */
+export function resizedOrFullAddress(image: Pick<ImageStruct, 'resizeUrl' | 'imageUrl'>): string {
+  return image.resizeUrl !== '' ? image.resizeUrl : image.imageUrl;
+}
+
+export interface NetworkPictureProps {
+  readonly src: string;
+  readonly fit?: 'cover' | 'contain';
+  readonly radius?: number;
+  /** Covers the box until the picture has loaded; nothing when left out. */
+  readonly placeholder?: ReactNode;
+  readonly alt?: string;
+  /** The box's size (the picture fills it). */
+  readonly style?: CSSProperties;
+}
+
+export function NetworkPicture({ src, fit = 'cover', radius = 0, placeholder, alt = '', style }: NetworkPictureProps) {
+  // Kept per address, so that a new address shows its placeholder again.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const broken = src === '' || failed === src;
+  const ready = loaded === src;
+  return (
+    <div style={{ position: 'relative', overflow: 'hidden', borderRadius: radius, ...style }}>
+      {!ready && !broken && placeholder}
+      {broken ? (
+        <img src={errorImage} alt={alt} draggable={false} style={{ ...kFill, objectFit: 'contain' }} />
+      ) : (
+        <img
+          src={src}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          loading="lazy"
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+          style={{ ...kFill, objectFit: fit, opacity: ready ? 1 : 0, transition: 'opacity 500ms' }}
+        />
+      )}
+    </div>
+  );
+}
