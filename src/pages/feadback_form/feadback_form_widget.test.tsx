@@ -31,7 +31,7 @@ async function openPage() {
 }
 
 const field = () => screen.getByLabelText('Provide feedback or report a bug here..') as HTMLTextAreaElement;
-const preview = () => screen.queryByTestId('screenshot-preview')?.getAttribute('src') ?? null;
+const preview = () => screen.queryByTestId('screenshot-preview')?.querySelector('img')?.getAttribute('src') ?? null;
 const entries = async () =>
   (await cloud.client.documents.query(me.reference.collection('feadback'))).docs.map((d) => d.data()!);
 const uploads = () => cloud.client.storage.list(`users/${me.uid}/uploads/`);

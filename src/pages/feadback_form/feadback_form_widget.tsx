@@ -8,6 +8,7 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { FeadbackThanksWidget } from '../../components/feadback_thanks/feadback_thanks_widget.tsx';
+import { NetworkPicture } from '../../components/network_picture/network_picture.tsx';
 import { BackButton, PageAppBar } from '../../components/page_chrome/page_chrome.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
@@ -67,13 +68,14 @@ export function FeadbackFormWidget() {
         </Box>
         <FeedbackField model={model} hint={t.hint} />
         {model.hasScreenshot && (
-          <Box
-            component="img"
-            src={model.screenshotUrl!}
-            alt="Screenshot"
-            data-testid="screenshot-preview"
-            sx={{ width: 300, height: 300, objectFit: 'cover', borderRadius: '12px', alignSelf: 'center', mt: '16px' }}
-          />
+          <Box data-testid="screenshot-preview" sx={{ alignSelf: 'center', mt: '16px' }}>
+            <NetworkPicture
+              src={model.screenshotUrl!}
+              alt="Screenshot"
+              radius={12}
+              style={{ width: 300, height: 300 }}
+            />
+          </Box>
         )}
         {animateOnPageLoad(
           <ScreenshotTile

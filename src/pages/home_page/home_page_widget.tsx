@@ -11,6 +11,7 @@ import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_
 import { currentUserPhoto } from '../../auth/session_store.ts';
 import type { ImagesGenHairstylesRecord } from '../../backend/backend.ts';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
+import { NetworkPicture } from '../../components/network_picture/network_picture.tsx';
 import { FloatingNavbar, kMirroredInRtl, PageAppBar } from '../../components/page_chrome/page_chrome.tsx';
 import { ReviewWidget } from '../../components/review/review_widget.tsx';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
@@ -239,7 +240,6 @@ function ResultColumns({ results, model }: { results: readonly ImagesGenHairstyl
 }
 
 function ResultTile({ result, onTap }: { result: ImagesGenHairstylesRecord; onTap: () => void }) {
-  const [loaded, setLoaded] = useState(false);
   return (
     <ButtonBase
       disableRipple
@@ -247,21 +247,7 @@ function ResultTile({ result, onTap }: { result: ImagesGenHairstylesRecord; onTa
       data-testid="recent-image"
       sx={{ width: '100%', height: tileHeight(result.ratio), borderRadius: '12px', overflow: 'hidden' }}
     >
-      <Box
-        component="img"
-        src={result.miniUrl}
-        alt=""
-        loading="lazy"
-        onLoad={() => setLoaded(true)}
-        sx={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-          opacity: loaded ? 1 : 0,
-          transition: 'opacity 500ms',
-        }}
-      />
+      <NetworkPicture src={result.miniUrl} radius={12} style={{ width: '100%', height: '100%' }} />
     </ButtonBase>
   );
 }
