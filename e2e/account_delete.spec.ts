@@ -98,7 +98,16 @@ async function accountWithContent(page: Page, request: APIRequestContext, baseUR
   await call(
     request,
     `${baseURL}/api/documents/commit`,
-    { writes: documents.map((p) => ({ op: 'set', path: p, data: { note: p } })) },
+    {
+      writes: documents.map((p) => ({
+        op: 'set',
+        path: p,
+        // A feedback entry keeps to its fields.
+        data: p.includes('/feadback/')
+          ? { createTime: { $type: 'timestamp', seconds: 1, nanoseconds: 0 }, content: p, fromIos: false }
+          : { note: p },
+      })),
+    },
     idToken,
   );
   const fileUrls: string[] = [];
