@@ -108,7 +108,9 @@ async function screenshots(page: Page, testInfo: TestInfo, name: string, ready: 
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('main [style*="opacity"]')].every((e) => e.style.opacity === '1'),
+          [...document.querySelectorAll<HTMLElement>('main [style*="opacity"]:not(img)')].every(
+            (e) => e.style.opacity === '1',
+          ),
         ),
       )
       .toBe(true);

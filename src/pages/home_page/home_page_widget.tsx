@@ -63,7 +63,8 @@ export function HomePageWidget() {
           mb: '12px',
           px: '16px',
           minHeight: '1.4em',
-          '[dir="rtl"] &': { textAlign: 'right' },
+          // The page's right-to-left styling turns this into "right" there.
+          textAlign: 'left',
           ...textStyleToCss(sora(theme.headlineMedium, { fontSize: 28, fontWeight: 600, lineHeight: 1.4 })),
         }}
       >
