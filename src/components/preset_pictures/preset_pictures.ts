@@ -1,22 +1,14 @@
-// The eight preset profile pictures of the profile forms. Each is shown from the app's own asset;
-// the value stored in the users document is the address of the same picture on the picture host,
-// which is the app's own origin unless VITE_PRESET_PICTURE_BASE_URL names another host holding the
-// same file names.
+// The eight preset profile pictures of the profile forms. They are served at stable paths
+// (public/preset-pictures/), not as content-hashed assets, so that the address stored in a users
+// document stays good across builds; without VITE_PRESET_PICTURE_BASE_URL it is that path, good on
+// whichever host serves the app.
 
-import dachshund from '../../assets/images/DALLE_2023-11-10_09.22.16_dachshund_sunglasses_bow_tie.jpg';
-import pirate from '../../assets/images/DALLE_2023-11-10_09.26.33_excited_pirate.jpg';
-import robot from '../../assets/images/DALLE_2023-11-10_09.28.49_powerful_robot.jpg';
-import anime from '../../assets/images/DALLE_2023-11-10_09.29.45_anime_style_woman.jpg';
-import creature from '../../assets/images/DALLE_2023-11-10_09.32.29_whimsical_fantasy_creature.jpg';
-import racer from '../../assets/images/DALLE_2023-11-10_09.34.29_8bit_racing_driver.jpg';
-import liberty from '../../assets/images/DALLE_2023-11-10_09.39.20_cartoon_statue_of_liberty.jpg';
-import cat from '../../assets/images/DALLE_2023-11-10_09.40.38_fluffy_tabby_cat.jpg';
+/** Where the app's own copies are served, under the app's base path. */
+const kPresetPictureFolder = `${import.meta.env.BASE_URL}preset-pictures/`;
 
 export interface PresetPictureFile {
   /** The picture's file name among the app's assets. */
   readonly fileName: string;
-  /** Where the app loads it from. */
-  readonly assetUrl: string;
   readonly description: string;
 }
 
@@ -29,28 +21,15 @@ export interface PresetPicture extends PresetPictureFile {
 export const kPresetPictureFiles: readonly PresetPictureFile[] = [
   {
     fileName: 'DALLE_2023-11-10_09.22.16_dachshund_sunglasses_bow_tie.jpg',
-    assetUrl: dachshund,
     description: 'a dachshund with oversized sunglasses and a bow tie',
   },
-  { fileName: 'DALLE_2023-11-10_09.26.33_excited_pirate.jpg', assetUrl: pirate, description: 'an excited pirate' },
-  { fileName: 'DALLE_2023-11-10_09.28.49_powerful_robot.jpg', assetUrl: robot, description: 'a powerful robot' },
-  { fileName: 'DALLE_2023-11-10_09.29.45_anime_style_woman.jpg', assetUrl: anime, description: 'an anime-style woman' },
-  {
-    fileName: 'DALLE_2023-11-10_09.34.29_8bit_racing_driver.jpg',
-    assetUrl: racer,
-    description: 'an 8-bit racing driver',
-  },
-  {
-    fileName: 'DALLE_2023-11-10_09.39.20_cartoon_statue_of_liberty.jpg',
-    assetUrl: liberty,
-    description: 'a cartoon Statue of Liberty',
-  },
-  {
-    fileName: 'DALLE_2023-11-10_09.32.29_whimsical_fantasy_creature.jpg',
-    assetUrl: creature,
-    description: 'a whimsical fantasy creature',
-  },
-  { fileName: 'DALLE_2023-11-10_09.40.38_fluffy_tabby_cat.jpg', assetUrl: cat, description: 'a fluffy tabby cat' },
+  { fileName: 'DALLE_2023-11-10_09.26.33_excited_pirate.jpg', description: 'an excited pirate' },
+  { fileName: 'DALLE_2023-11-10_09.28.49_powerful_robot.jpg', description: 'a powerful robot' },
+  { fileName: 'DALLE_2023-11-10_09.29.45_anime_style_woman.jpg', description: 'an anime-style woman' },
+  { fileName: 'DALLE_2023-11-10_09.34.29_8bit_racing_driver.jpg', description: 'an 8-bit racing driver' },
+  { fileName: 'DALLE_2023-11-10_09.39.20_cartoon_statue_of_liberty.jpg', description: 'a cartoon Statue of Liberty' },
+  { fileName: 'DALLE_2023-11-10_09.32.29_whimsical_fantasy_creature.jpg', description: 'a whimsical fantasy creature' },
+  { fileName: 'DALLE_2023-11-10_09.40.38_fluffy_tabby_cat.jpg', description: 'a fluffy tabby cat' },
 ];
 
 /** The pictures in their order, each with the page's tap event at the same place. */
@@ -58,16 +37,20 @@ export function presetPicturesWithEvents(tapEvents: readonly string[]): readonly
   return kPresetPictureFiles.map((file, i) => ({ ...file, tapEvent: tapEvents[i] }));
 }
 
+/** Where the app shows a preset picture from. */
+export function presetPictureAsset(picture: PresetPictureFile): string {
+  return kPresetPictureFolder + encodeURIComponent(picture.fileName);
+}
+
 /**
  * The stored address of a preset picture: under the configured host by its file name, else the
- * app's own absolute address of the asset.
+ * app's own stable path (which resolves against whichever host shows it).
  */
 export function presetPictureAddress(
   picture: PresetPictureFile,
   baseUrl: string | undefined = import.meta.env.VITE_PRESET_PICTURE_BASE_URL as string | undefined,
-  origin: string = globalThis.location?.origin ?? 'http://localhost',
 ): string {
   const base = baseUrl?.trim();
   if (base) return `${base.replace(/\/+$/, '')}/${encodeURIComponent(picture.fileName)}`;
-  return new URL(picture.assetUrl, origin).href;
+  return presetPictureAsset(picture);
 }

@@ -14,7 +14,7 @@ import {
   useControllerText,
 } from '../../vexlane/text_controllers.ts';
 import { type TextStyle, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import type { PresetPicture } from '../preset_pictures/preset_pictures.ts';
+import { type PresetPicture, presetPictureAsset } from '../preset_pictures/preset_pictures.ts';
 
 /**
  * The photo circle (a tap picks a photo; it shows a spinner while that runs) and the preset
@@ -27,6 +27,7 @@ export function ProfilePhotoChooser({
   presets,
   onPickPhoto,
   onPreset,
+  presetsTop = 10,
 }: {
   photoUrl: string | null;
   busy: boolean;
@@ -34,6 +35,8 @@ export function ProfilePhotoChooser({
   presets: readonly PresetPicture[];
   onPickPhoto: () => void;
   onPreset: (picture: PresetPicture) => void;
+  /** The space between the label and the pictures. */
+  presetsTop?: number;
 }) {
   const theme = useVexlaneTheme();
   return (
@@ -73,7 +76,7 @@ export function ProfilePhotoChooser({
       </ButtonBase>
       <Box sx={{ marginInlineStart: '24px', minWidth: 0 }}>
         <Box sx={textStyleToCss(jakarta(theme.labelSmall, { letterSpacing: 1, fontSize: 10 }))}>{label}</Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', mt: '10px' }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', mt: `${presetsTop}px` }}>
           {presets.map((picture) => (
             <ButtonBase
               key={picture.fileName}
@@ -83,7 +86,7 @@ export function ProfilePhotoChooser({
             >
               <Box
                 component="img"
-                src={picture.assetUrl}
+                src={presetPictureAsset(picture)}
                 alt=""
                 sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />

@@ -214,7 +214,7 @@ export class EditProfileModel extends VexlaneModel {
   }
 
   /** "Save Changes": the fields are checked, then names, nickname and photo are written. */
-  async saveProfileChanges(host: PageHost, texts: VxLocalizations): Promise<void> {
+  async saveProfileChanges(host: PageHost, texts: VxLocalizations, savedColor?: string): Promise<void> {
     logFirebaseEvent('EDIT_PROFILE_SAVE_CHANGES_BTN_ON_TAP');
     logFirebaseEvent('Button_haptic_feedback');
     HapticFeedback.lightImpact();
@@ -246,7 +246,7 @@ export class EditProfileModel extends VexlaneModel {
     this.photoUploads.keep(photo);
     logFirebaseEvent('Button_show_snack_bar');
     hideCurrentSnackbar(host.context);
-    showSnackbar(host.context, kProfileSavedText);
+    showSnackbar(host.context, kProfileSavedText, { textColor: '#FFFFFF', backgroundColor: savedColor });
   }
 
   goBack(host: PageHost): void {

@@ -84,6 +84,15 @@ describe('EditProfileWidget', () => {
     expect(cloud.calls).not.toContain('documents.update');
   });
 
+  it('Enter in the nickname taps "Save Changes", which saves once', async () => {
+    await openPage();
+    await waitFor(() => expect(field('Nickname').value).toBe('annie'));
+    fireEvent.keyDown(field('Nickname'), { key: 'Enter' });
+    fireEvent.keyDown(field('Nickname'), { key: 'Enter' });
+    await screen.findByText(kProfileSavedText);
+    expect(cloud.calls.filter((c) => c === 'documents.update')).toHaveLength(1);
+  });
+
   it('a failed save says so and keeps what was typed', async () => {
     await openPage();
     await waitFor(() => expect(field('First name').value).toBe('Ann'));

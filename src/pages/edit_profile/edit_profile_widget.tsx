@@ -1,7 +1,7 @@
 // The edit-profile page: names, nickname and photo (uploaded or preset) written by "Save Changes",
 // and the app's language, switched at once.
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { AppLanguageSelector } from '../../components/app_language_selector/app_language_selector.tsx';
 import { BackButton, PageAppBar } from '../../components/page_chrome/page_chrome.tsx';
@@ -35,6 +35,8 @@ export function EditProfileWidget() {
   const theme = useVexlaneTheme();
   const texts = useVxLocalizations();
   const t = useTexts(kTexts);
+  // Enter in the last field taps "Save Changes": one save at a time, with its spinner.
+  const saveButton = useRef<HTMLDivElement | null>(null);
   useOnPageLoad(() => {
     logScreenView('EditProfile');
     model.takeUserValues(host);
@@ -103,16 +105,16 @@ export function EditProfileWidget() {
             buildCounter={hideLengthCounter}
             error={model.errors.nickname}
             onChanged={() => model.debounceNicknameChange(host)}
-            onSubmitted={() => model.nicknameFocusNode?.unfocus()}
+            onSubmitted={() => saveButton.current?.querySelector('button')?.click()}
           />
           <Box sx={{ borderRadius: '8px', overflow: 'hidden' }}>
             <AppLanguageSelector onLanguageChanged={(code) => model.changeAppLanguage(host, code)} />
           </Box>
         </Box>
-        <Box sx={{ mt: '12px' }}>
+        <Box ref={saveButton} sx={{ mt: '12px' }}>
           <VxButtonWidget
             text={t.save}
-            onPressed={() => model.saveProfileChanges(host, texts)}
+            onPressed={() => model.saveProfileChanges(host, texts, theme.primary)}
             showLoadingIndicator
             options={{ ...accentButton(theme), color: theme.primary, padding: {} }}
           />

@@ -1,13 +1,12 @@
 // The page on which a signed-in user sets up the profile: names, a nickname (with three ideas), a
 // picture (uploaded or preset) and the language. "Continue" stores them and goes on to the
 // instructions.
-import UploadOutlined from '@mui/icons-material/UploadOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import TextField from '@mui/material/TextField';
-import { type KeyboardEvent, useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { AppLanguageSelector } from '../../components/app_language_selector/app_language_selector.tsx';
+import { ProfilePhotoChooser, ProfileTextField } from '../../components/profile_form/profile_form_parts.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
@@ -24,17 +23,12 @@ import {
   soraBody,
   soraTitle,
 } from '../../vexlane/presets.ts';
-import {
-  type FocusNode,
-  hideLengthCounter,
-  type LengthCounterBuilder,
-  type TextEditingController,
-  useControllerText,
-} from '../../vexlane/text_controllers.ts';
+import { useSnackbarClearance } from '../../vexlane/snackbar_host.tsx';
+import { hideLengthCounter } from '../../vexlane/text_controllers.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
-import { type TextStyle, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import { OnboardingProfileModel } from './onboarding_profile_model.ts';
+import { kNicknameMaxLength, OnboardingProfileModel } from './onboarding_profile_model.ts';
 import { kPresetPictures } from './preset_pictures.ts';
 
 export { kProfileNotSavedText } from './onboarding_profile_model.ts';
@@ -50,8 +44,6 @@ const kTexts = {
   continue: 'spc42q3x',
 };
 
-const kErrorRed = '#FF5963';
-
 export function OnboardingProfileWidget() {
   const state = useKeyboardAwarePageState(
     OnboardingProfileModel,
@@ -65,6 +57,14 @@ export function OnboardingProfileWidget() {
   const texts = useVxLocalizations();
   const t = useTexts(kTexts);
   const host = usePageHost();
+  const clearance = useSnackbarClearance();
+  // Enter in the last field taps "Continue": one save at a time, with its spinner.
+  const continueBox = useRef<HTMLElement | null>(null);
+  const continueRef = (element: HTMLDivElement | null) => {
+    continueBox.current = element;
+    clearance(element);
+  };
+  const submit = () => continueBox.current?.querySelector('button')?.click();
   useWillPopScope(blockBackNavigation);
   useOnPageLoad(() => logScreenView('Onboarding_Profile'));
 
@@ -109,7 +109,7 @@ export function OnboardingProfileWidget() {
             <PictureChooser model={model} host={host} />
             <NameFields model={model} />
             <Box>
-              <NicknameField model={model} host={host} />
+              <NicknameField model={model} host={host} onSubmitted={submit} />
               {model.showsNicknameIdeas && <NicknameIdeas model={model} host={host} />}
             </Box>
             <Box sx={{ borderRadius: '8px', overflow: 'hidden' }}>
@@ -117,12 +117,14 @@ export function OnboardingProfileWidget() {
             </Box>
           </Box>
           {!state.isKeyboardVisible ? (
-            <VxButtonWidget
-              text={t.continue}
-              onPressed={() => model.saveOnboardingProfile(host, texts)}
-              showLoadingIndicator
-              options={{ ...accentButton(theme), padding: {} }}
-            />
+            <Box ref={continueRef}>
+              <VxButtonWidget
+                text={t.continue}
+                onPressed={() => model.saveOnboardingProfile(host, texts)}
+                showLoadingIndicator
+                options={{ ...accentButton(theme), padding: {} }}
+              />
+            </Box>
           ) : (
             <Box />
           )}
@@ -141,63 +143,18 @@ const ideasLabelStyle = (theme: ReturnType<typeof useVexlaneTheme>) =>
 function PictureChooser({ model, host }: { model: OnboardingProfileModel; host: PageHost }) {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
-  const chosen = model.chosenPhotoUrl;
-  const look = { backgroundColor: theme.secondaryBackground, textColor: theme.primaryText };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <ButtonBase
-        aria-label="Upload a profile photo"
-        onClick={() => {
-          void model.pickPhoto(host, look);
-        }}
-        sx={{
-          width: 120,
-          height: 120,
-          flexShrink: 0,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: theme.primaryBackground,
-        }}
-      >
-        {chosen ? (
-          <Box
-            component="img"
-            src={chosen}
-            alt="Profile picture"
-            data-testid="chosen-picture"
-            onError={(e) => {
-              (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
-            }}
-            onLoad={(e) => {
-              (e.currentTarget as HTMLImageElement).style.visibility = 'visible';
-            }}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        ) : (
-          <UploadOutlined sx={{ fontSize: 36, color: theme.secondaryText }} />
-        )}
-      </ButtonBase>
-      <Box sx={{ marginInlineStart: '24px', minWidth: 0 }}>
-        <Box sx={ideasLabelStyle(theme)}>{t.presets}</Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', mt: '12px' }}>
-          {kPresetPictures.map((picture) => (
-            <ButtonBase
-              key={picture.fileName}
-              aria-label={picture.description}
-              onClick={() => model.choosePresetPicture(host, picture)}
-              sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden' }}
-            >
-              <Box
-                component="img"
-                src={picture.assetUrl}
-                alt=""
-                sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
-            </ButtonBase>
-          ))}
-        </Box>
-      </Box>
-    </Box>
+    <ProfilePhotoChooser
+      photoUrl={model.chosenPhotoUrl}
+      busy={model.photoUploads.busy}
+      label={t.presets}
+      presets={kPresetPictures}
+      presetsTop={12}
+      onPickPhoto={() => {
+        void model.pickPhoto(host, { backgroundColor: theme.secondaryBackground, textColor: theme.primaryText });
+      }}
+      onPreset={(picture) => model.choosePresetPicture(host, picture)}
+    />
   );
 }
 
@@ -207,7 +164,7 @@ function NameFields({ model }: { model: OnboardingProfileModel }) {
   return (
     <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ProfileField
+        <ProfileTextField
           controller={model.firstNameTextController!}
           focusNode={model.firstNameFocusNode!}
           hint={t.firstName}
@@ -218,7 +175,7 @@ function NameFields({ model }: { model: OnboardingProfileModel }) {
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ProfileField
+        <ProfileTextField
           controller={model.lastNameTextController!}
           focusNode={model.lastNameFocusNode!}
           hint={t.lastName}
@@ -232,20 +189,28 @@ function NameFields({ model }: { model: OnboardingProfileModel }) {
   );
 }
 
-function NicknameField({ model, host }: { model: OnboardingProfileModel; host: PageHost }) {
+function NicknameField({
+  model,
+  host,
+  onSubmitted,
+}: {
+  model: OnboardingProfileModel;
+  host: PageHost;
+  onSubmitted: () => void;
+}) {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   return (
-    <ProfileField
+    <ProfileTextField
       controller={model.nicknameTextController!}
       focusNode={model.nicknameFocusNode!}
       hint={t.nickname}
       hintStyle={sora(theme.bodyMedium, { fontWeight: 500 })}
-      maxLength={20}
+      maxLength={kNicknameMaxLength}
       buildCounter={hideLengthCounter}
       error={model.errors.nickname}
       onChanged={() => model.nicknameChanged(host)}
-      onSubmitted={() => model.nicknameFocusNode?.unfocus()}
+      onSubmitted={onSubmitted}
     />
   );
 }
@@ -282,89 +247,5 @@ function NicknameIdeas({ model, host }: { model: OnboardingProfileModel; host: P
         })}
       </Box>
     </Box>
-  );
-}
-
-/** A filled field of the profile form over a model's controller and focus node. */
-function ProfileField({
-  controller,
-  focusNode,
-  hint,
-  hintStyle,
-  autoComplete,
-  capitalizeWords,
-  maxLength,
-  buildCounter,
-  error,
-  onChanged,
-  onSubmitted,
-}: {
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  hint: string;
-  hintStyle?: TextStyle;
-  autoComplete?: string;
-  capitalizeWords?: boolean;
-  maxLength?: number;
-  buildCounter?: LengthCounterBuilder;
-  error: string | null;
-  onChanged?: () => void;
-  onSubmitted: () => void;
-}) {
-  const theme = useVexlaneTheme();
-  const text = useControllerText(controller);
-  const [focused, setFocused] = useState(false);
-  const background = theme.primaryBackground;
-  const counter =
-    maxLength !== undefined && buildCounter
-      ? buildCounter({ currentLength: text.length, maxLength, isFocused: focused })
-      : null;
-  const attach = (el: HTMLInputElement | null) => {
-    controller.attach(el);
-    focusNode.attach(el);
-  };
-  return (
-    <TextField
-      fullWidth
-      value={text}
-      placeholder={hint}
-      error={error !== null}
-      helperText={error ?? counter ?? undefined}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      inputRef={attach}
-      onChange={(e) => {
-        controller.onInput(e.target as HTMLInputElement);
-        onChanged?.();
-      }}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key === 'Enter') {
-          e.preventDefault();
-          onSubmitted();
-        }
-      }}
-      slotProps={{
-        htmlInput: {
-          'aria-label': hint,
-          autoComplete: autoComplete ?? 'off',
-          autoCapitalize: capitalizeWords ? 'words' : 'none',
-          enterKeyHint: 'next',
-          maxLength,
-          style: { ...textStyleToCss(soraBody(theme)), caretColor: kAccentColor },
-        },
-      }}
-      sx={{
-        '& .MuiOutlinedInput-root': {
-          backgroundColor: background,
-          borderRadius: '8px',
-          '& fieldset': { borderColor: background, borderWidth: 2 },
-          '&:hover fieldset': { borderColor: background },
-          '&.Mui-focused fieldset': { borderColor: background },
-          '&.Mui-error fieldset': { borderColor: kErrorRed },
-        },
-        '& input::placeholder': { ...textStyleToCss(hintStyle ?? sora(theme.bodyMedium)), opacity: 1 },
-        '& .MuiFormHelperText-root.Mui-error': { color: kErrorRed, mx: 0 },
-      }}
-    />
   );
 }

@@ -110,7 +110,7 @@ function ResultsBanner({ label }: { label: string }) {
         {figure}
         <Box
           component="span"
-          sx={{ whiteSpace: 'pre-line', ...textStyleToCss(sora(theme.titleLarge, { fontSize: 21, color: white })) }}
+          sx={{ whiteSpace: 'pre-wrap', ...textStyleToCss(sora(theme.titleLarge, { fontSize: 21, color: white })) }}
         >
           {label}
         </Box>
