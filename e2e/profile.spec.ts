@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { signedInAccount, type TestAccount } from './auth_helpers.ts';
+import { type ContrastFinding, expectAccessible, reportContrast } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 const photo = fileURLToPath(new URL('../src/assets/images/WechatIMG455_512.jpg', import.meta.url));
@@ -88,8 +89,12 @@ async function profileUser(page: Page, request: APIRequestContext, baseURL: stri
   return { account, api, photoUrl };
 }
 
-/** Screenshots of the page shown now, in light, dark and Arabic; `ready` shows once it has drawn. */
+/**
+ * Screenshots of the page shown now, in light, dark and Arabic, each checked for accessibility;
+ * `ready` shows once it has drawn.
+ */
 async function screenshots(page: Page, testInfo: TestInfo, name: string, ready: (language: string) => Locator) {
+  const contrast: ContrastFinding[] = [];
   for (const [mode, language] of [
     ['light', 'en'],
     ['dark', 'en'],
@@ -115,7 +120,10 @@ async function screenshots(page: Page, testInfo: TestInfo, name: string, ready: 
       )
       .toBe(true);
     await page.screenshot({ path: testInfo.outputPath(`${name}-${mode}-${language}.png`) });
+    // Settled above; pictures below the fold are never loaded, so axe's own wait is not used.
+    await expectAccessible(page, `${name} (${mode}, ${language})`, contrast, { loops: true });
   }
+  await reportContrast(testInfo, contrast);
   await page.evaluate(() => {
     localStorage.removeItem('coifera:__theme_mode__');
     localStorage.removeItem('coifera:__locale_key__');

@@ -245,6 +245,7 @@ function ResultTile({ result, onTap }: { result: ImagesGenHairstylesRecord; onTa
     <ButtonBase
       disableRipple
       onClick={onTap}
+      aria-label={result.hairstyle.hairstyleName || 'Hairstyle result'}
       data-testid="recent-image"
       sx={{ width: '100%', height: tileHeight(result.ratio), borderRadius: '12px', overflow: 'hidden' }}
     >
