@@ -1,5 +1,5 @@
 // The parts of a profile form: the round photo with the preset pictures beside it, and a filled
-// text field over a model's controller and focus node.
+// text field over a model's controller and focus node, and the first and last name side by side.
 import UploadOutlined from '@mui/icons-material/UploadOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -178,5 +178,55 @@ export function ProfileTextField({
         '& .MuiFormHelperText-root.Mui-error': { color: theme.error, mx: 0 },
       }}
     />
+  );
+}
+
+/** What the name fields read of a profile form's model. */
+export interface NameFieldsModel {
+  readonly firstNameTextController: TextEditingController | null;
+  readonly firstNameFocusNode: FocusNode | null;
+  readonly lastNameTextController: TextEditingController | null;
+  readonly lastNameFocusNode: FocusNode | null;
+  readonly nicknameFocusNode: FocusNode | null;
+  readonly errors: { readonly firstName: string | null; readonly lastName: string | null };
+}
+
+/** First and last name side by side; Enter moves on to the last name, then the nickname. */
+export function ProfileNameFields({
+  model,
+  firstNameHint,
+  lastNameHint,
+  top = 0,
+}: {
+  model: NameFieldsModel;
+  firstNameHint: string;
+  lastNameHint: string;
+  top?: number;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', mt: `${top}px` }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ProfileTextField
+          controller={model.firstNameTextController!}
+          focusNode={model.firstNameFocusNode!}
+          hint={firstNameHint}
+          autoComplete="given-name"
+          capitalizeWords
+          error={model.errors.firstName}
+          onSubmitted={() => model.lastNameFocusNode?.requestFocus()}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ProfileTextField
+          controller={model.lastNameTextController!}
+          focusNode={model.lastNameFocusNode!}
+          hint={lastNameHint}
+          autoComplete="family-name"
+          capitalizeWords
+          error={model.errors.lastName}
+          onSubmitted={() => model.nicknameFocusNode?.requestFocus()}
+        />
+      </Box>
+    </Box>
   );
 }

@@ -15,6 +15,7 @@ import {
   presetPictureAddress,
   presetPicturesWithEvents,
 } from '../../components/preset_pictures/preset_pictures.ts';
+import { type SourceSheetLook, uploadProfilePhoto } from '../../components/profile_form/profile_photo_upload.ts';
 import { PhotoUploads } from '../../custom_code/actions/upload_step.ts';
 import { debounce } from '../../vexlane/debounce.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
@@ -22,7 +23,6 @@ import type { VxLocalizations } from '../../vexlane/internationalization/interna
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { hideCurrentSnackbar, showSnackbar } from '../../vexlane/snackbar.ts';
 import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
-import { type SourceSheetOptions, selectMediaWithSourceBottomSheet } from '../../vexlane/upload_data.ts';
 import { type ContextValidator, VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 
 export const kProfileSavedText = 'Profile changes saved!';
@@ -159,35 +159,14 @@ export class EditProfileModel extends VexlaneModel {
   }
 
   /** The photo circle: pick a photo and upload it; the circle then shows it. */
-  async uploadProfilePhoto(
-    host: PageHost,
-    look: Pick<SourceSheetOptions, 'backgroundColor' | 'textColor'>,
-  ): Promise<void> {
+  async uploadProfilePhoto(host: PageHost, look: SourceSheetLook): Promise<void> {
     if (this.photoUploads.busy) return;
     logFirebaseEvent('EDIT_PROFILE_Container_esne425c_ON_TAP');
     logFirebaseEvent('Container_upload_media_to_firebase');
-    const context = host.context;
     const choicesBefore = this.#photoChoices;
-    const upload = this.photoUploads.run(
-      () =>
-        selectMediaWithSourceBottomSheet(context, {
-          maxWidth: 1000,
-          maxHeight: 1000,
-          imageQuality: 90,
-          includeDimensions: false,
-          includeBlurHash: false,
-          ...look,
-          pickerFontFamily: 'Sora',
-        }),
-      { context },
-    );
-    host.redraw();
-    const result = await upload;
-    if (result && !result.ok) {
-      host.redraw();
-      return;
-    }
-    if (result?.ok) this.uploadedPhotoUrl = result.url;
+    const url = await uploadProfilePhoto(this.photoUploads, host, look);
+    if (url === false) return;
+    if (url) this.uploadedPhotoUrl = url;
     // A photo chosen while this upload ran stays chosen.
     if (this.uploadedPhotoUrl !== '' && this.#photoChoices === choicesBefore) {
       logFirebaseEvent('Container_update_page_state');

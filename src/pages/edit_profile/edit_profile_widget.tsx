@@ -5,7 +5,11 @@ import { useEffect, useRef } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { AppLanguageSelector } from '../../components/app_language_selector/app_language_selector.tsx';
 import { BackButton, PageAppBar } from '../../components/page_chrome/page_chrome.tsx';
-import { ProfilePhotoChooser, ProfileTextField } from '../../components/profile_form/profile_form_parts.tsx';
+import {
+  ProfileNameFields,
+  ProfilePhotoChooser,
+  ProfileTextField,
+} from '../../components/profile_form/profile_form_parts.tsx';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
@@ -73,30 +77,7 @@ export function EditProfileWidget() {
             }}
             onPreset={(picture) => model.choosePresetAvatar(host, picture)}
           />
-          <Box sx={{ display: 'flex', gap: '12px' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <ProfileTextField
-                controller={model.firstNameTextController!}
-                focusNode={model.firstNameFocusNode!}
-                hint={t.firstName}
-                autoComplete="given-name"
-                capitalizeWords
-                error={model.errors.firstName}
-                onSubmitted={() => model.lastNameFocusNode?.requestFocus()}
-              />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <ProfileTextField
-                controller={model.lastNameTextController!}
-                focusNode={model.lastNameFocusNode!}
-                hint={t.lastName}
-                autoComplete="family-name"
-                capitalizeWords
-                error={model.errors.lastName}
-                onSubmitted={() => model.nicknameFocusNode?.requestFocus()}
-              />
-            </Box>
-          </Box>
+          <ProfileNameFields model={model} firstNameHint={t.firstName} lastNameHint={t.lastName} />
           <ProfileTextField
             controller={model.nicknameTextController!}
             focusNode={model.nicknameFocusNode!}

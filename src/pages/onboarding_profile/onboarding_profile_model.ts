@@ -4,6 +4,7 @@ import { changeAppLanguage } from '../../actions/actions.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
 import { createUsersRecordData, updateUsersRecord } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { type SourceSheetLook, uploadProfilePhoto } from '../../components/profile_form/profile_photo_upload.ts';
 import { PhotoUploads } from '../../custom_code/actions/upload_step.ts';
 import { debounce } from '../../vexlane/debounce.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
@@ -11,7 +12,6 @@ import type { VxLocalizations } from '../../vexlane/internationalization/interna
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
 import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
-import { type SourceSheetOptions, selectMediaWithSourceBottomSheet } from '../../vexlane/upload_data.ts';
 import type { ContextValidator } from '../../vexlane/vexlane_model.tsx';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { randomInteger } from '../../vexlane/vexlane_util.ts';
@@ -177,31 +177,13 @@ export class OnboardingProfileModel extends VexlaneModel {
   }
 
   /** Picks a photo, uploads it and chooses it; a failure on the way says "Failed to upload data". */
-  async pickPhoto(host: PageHost, look: Pick<SourceSheetOptions, 'backgroundColor' | 'textColor'>): Promise<void> {
+  async pickPhoto(host: PageHost, look: SourceSheetLook): Promise<void> {
     if (this.photoUploads.busy) return;
-    const context = host.context;
     logFirebaseEvent('ONBOARDING_PROFILE_Container_v66javkg_ON');
     logFirebaseEvent('Container_upload_media_to_firebase');
-    const upload = this.photoUploads.run(
-      () =>
-        selectMediaWithSourceBottomSheet(context, {
-          maxWidth: 1000,
-          maxHeight: 1000,
-          imageQuality: 90,
-          includeDimensions: false,
-          includeBlurHash: false,
-          ...look,
-          pickerFontFamily: 'Sora',
-        }),
-      { context },
-    );
-    host.redraw();
-    const result = await upload;
-    if (result && !result.ok) {
-      host.redraw();
-      return;
-    }
-    if (result?.ok) this.uploadedPhotoUrl = result.url;
+    const url = await uploadProfilePhoto(this.photoUploads, host, look);
+    if (url === false) return;
+    if (url) this.uploadedPhotoUrl = url;
     if (this.uploadedPhotoUrl !== '') {
       logFirebaseEvent('Container_update_page_state');
       this.chosenPhotoUrl = this.uploadedPhotoUrl;

@@ -6,7 +6,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { AppLanguageSelector } from '../../components/app_language_selector/app_language_selector.tsx';
-import { ProfilePhotoChooser, ProfileTextField } from '../../components/profile_form/profile_form_parts.tsx';
+import {
+  ProfileNameFields,
+  ProfilePhotoChooser,
+  ProfileTextField,
+} from '../../components/profile_form/profile_form_parts.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
@@ -107,7 +111,7 @@ export function OnboardingProfileWidget() {
             sx={{ my: '24px', display: 'flex', flexDirection: 'column', gap: '20px' }}
           >
             <PictureChooser model={model} host={host} />
-            <NameFields model={model} />
+            <ProfileNameFields model={model} firstNameHint={t.firstName} lastNameHint={t.lastName} top={12} />
             <Box>
               <NicknameField model={model} host={host} onSubmitted={submit} />
               {model.showsNicknameIdeas && <NicknameIdeas model={model} host={host} />}
@@ -155,37 +159,6 @@ function PictureChooser({ model, host }: { model: OnboardingProfileModel; host: 
       }}
       onPreset={(picture) => model.choosePresetPicture(host, picture)}
     />
-  );
-}
-
-/** First and last name, side by side. */
-function NameFields({ model }: { model: OnboardingProfileModel }) {
-  const t = useTexts(kTexts);
-  return (
-    <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ProfileTextField
-          controller={model.firstNameTextController!}
-          focusNode={model.firstNameFocusNode!}
-          hint={t.firstName}
-          autoComplete="given-name"
-          capitalizeWords
-          error={model.errors.firstName}
-          onSubmitted={() => model.lastNameFocusNode?.requestFocus()}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ProfileTextField
-          controller={model.lastNameTextController!}
-          focusNode={model.lastNameFocusNode!}
-          hint={t.lastName}
-          autoComplete="family-name"
-          capitalizeWords
-          error={model.errors.lastName}
-          onSubmitted={() => model.nicknameFocusNode?.requestFocus()}
-        />
-      </Box>
-    </Box>
   );
 }
 
