@@ -1,4 +1,4 @@
-// The parts of a profile form: the round photo with the preset pictures beside it, and a filled
+// The parts of a profile form: the round photo with the preset pictures beside it, a filled
 // text field over a model's controller and focus node, and the first and last name side by side.
 import UploadOutlined from '@mui/icons-material/UploadOutlined';
 import Box from '@mui/material/Box';
