@@ -132,7 +132,7 @@ async function screenshots(page: Page, testInfo: TestInfo, name: string, ready: 
   await expect(ready('en')).toBeVisible();
 }
 
-test('the profile shows the user; edit profile changes names, nickname, photo and language', async ({
+test('the profile shows the user and switches the theme; edit profile changes names, nickname, photo and language', async ({
   page,
   request,
   baseURL,
@@ -146,6 +146,18 @@ test('the profile shows the user; edit profile changes names, nickname, photo an
   await screenshots(page, testInfo, 'profile', (l) =>
     page.getByRole('button', { name: l === 'ar' ? 'تسجيل الخروج' : 'Log out' }),
   );
+
+  // The theme switch turns the app dark at once, and the choice outlives a reload.
+  const lightTheme = page.getByLabel('Light theme');
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const lightBackground = await background();
+  await lightTheme.uncheck();
+  await expect.poll(background).not.toBe(lightBackground);
+  expect(await page.evaluate(() => localStorage.getItem('coifera:__theme_mode__'))).toBe('true');
+  await page.reload();
+  await expect(lightTheme).not.toBeChecked();
+  await lightTheme.check();
+  await expect.poll(background).toBe(lightBackground);
 
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
