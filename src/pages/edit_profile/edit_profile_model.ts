@@ -15,6 +15,17 @@ import {
   presetPictureAddress,
   presetPicturesWithEvents,
 } from '../../components/preset_pictures/preset_pictures.ts';
+import {
+  disposeProfileFields,
+  type FieldErrors,
+  type FieldValidator,
+  hasFieldErrors,
+  initProfileFields,
+  kNoFieldErrors,
+  requiredField,
+  type ValidatorContext,
+  validateProfileFields,
+} from '../../components/profile_form/profile_fields.ts';
 import { type SourceSheetLook, uploadProfilePhoto } from '../../components/profile_form/profile_photo_upload.ts';
 import { PhotoUploads } from '../../custom_code/actions/upload_step.ts';
 import { debounce } from '../../vexlane/debounce.ts';
@@ -22,8 +33,8 @@ import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { hideCurrentSnackbar, showSnackbar } from '../../vexlane/snackbar.ts';
-import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
-import { type ContextValidator, VexlaneModel } from '../../vexlane/vexlane_model.tsx';
+import type { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
+import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 
 export const kProfileSavedText = 'Profile changes saved!';
 export const kProfileNotSavedText = 'Your profile could not be saved. Please try again.';
@@ -39,24 +50,6 @@ export const kEditProfilePresets = presetPicturesWithEvents([
   'EDIT_PROFILE_CircleImage_ztt7sdr9_ON_TAP',
 ]);
 
-/** What a field validator reads of the page: the texts of the current language. */
-export interface ValidatorContext {
-  readonly texts: VxLocalizations;
-}
-
-export interface FieldErrors {
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly nickname: string | null;
-}
-
-const kNoErrors: FieldErrors = { firstName: null, lastName: null, nickname: null };
-
-function required(key: string): ContextValidator<ValidatorContext> {
-  // A text of spaces alone is as empty as no text.
-  return (context, value) => (value == null || value.trim() === '' ? context.texts.getText(key) : null);
-}
-
 export class EditProfileModel extends VexlaneModel {
   /** The photo shown and saved; unset until the page has its first values. */
   profilePhotoUrl: string | null = null;
@@ -64,19 +57,19 @@ export class EditProfileModel extends VexlaneModel {
   /** The download address of the last photo uploaded on this page. */
   uploadedPhotoUrl = '';
   /** The fields' messages from the last save. */
-  errors: FieldErrors = kNoErrors;
+  errors: FieldErrors = kNoFieldErrors;
   /** The photo circle's uploads: one at a time, and an upload never saved leaves no file. */
   readonly photoUploads = new PhotoUploads();
 
   firstNameFocusNode: FocusNode | null = null;
   firstNameTextController: TextEditingController | null = null;
-  firstNameTextControllerValidator: ContextValidator<ValidatorContext> | null = null;
+  firstNameTextControllerValidator: FieldValidator | null = null;
   lastNameFocusNode: FocusNode | null = null;
   lastNameTextController: TextEditingController | null = null;
-  lastNameTextControllerValidator: ContextValidator<ValidatorContext> | null = null;
+  lastNameTextControllerValidator: FieldValidator | null = null;
   nicknameFocusNode: FocusNode | null = null;
   nicknameTextController: TextEditingController | null = null;
-  nicknameTextControllerValidator: ContextValidator<ValidatorContext> | null = null;
+  nicknameTextControllerValidator: FieldValidator | null = null;
 
   /** Whether the page holds the users document's values (or the user's own choice of photo). */
   #hasValues = false;
@@ -85,26 +78,17 @@ export class EditProfileModel extends VexlaneModel {
   #stopWaiting: (() => void) | null = null;
 
   override initState(): void {
-    this.firstNameTextControllerValidator = required('tvz6ivhn');
-    this.lastNameTextControllerValidator = required('33bi6x4z');
-    this.nicknameTextControllerValidator = required('n0kk243i');
-    this.firstNameTextController ??= new TextEditingController();
-    this.firstNameFocusNode ??= new FocusNode();
-    this.lastNameTextController ??= new TextEditingController();
-    this.lastNameFocusNode ??= new FocusNode();
-    this.nicknameTextController ??= new TextEditingController();
-    this.nicknameFocusNode ??= new FocusNode();
+    // A text of spaces alone is as empty as no text.
+    this.firstNameTextControllerValidator = requiredField('tvz6ivhn', { trim: true });
+    this.lastNameTextControllerValidator = requiredField('33bi6x4z', { trim: true });
+    this.nicknameTextControllerValidator = requiredField('n0kk243i', { trim: true });
+    initProfileFields(this);
   }
 
   override dispose(): void {
     this.#stopWaiting?.();
     this.photoUploads.close();
-    this.firstNameFocusNode?.dispose();
-    this.firstNameTextController?.dispose();
-    this.lastNameFocusNode?.dispose();
-    this.lastNameTextController?.dispose();
-    this.nicknameFocusNode?.dispose();
-    this.nicknameTextController?.dispose();
+    disposeProfileFields(this);
   }
 
   /**
@@ -149,13 +133,15 @@ export class EditProfileModel extends VexlaneModel {
 
   /** The validation messages of the three fields (null where a field passes). */
   validate(context: ValidatorContext): FieldErrors {
-    const check = (validator: ContextValidator<ValidatorContext> | null, controller: TextEditingController | null) =>
-      validator ? validator(context, controller?.text ?? '') : null;
-    return {
-      firstName: check(this.firstNameTextControllerValidator, this.firstNameTextController),
-      lastName: check(this.lastNameTextControllerValidator, this.lastNameTextController),
-      nickname: check(this.nicknameTextControllerValidator, this.nicknameTextController),
-    };
+    return validateProfileFields(
+      this,
+      {
+        firstName: this.firstNameTextControllerValidator,
+        lastName: this.lastNameTextControllerValidator,
+        nickname: this.nicknameTextControllerValidator,
+      },
+      context,
+    );
   }
 
   /** The photo circle: pick a photo and upload it; the circle then shows it. */
@@ -200,7 +186,7 @@ export class EditProfileModel extends VexlaneModel {
     logFirebaseEvent('Button_validate_form');
     this.errors = this.validate({ texts });
     host.redraw();
-    if (this.errors.firstName !== null || this.errors.lastName !== null || this.errors.nickname !== null) return;
+    if (hasFieldErrors(this.errors)) return;
     logFirebaseEvent('Button_backend_call');
     const photo = this.#hasValues || this.#photoChoices > 0 ? (this.profilePhotoUrl ?? '') : undefined;
     try {

@@ -4,6 +4,17 @@ import { changeAppLanguage } from '../../actions/actions.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
 import { createUsersRecordData, updateUsersRecord } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import {
+  disposeProfileFields,
+  type FieldErrors,
+  type FieldValidator,
+  hasFieldErrors,
+  initProfileFields,
+  kNoFieldErrors,
+  requiredField,
+  type ValidatorContext,
+  validateProfileFields,
+} from '../../components/profile_form/profile_fields.ts';
 import { type SourceSheetLook, uploadProfilePhoto } from '../../components/profile_form/profile_photo_upload.ts';
 import { PhotoUploads } from '../../custom_code/actions/upload_step.ts';
 import { debounce } from '../../vexlane/debounce.ts';
@@ -11,26 +22,12 @@ import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
-import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
-import type { ContextValidator } from '../../vexlane/vexlane_model.tsx';
+import type { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { randomInteger } from '../../vexlane/vexlane_util.ts';
 import { type PresetPicture, presetPictureAddress } from './preset_pictures.ts';
 
 export const kProfileNotSavedText = 'Your profile could not be saved. Please try again.';
-
-/** What a field validator reads of the page: the texts of the current language. */
-export interface ValidatorContext {
-  readonly texts: VxLocalizations;
-}
-
-export interface FieldErrors {
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly nickname: string | null;
-}
-
-const kNoErrors: FieldErrors = { firstName: null, lastName: null, nickname: null };
 
 /** The tap events of the three nickname chips, in their order. */
 const kChipTapEvents = [
@@ -38,11 +35,6 @@ const kChipTapEvents = [
   'ONBOARDING_PROFILE_Container_w6d39znd_ON',
   'ONBOARDING_PROFILE_Container_fkzwx9rz_ON',
 ] as const;
-
-function required(key: string): ContextValidator<ValidatorContext> {
-  // Only the empty text fails: a text of spaces passes.
-  return (context, value) => (value == null || value === '' ? context.texts.getText(key) : null);
-}
 
 /** The longest nickname the field takes (in the field's own count, UTF-16 units). */
 export const kNicknameMaxLength = 20;
@@ -86,40 +78,31 @@ export class OnboardingProfileModel extends VexlaneModel {
   /** The download address of the last successful upload on this page. */
   uploadedPhotoUrl = '';
   /** The fields' messages from the last "Continue". */
-  errors: FieldErrors = kNoErrors;
+  errors: FieldErrors = kNoFieldErrors;
   /** The photo's uploads: one at a time, and an upload never saved leaves no file. */
   readonly photoUploads = new PhotoUploads();
 
   firstNameFocusNode: FocusNode | null = null;
   firstNameTextController: TextEditingController | null = null;
-  _firstNameTextControllerValidator: ContextValidator<ValidatorContext> | null = null;
+  _firstNameTextControllerValidator: FieldValidator | null = null;
   lastNameFocusNode: FocusNode | null = null;
   lastNameTextController: TextEditingController | null = null;
-  _lastNameTextControllerValidator: ContextValidator<ValidatorContext> | null = null;
+  _lastNameTextControllerValidator: FieldValidator | null = null;
   nicknameFocusNode: FocusNode | null = null;
   nicknameTextController: TextEditingController | null = null;
-  _nicknameTextControllerValidator: ContextValidator<ValidatorContext> | null = null;
+  _nicknameTextControllerValidator: FieldValidator | null = null;
 
   override initState(): void {
-    this.firstNameTextController ??= new TextEditingController();
-    this.firstNameFocusNode ??= new FocusNode();
-    this.lastNameTextController ??= new TextEditingController();
-    this.lastNameFocusNode ??= new FocusNode();
-    this.nicknameTextController ??= new TextEditingController();
-    this.nicknameFocusNode ??= new FocusNode();
-    this._firstNameTextControllerValidator = required('z80dp9kp');
-    this._lastNameTextControllerValidator = required('kpzghah7');
-    this._nicknameTextControllerValidator = required('pkkj80zk');
+    initProfileFields(this);
+    // Only the empty text fails: a text of spaces passes.
+    this._firstNameTextControllerValidator = requiredField('z80dp9kp', { trim: false });
+    this._lastNameTextControllerValidator = requiredField('kpzghah7', { trim: false });
+    this._nicknameTextControllerValidator = requiredField('pkkj80zk', { trim: false });
   }
 
   override dispose(): void {
     this.photoUploads.close();
-    this.firstNameFocusNode?.dispose();
-    this.firstNameTextController?.dispose();
-    this.lastNameFocusNode?.dispose();
-    this.lastNameTextController?.dispose();
-    this.nicknameFocusNode?.dispose();
-    this.nicknameTextController?.dispose();
+    disposeProfileFields(this);
   }
 
   /** The nickname ideas with the tap events of their chips; shown once both names are there. */
@@ -134,13 +117,15 @@ export class OnboardingProfileModel extends VexlaneModel {
 
   /** The validation messages of the three fields (null where a field passes). */
   validate(context: ValidatorContext): FieldErrors {
-    const check = (validator: ContextValidator<ValidatorContext> | null, controller: TextEditingController | null) =>
-      validator ? validator(context, controller?.text ?? '') : null;
-    return {
-      firstName: check(this._firstNameTextControllerValidator, this.firstNameTextController),
-      lastName: check(this._lastNameTextControllerValidator, this.lastNameTextController),
-      nickname: check(this._nicknameTextControllerValidator, this.nicknameTextController),
-    };
+    return validateProfileFields(
+      this,
+      {
+        firstName: this._firstNameTextControllerValidator,
+        lastName: this._lastNameTextControllerValidator,
+        nickname: this._nicknameTextControllerValidator,
+      },
+      context,
+    );
   }
 
   /** The last-name field's focus changed: new nickname ideas from the two names. */
@@ -204,7 +189,7 @@ export class OnboardingProfileModel extends VexlaneModel {
     if (!this.formKey.current) return;
     this.errors = this.validate({ texts });
     host.redraw();
-    if (this.errors.firstName !== null || this.errors.lastName !== null || this.errors.nickname !== null) return;
+    if (hasFieldErrors(this.errors)) return;
     logFirebaseEvent('Button_backend_call');
     try {
       const ref = currentUserReference;
