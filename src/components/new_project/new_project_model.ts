@@ -6,9 +6,8 @@ import { VodeRiruAccessmentCall } from '../../backend/api_requests/api_calls.ts'
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager.ts';
 import { createAlbumsHairstylesRecord, createAlbumsHairstylesRecordData } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { deleteData } from '../../backend/firebase_storage/storage.ts';
 import { ratioSize, type SizePair } from '../../custom_code/actions/image_actions.ts';
-import { uploadMadeFiles, uploadPickedFiles } from '../../custom_code/actions/upload_step.ts';
+import { discardUpload, PhotoUploads, uploadMadeFiles } from '../../custom_code/actions/upload_step.ts';
 import { base64ToImage } from '../../vexlane/custom_functions.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { VxUploadedFile } from '../../vexlane/nav/serialization_util.ts';
@@ -60,10 +59,9 @@ export class NewProjectModel extends VexlaneModel {
   changePickUrl = '';
   changePickSize: SizePair | null = null;
 
-  readonly picks = new OneAtATime();
+  /** The shown photo's upload: a newer pick or the sheet's closing removes it unless a project holds it. */
+  readonly uploads = new PhotoUploads();
   readonly creations = new OneAtATime();
-  /** Where the shown photo is stored, while no project holds it. */
-  #unclaimedPhotoPath: string | null = null;
   #closed = false;
 
   get hasPhoto(): boolean {
@@ -72,29 +70,27 @@ export class NewProjectModel extends VexlaneModel {
 
   /** A tap on the photo: pick one, upload it and show it. */
   pickPhoto(host: SheetHost, control: PhotoControl, look: SourceSheetOptions = {}): Promise<void> {
-    return this.picks.run(() => this.#pick(host, control, look));
+    return this.#pick(host, control, look);
   }
 
   async #pick(host: SheetHost, control: PhotoControl, look: SourceSheetOptions): Promise<void> {
     const context = host.context;
     for (const event of kPickEvents[control]) logFirebaseEvent(event);
-    const picked = await selectMediaWithSourceBottomSheet(context, {
-      ...look,
-      maxWidth: kMaxPhotoSide,
-      maxHeight: kMaxPhotoSide,
-      includeDimensions: true,
-      includeBlurHash: true,
-    });
-    const upload = await uploadPickedFiles(picked, { context });
+    const upload = await this.uploads.run(
+      () =>
+        selectMediaWithSourceBottomSheet(context, {
+          ...look,
+          maxWidth: kMaxPhotoSide,
+          maxHeight: kMaxPhotoSide,
+          includeDimensions: true,
+          includeBlurHash: true,
+        }),
+      { context },
+    );
     if (upload === null) return;
     if (!upload.ok) {
+      // Also when the sheet went while the photo was on its way: the upload has gone with it.
       if (!this.#closed) host.redraw();
-      return;
-    }
-    const path = upload.paths[0];
-    if (this.#closed) {
-      // The sheet went while the photo was on its way: nobody will use it.
-      void deleteData(path);
       return;
     }
     logFirebaseEvent('Column_custom_action');
@@ -108,7 +104,6 @@ export class NewProjectModel extends VexlaneModel {
       this.changePickUrl = upload.url;
       this.changePickSize = size;
     }
-    this.#replaceUnclaimedPhoto(path);
     logFirebaseEvent('Column_update_component_state');
     this.shownPhotoUrl = upload.url;
     [this.displayWidth, this.displayHeight] = size;
@@ -120,13 +115,6 @@ export class NewProjectModel extends VexlaneModel {
     } else {
       this.updatePage(() => {});
     }
-  }
-
-  /** The new photo is the one shown; the one it replaces goes unless a project holds it. */
-  #replaceUnclaimedPhoto(path: string): void {
-    const before = this.#unclaimedPhotoPath;
-    this.#unclaimedPhotoPath = path;
-    if (before && before !== path) void deleteData(before);
   }
 
   /**
@@ -204,7 +192,7 @@ export class NewProjectModel extends VexlaneModel {
     }
     const alignedPath = upload.paths[0];
     if (this.#closed) {
-      void deleteData(alignedPath);
+      void discardUpload(alignedPath);
       throw new SheetClosed();
     }
     this.alignedImageUrl = upload.url;
@@ -227,12 +215,12 @@ export class NewProjectModel extends VexlaneModel {
       );
     } catch (e) {
       console.log(`Error writing the project: ${e}`);
-      void deleteData(alignedPath);
+      void discardUpload(alignedPath);
       fail(kProjectNotSavedText);
       return;
     }
     // The project holds the photo now.
-    this.#unclaimedPhotoPath = null;
+    this.uploads.keep(photoUrl);
     logFirebaseEvent('Annual_update_app_state');
     host.redraw();
     logFirebaseEvent('Annual_update_component_state');
@@ -263,9 +251,7 @@ export class NewProjectModel extends VexlaneModel {
   /** The sheet has closed: a photo no project took is removed, and running work stops. */
   override dispose(): void {
     this.#closed = true;
-    const path = this.#unclaimedPhotoPath;
-    this.#unclaimedPhotoPath = null;
-    if (path) void deleteData(path);
+    this.uploads.close();
   }
 }
 
