@@ -4,11 +4,10 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVxAppState } from '../../app_state.ts';
-import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget.tsx';
-import { currentUserPhoto } from '../../auth/session_store.ts';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { HairEvaluationWidget } from '../../components/hair_evaluation/hair_evaluation_widget.tsx';
 import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
+import { UserPhotoButton } from '../../components/user_photo_button/user_photo_button.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
@@ -126,32 +125,10 @@ function AppBar({ model, host }: { model: HairstyleGeneratorModel; host: PageHos
           {t.title}
         </Box>
       </ButtonBase>
-      <ButtonBase
-        aria-label="Profile"
+      <UserPhotoButton
         onClick={() => model.openProfile(host)}
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: theme.primaryBackground,
-        }}
-      >
-        <AuthUserStreamWidget
-          builder={() =>
-            currentUserPhoto !== '' ? (
-              <Box
-                component="img"
-                src={currentUserPhoto}
-                alt=""
-                sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
-            ) : (
-              <PersonOutlineRounded sx={{ fontSize: 24, color: theme.secondaryText }} />
-            )
-          }
-        />
-      </ButtonBase>
+        icon={<PersonOutlineRounded sx={{ fontSize: 24, color: theme.secondaryText }} />}
+      />
     </Box>
   );
 }
