@@ -2,7 +2,7 @@
 // Usage: node src/assets/lottie/src/image_generating.mjs > src/assets/lottie/image_generating.json
 // Draws the "image generating" animation: a picture frame whose mountain and sun fill in, with
 // three sparkles twinkling around it, in the brand violet. 150 × 130, 30 fps, 2 s loop.
-import { anim, fill, fr, layer, op, st, stroke, teal, tr, violet } from './lottie_parts.mjs';
+import { anim, fill, layer, printAnimation, st, stroke, teal, tr, violet } from './lottie_parts.mjs';
 
 const ease3 = { i: { x: [0.42, 0.42, 0.42], y: [1, 1, 1] }, o: { x: [0.58, 0.58, 0.58], y: [0, 0, 0] } };
 
@@ -119,16 +119,9 @@ const frame = layer(1, 'frame', {}, [
   },
 ]);
 
-const doc = {
-  v: '5.7.0',
-  fr,
-  ip: 0,
-  op,
-  w: 150,
-  h: 130,
-  nm: 'image generating',
-  ddd: 0,
-  assets: [],
-  layers: [sparkle(2, 118, 28, 12, 0), sparkle(3, 30, 100, 9, 18), sparkle(4, 124, 98, 7, 36), frame],
-};
-process.stdout.write(JSON.stringify(doc));
+printAnimation('image generating', [
+  sparkle(2, 118, 28, 12, 0),
+  sparkle(3, 30, 100, 9, 18),
+  sparkle(4, 124, 98, 7, 36),
+  frame,
+]);

@@ -38,3 +38,7 @@ export const layer = (ind, nm, ks, shapes) => ({
 });
 export const stroke = (c, w) => ({ ty: 'st', c: st(c), o: st(100), w: st(w), lc: 2, lj: 2, ml: 4 });
 export const fill = (c, o = st(100)) => ({ ty: 'fl', c: st(c), o, r: 1 });
+
+/** Writes the animation named `nm`, of these layers (the first drawn on top), to standard output. */
+export const printAnimation = (nm, layers) =>
+  process.stdout.write(JSON.stringify({ v: '5.7.0', fr, ip: 0, op, w: 150, h: 130, nm, ddd: 0, assets: [], layers }));

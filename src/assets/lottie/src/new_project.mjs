@@ -2,7 +2,7 @@
 // Usage: node src/assets/lottie/src/new_project.mjs > src/assets/lottie/new_project.json
 // A face in a photo frame whose hair sways, with a "+" badge that pulses, in the brand colours.
 // 150 × 130, 30 fps, 2 s loop.
-import { anim, fill, fr, layer, op, st, stroke, teal, tr, violet } from './lottie_parts.mjs';
+import { anim, fill, layer, printAnimation, st, stroke, teal, tr, violet } from './lottie_parts.mjs';
 
 const white = [1, 1, 1, 1];
 const path = (v, i, o) => ({
@@ -129,16 +129,4 @@ const badge = layer(
   ],
 );
 
-const doc = {
-  v: '5.7.0',
-  fr,
-  ip: 0,
-  op,
-  w: 150,
-  h: 130,
-  nm: 'new project',
-  ddd: 0,
-  assets: [],
-  layers: [badge, hair, frame],
-};
-process.stdout.write(JSON.stringify(doc));
+printAnimation('new project', [badge, hair, frame]);
