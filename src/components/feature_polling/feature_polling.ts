@@ -9,9 +9,9 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager.ts'
 import { createAlbumsHairstylesRecordData, updateAlbumsHairstylesRecord } from '../../backend/backend.ts';
 import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { getJsonField } from '../../vexlane/json_field.ts';
 import { hideCurrentSnackbar, showSnackbar } from '../../vexlane/snackbar.ts';
 import { useSafeSetState, VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { getJsonField } from '../../vexlane/vexlane_util.ts';
 
 export const kFeatureCheckPauseMs = 3000;
 export const kEvaluationGaveUpText = 'Hair evaluation is taking longer than expected. Tap the project to check again.';

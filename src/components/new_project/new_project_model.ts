@@ -10,12 +10,12 @@ import { ratioSize, type SizePair } from '../../custom_code/actions/image_action
 import { discardUpload, PhotoUploads, uploadMadeFiles } from '../../custom_code/actions/upload_step.ts';
 import { base64ToImage } from '../../vexlane/custom_functions.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
+import { getJsonField } from '../../vexlane/json_field.ts';
 import { VxUploadedFile } from '../../vexlane/nav/serialization_util.ts';
 import { OneAtATime } from '../../vexlane/one_at_a_time.ts';
 import { hideCurrentSnackbar, type VxContext } from '../../vexlane/snackbar.ts';
 import { type SourceSheetOptions, selectMediaWithSourceBottomSheet } from '../../vexlane/upload_data.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { getJsonField } from '../../vexlane/vexlane_util.ts';
 
 export const kDetectingFaceText = "Detecting Face, Please Don't Leave!";
 export const kDetectingFaceColor = '#FCDC0C';

@@ -27,9 +27,9 @@ import {
 import { type HairstyleStruct, updateHairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { getDownloadURL } from '../../custom_code/actions/image_actions.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
+import { getJsonField } from '../../vexlane/json_field.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
-import { getJsonField } from '../../vexlane/vexlane_util.ts';
 
 export const kPhotoRequiredText = 'Front-face Photo is required.';
 export const kGenerationFailedText = 'Image generation failed. Please try again in 1-2 minutes.';
