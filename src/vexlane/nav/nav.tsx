@@ -5,6 +5,7 @@ import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.t
 import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
+import { ImageDetailsWidget } from '../../pages/image_details/image_details_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
 import { placeholderPage } from '../../pages/placeholder_page.tsx';
@@ -27,10 +28,6 @@ const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const IndividualAlbumWidget = placeholderPage<{ albumRef: DocumentReference | null }>('IndividualAlbum');
 const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
-const ImageDetailsWidget = placeholderPage<{
-  imageRef: DocumentReference | null;
-  generatedImageDoc: GeneratedImagesRecord | null;
-}>('ImageDetails');
 const ProfileWidget = placeholderPage('Profile', { navbarIndex: 4, themeToggle: true });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
 const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
