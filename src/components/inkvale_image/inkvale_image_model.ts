@@ -2,6 +2,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts'
 import type { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { ParamType, serializeParam } from '../../vexlane/nav/serialization_util.ts';
+import type { VxRouter } from '../../vexlane/nav/vx_router.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 
@@ -15,14 +16,19 @@ export class InkvaleImageModel extends VexlaneModel {
     logFirebaseEvent('Image_haptic_feedback');
     HapticFeedback.lightImpact();
     logFirebaseEvent('Image_navigate_to');
-    host.context.router.pushNamed('ImageDetails', {
-      queryParameters: {
-        imageRef: serializeParam(generatedImagesRecord.reference, ParamType.DocumentReference),
-        generatedImageDoc: serializeParam(generatedImagesRecord, ParamType.Document),
-      },
-      extra: { generatedImageDoc: generatedImagesRecord },
-    });
+    pushImageDetails(host.context.router, generatedImagesRecord);
   }
+}
+
+/** Opens a result's details page, handing the record along so that the page need not read it again. */
+export function pushImageDetails(router: VxRouter, record: GeneratedImagesRecord): void {
+  router.pushNamed('ImageDetails', {
+    queryParameters: {
+      imageRef: serializeParam(record.reference, ParamType.DocumentReference),
+      generatedImageDoc: serializeParam(record, ParamType.Document),
+    },
+    extra: { generatedImageDoc: record },
+  });
 }
 
 export function makeInkvaleImageModel(): InkvaleImageModel {

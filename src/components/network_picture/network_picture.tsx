@@ -4,6 +4,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import errorImage from '../../assets/images/error_image.png';
 import type { ImageStruct } from '../../backend/schema/structs/image_struct.ts';
+import { VxHero } from '../../vexlane/vexlane_expanded_image_view.tsx';
 import { blurHashPictureAddress } from './blur_hash_picture.ts';
 
 const kFill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -63,4 +64,13 @@ export function NetworkPicture({ src, fit = 'cover', radius = 0, placeholder, al
       )}
     </div>
   );
+}
+
+/**
+ * A picture that flies to a page showing the same address (the address is its hero tag). An empty
+ * address names no picture to fly, so it stays put.
+ */
+export function HeroPicture(props: NetworkPictureProps) {
+  const picture = <NetworkPicture {...props} />;
+  return props.src === '' ? picture : <VxHero tag={props.src}>{picture}</VxHero>;
 }

@@ -6,6 +6,7 @@ import { CreateAccountPageWidget } from '../../pages/create_account_page/create_
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
 import { ImageDetailsWidget } from '../../pages/image_details/image_details_widget.tsx';
+import { IndividualAlbumWidget } from '../../pages/individual_album/individual_album_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
 import { placeholderPage } from '../../pages/placeholder_page.tsx';
@@ -26,7 +27,6 @@ export * from './vx_router_views.tsx';
 
 const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
-const IndividualAlbumWidget = placeholderPage<{ albumRef: DocumentReference | null }>('IndividualAlbum');
 const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
 const ProfileWidget = placeholderPage('Profile', { navbarIndex: 4, themeToggle: true });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
