@@ -35,11 +35,21 @@ export interface NetworkPictureProps {
   /** Covers the box until the picture has loaded; nothing when left out. */
   readonly placeholder?: ReactNode;
   readonly alt?: string;
+  /** How long the loaded picture takes to fade in (500 ms unless told). */
+  readonly fadeInMs?: number;
   /** The box's size (the picture fills it). */
   readonly style?: CSSProperties;
 }
 
-export function NetworkPicture({ src, fit = 'cover', radius = 0, placeholder, alt = '', style }: NetworkPictureProps) {
+export function NetworkPicture({
+  src,
+  fit = 'cover',
+  radius = 0,
+  placeholder,
+  alt = '',
+  fadeInMs = 500,
+  style,
+}: NetworkPictureProps) {
   // Kept per address, so that a new address shows its placeholder again.
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -59,7 +69,7 @@ export function NetworkPicture({ src, fit = 'cover', radius = 0, placeholder, al
           loading="lazy"
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}
-          style={{ ...kFill, objectFit: fit, opacity: ready ? 1 : 0, transition: 'opacity 500ms' }}
+          style={{ ...kFill, objectFit: fit, opacity: ready ? 1 : 0, transition: `opacity ${fadeInMs}ms` }}
         />
       )}
     </div>

@@ -6,6 +6,7 @@ import { CreateAccountPageWidget } from '../../pages/create_account_page/create_
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
 import { ImageDetailsWidget } from '../../pages/image_details/image_details_widget.tsx';
+import { ImageStylesWidget } from '../../pages/image_styles/image_styles_widget.tsx';
 import { IndividualAlbumWidget } from '../../pages/individual_album/individual_album_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
@@ -34,7 +35,6 @@ const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
 const CategorySizePageWidget = placeholderPage<{ size: string | null; pickUsedHairstyle: HairstyleStruct | null }>(
   'CategorySizePage',
 );
-const ImageStylesWidget = placeholderPage('ImageStyles');
 const EditProfileWidget = placeholderPage('EditProfile', { languageSelector: true });
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
