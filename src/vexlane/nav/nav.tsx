@@ -2,6 +2,7 @@
 import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
+import { ArtworksWidget } from '../../pages/artworks/artworks_widget.tsx';
 import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
@@ -51,7 +52,6 @@ const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarI
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
-const ArtworksWidget = placeholderPage('artworks', { navbarIndex: 3 });
 const ExploreFusionTemplatesWidget = placeholderPage('ExploreFusionTemplates', { navbarIndex: 2 });
 const ExploreCategoryWidget = placeholderPage('ExploreCategory', { navbarIndex: 2 });
 const ExploreCategoryTemplatesWidget = placeholderPage('ExploreCategoryTemplates', { navbarIndex: 2 });
