@@ -1,11 +1,16 @@
-// Albums and face-fusion results for tests, written with the app's own data builders, as the
-// new-album sheet and the face-fusion road write them.
+// Albums, face-fusion and hairstyle results for tests, written with the app's own data builders, as the
+// new-album sheet and the two generators write them.
 import type { Documents } from './cloud/ports.ts';
 import type { DocumentReference } from './cloud/values.ts';
 import { AlbumsRecord, createAlbumsRecordData } from './schema/albums_record.ts';
 import { createGeneratedImagesRecordData, GeneratedImagesRecord } from './schema/generated_images_record.ts';
+import {
+  createImagesGenHairstylesRecordData,
+  ImagesGenHairstylesRecord,
+} from './schema/images_gen_hairstyles_record.ts';
 import { createAlbumStruct } from './schema/structs/album_struct.ts';
 import { createGeneratedImageStruct } from './schema/structs/generated_image_struct.ts';
+import { HairstyleStruct, updateHairstyleStruct } from './schema/structs/hairstyle_struct.ts';
 import { createImageStruct } from './schema/structs/image_struct.ts';
 
 export interface SeededResult {
@@ -73,5 +78,24 @@ export async function seedAlbum(
   });
   album.isValid = isValid;
   await documents.set(ref, createAlbumsRecordData({ album }));
+  return ref;
+}
+
+/** Writes one hairstyle result under `owner`; its reference. */
+export async function seedHairstyleResult(
+  documents: Documents,
+  owner: DocumentReference,
+  { hairstyle, ratio, valid = true, name }: { hairstyle: string; ratio: string; valid?: boolean; name: string },
+): Promise<DocumentReference> {
+  const ref = ImagesGenHairstylesRecord.createDoc(owner);
+  const data = createImagesGenHairstylesRecordData({
+    created: nextTime(),
+    userRef: owner,
+    ratio,
+    miniUrl: `https://pictures.test/${name}_mini.png`,
+    imageUrl: `https://pictures.test/${name}.png`,
+    hairstyle: updateHairstyleStruct(new HairstyleStruct({ hairstyleName: hairstyle })),
+  });
+  await documents.set(ref, { ...data, valid });
   return ref;
 }

@@ -3,6 +3,8 @@ import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { ArtworksWidget } from '../../pages/artworks/artworks_widget.tsx';
+import { CategorySizePageWidget } from '../../pages/category_size_page/category_size_page_widget.tsx';
+import { CategorySizePageCopyWidget } from '../../pages/category_size_page_copy/category_size_page_copy_widget.tsx';
 import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
@@ -33,18 +35,12 @@ const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarInd
 const ProfileWidget = placeholderPage('Profile', { navbarIndex: 4, themeToggle: true });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
 const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
-const CategorySizePageWidget = placeholderPage<{ size: string | null; pickUsedHairstyle: HairstyleStruct | null }>(
-  'CategorySizePage',
-);
 const EditProfileWidget = placeholderPage('EditProfile', { languageSelector: true });
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
 const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
 const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
-const CategorySizePageCopyWidget = placeholderPage<{ style: string | null; size: string | null }>(
-  'CategorySizePageCopy',
-);
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
 const FeadbackFormWidget = placeholderPage('FeadbackForm');
 const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
