@@ -38,7 +38,7 @@ export function CategorySizeGalleryScaffold({
   const theme = useVexlaneTheme();
   const shareButton = useRef<HTMLDivElement>(null);
   return (
-    <PageScaffold scaffoldKey={scaffoldKey}>
+    <PageScaffold scaffoldKey={scaffoldKey} background={theme.primaryBackground}>
       <GalleryAppBar
         height={80}
         leading={<BackArrowButton onPressed={() => model.goBack(host)} />}
