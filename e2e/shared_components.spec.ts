@@ -64,5 +64,5 @@ test('the notice goes with the generation state; a result tile opens its details
   await expect(notice.getByText('Image Generating...')).toBeVisible();
 
   await page.getByRole('region', { name: 'Result tiles' }).getByRole('button').first().click();
-  await expect(page.getByRole('heading', { name: 'Image Details' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ImageDetails' })).toBeVisible();
 });
