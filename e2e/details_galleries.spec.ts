@@ -213,7 +213,16 @@ for (const [mode, lang] of [
     for (const [name, location, ready] of pages) {
       await page.goto(location);
       await shot(name, ready);
+      if (name === 'image-details') {
+        await page.getByRole('button', { name: 'Delete' }).click();
+        const sheet = page.getByRole('region', { name: 'Delete this image?' });
+        await shot('delete-sheet', () => expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible());
+        await sheet.getByRole('button', { name: 'Cancel' }).click();
+        await expect(sheet).toHaveCount(0);
+      }
     }
+    await page.goto(`/imageDetails?imageRef=${encodeURIComponent(`${user.uid}|none`)}`);
+    await shot('image-details-missing', () => expect(page.getByText('This image could not be found.')).toBeVisible());
     await page.goto('/categorySizePageCopy');
     await shot('category-size-page-copy-empty', () => expect(page.getByRole('region')).toBeVisible());
   });

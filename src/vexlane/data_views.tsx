@@ -74,7 +74,12 @@ export function NothingToShow({ text }: { text: string }) {
   const theme = useVexlaneTheme();
   return (
     <Box role="status" sx={{ p: '48px 24px', textAlign: 'center' }}>
-      <Box component="p" sx={{ m: 0, ...textStyleToCss(soraBody(theme, theme.secondaryText, { fontSize: 16 })) }}>
+      {/* The text is English in every language: it keeps its own direction. */}
+      <Box
+        component="p"
+        dir="auto"
+        sx={{ m: 0, ...textStyleToCss(soraBody(theme, theme.secondaryText, { fontSize: 16 })) }}
+      >
         {text}
       </Box>
     </Box>

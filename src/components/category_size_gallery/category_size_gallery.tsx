@@ -44,9 +44,12 @@ export function CategorySizeGalleryScaffold({
         leading={<BackArrowButton onPressed={() => model.goBack(host)} />}
         title={
           <Box component="h1" sx={{ m: 0, display: 'flex', flexDirection: 'column', overflowWrap: 'anywhere' }}>
-            <span style={textStyleToCss(sora(theme.titleLarge, { fontWeight: 600 }))}>{texts.title}</span>
+            {/* The page's parameters and English texts: each keeps its own direction. */}
+            <span dir="auto" style={textStyleToCss(sora(theme.titleLarge, { fontWeight: 600 }))}>
+              {texts.title}
+            </span>
             {showSubtitle && texts.subtitle && (
-              <span style={textStyleToCss(sora(theme.bodyMedium, { color: theme.secondaryText }))}>
+              <span dir="auto" style={textStyleToCss(sora(theme.bodyMedium, { color: theme.secondaryText }))}>
                 {texts.subtitle}
               </span>
             )}

@@ -23,10 +23,15 @@ export function DeleteImageSheet() {
     <NoticeSheetFrame theme={theme} label={kDeleteImageQuestion}>
       <GrabBar theme={theme} />
       <Box sx={{ height: 24 }} />
-      <Box component="h2" sx={{ m: 0, textAlign: 'center', ...textStyleToCss(noticeHeadlineStyle(theme)) }}>
+      {/* English in every language: the texts keep their own direction. */}
+      <Box component="h2" dir="auto" sx={{ m: 0, textAlign: 'center', ...textStyleToCss(noticeHeadlineStyle(theme)) }}>
         {kDeleteImageQuestion}
       </Box>
-      <Box component="p" sx={{ m: 0, mt: '12px', textAlign: 'center', ...textStyleToCss(noticeBodyStyle(theme)) }}>
+      <Box
+        component="p"
+        dir="auto"
+        sx={{ m: 0, mt: '12px', textAlign: 'center', ...textStyleToCss(noticeBodyStyle(theme)) }}
+      >
         {kDeleteImageWarning}
       </Box>
       <Box sx={{ height: 32 }} />
