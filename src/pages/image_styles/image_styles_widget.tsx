@@ -1,7 +1,7 @@
 // A static page that introduces browsing results by style: a title, a subtitle and one style tile.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import sampleArt from '../../assets/images/DALLE_2023-11-10_09.29.45_anime_style_woman.jpg';
+import sampleArt from '../../assets/images/WechatIMG380_512.jpg';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { BackArrowButton, GalleryAppBar } from '../../components/gallery_app_bar/gallery_app_bar.tsx';
 import { NetworkPicture } from '../../components/network_picture/network_picture.tsx';
