@@ -10,14 +10,21 @@ import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 export class InkvaleImageModel extends VexlaneModel {
   /** Opens the result's details page, handing the record along so that it is not read again. */
   openGeneratedImageDetails(host: PageHost, generatedImagesRecord: GeneratedImagesRecord): void {
-    // A second tap while the details page is already on its way opens it once.
-    if (!host.isOnTop()) return;
-    logFirebaseEvent('INKVALE_IMAGE_Image_0ihkoi8m_ON_TAP');
-    logFirebaseEvent('Image_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Image_navigate_to');
-    pushImageDetails(host.context.router, generatedImagesRecord);
+    openImageDetailsOnTap(host, generatedImagesRecord, 'INKVALE_IMAGE_Image_0ihkoi8m_ON_TAP');
   }
+}
+
+/**
+ * A result's picture tapped in a gallery: the gallery's tap event, a light haptic, then the result's
+ * details page. A second tap while the details page is already on its way opens it once.
+ */
+export function openImageDetailsOnTap(host: PageHost, record: GeneratedImagesRecord, tapEvent: string): void {
+  if (!host.isOnTop()) return;
+  logFirebaseEvent(tapEvent);
+  logFirebaseEvent('Image_haptic_feedback');
+  HapticFeedback.lightImpact();
+  logFirebaseEvent('Image_navigate_to');
+  pushImageDetails(host.context.router, record);
 }
 
 /** Opens a result's details page, handing the record along so that the page need not read it again. */

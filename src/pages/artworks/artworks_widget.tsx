@@ -1,7 +1,6 @@
 // The user's valid face albums, oldest first, each a card with a mosaic of its newest results; a
 // card opens the album's own gallery, the title and the add button the new-album sheet. Each album's
 // pictures are asked for once per visit and follow its results live.
-import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVxAppState } from '../../app_state.ts';
@@ -13,7 +12,10 @@ import {
   queryGeneratedImagesRecordCount,
 } from '../../backend/backend.ts';
 import { logFirebaseEvent, logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { AddAlbumLoadingWidget } from '../../components/add_album_loading/add_album_loading_widget.tsx';
+import {
+  AccentAddButton,
+  AddAlbumLoadingWidget,
+} from '../../components/add_album_loading/add_album_loading_widget.tsx';
 import { AlbumListLoadingComponentWidget } from '../../components/album_list_loading_component/album_list_loading_component_widget.tsx';
 import { AppBarAvatar } from '../../components/app_bar_avatar/app_bar_avatar.tsx';
 import { GalleryAppBar } from '../../components/gallery_app_bar/gallery_app_bar.tsx';
@@ -26,8 +28,7 @@ import { DataBuilder } from '../../vexlane/data_views.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
-import { kAccentColor, sora } from '../../vexlane/presets.ts';
-import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
+import { sora } from '../../vexlane/presets.ts';
 import { wrapWithModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import {
@@ -103,16 +104,7 @@ function AddAlbumButton({
     { key: currentUserReference?.path ?? '' },
   );
   if (ready.status !== 'value') return <AddAlbumLoadingWidget />;
-  return (
-    <VexlaneIconButton
-      aria-label="New album"
-      borderRadius={30}
-      buttonSize={60}
-      fillColor={kAccentColor}
-      icon={{ glyph: AddIcon, color: '#FFFFFF', size: 30 }}
-      onPressed={() => model.addAlbum(host, openSheet)}
-    />
-  );
+  return <AccentAddButton label="New album" onPressed={() => model.addAlbum(host, openSheet)} />;
 }
 
 /** The albums, two to a row; nothing at all while the user has none. */

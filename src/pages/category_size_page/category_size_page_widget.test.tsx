@@ -2,32 +2,23 @@
 // The gallery of face-fusion results by hairstyle and size against the local cloud: its sections
 // follow its parameters, and its share button hands a short link to the share sheet.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VxAppState } from '../../app_state.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seedResult } from '../../backend/gallery_seed.testing.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import {
   kLinkCopiedText,
   kLinkNotMadeText,
 } from '../../components/category_size_gallery/category_size_gallery_model.ts';
-import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
-import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
+import { renderPage } from '../../vexlane/render_page.testing.tsx';
 import { setSharer } from '../../vexlane/share_sheet.ts';
+import { withSignedInUser } from '../../vexlane/signed_in_page.testing.ts';
 import { parseSize } from './category_size_page_model.ts';
 import { CategorySizePageWidget } from './category_size_page_widget.tsx';
 
-const cloud = withAppCloud();
-let me: TestUserAccount;
-
-beforeEach(async () => {
-  if (!VxAppState().prefs) await VxAppState().initializePersistedState();
-  me = await cloud.signInNewUser();
-});
+const signedIn = withSignedInUser();
+const { cloud } = signedIn;
 
 afterEach(() => {
-  resetRenderedPages();
-  // The app clears its caches when the user changes; every test here has a user of its own.
-  VxAppState().clearRequestCaches();
   setSharer(null);
   vi.restoreAllMocks();
 });
@@ -49,7 +40,7 @@ describe('parseSize', () => {
 it('shows the valid results of the hairstyle, then those of the size, newest first', async () => {
   const docs = cloud.client.documents;
   const seed = (name: string, tags: string[], width: number, height: number, valid = true) =>
-    seedResult(docs, me.reference, {
+    seedResult(docs, signedIn.me.reference, {
       imageUrl: `https://pictures.test/${name}.png`,
       templateTags: tags,
       imageWidth: width,
@@ -68,7 +59,7 @@ it('shows the valid results of the hairstyle, then those of the size, newest fir
 });
 
 it('a size that is no size has no results', async () => {
-  await seedResult(cloud.client.documents, me.reference, { imageWidth: 600, imageHeight: 780 });
+  await seedResult(cloud.client.documents, signedIn.me.reference, { imageWidth: 600, imageHeight: 780 });
   renderPage(() => <CategorySizePageWidget size="tall" pickUsedHairstyle={null} />);
   await screen.findByText('No images...');
 });

@@ -2,26 +2,23 @@
 // The gallery of hairstyle results against the local cloud: its sections follow its parameters and
 // leave out deleted results.
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { seedHairstyleResult } from '../../backend/gallery_seed.testing.ts';
-import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
-import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
+import { renderPage } from '../../vexlane/render_page.testing.tsx';
+import { withSignedInUser } from '../../vexlane/signed_in_page.testing.ts';
 import { CategorySizePageCopyWidget } from './category_size_page_copy_widget.tsx';
 
-const cloud = withAppCloud();
-let me: TestUserAccount;
+const signedIn = withSignedInUser();
+const { cloud } = signedIn;
 
 beforeEach(async () => {
-  me = await cloud.signInNewUser();
   const seed = (name: string, hairstyle: string, ratio: string, valid = true) =>
-    seedHairstyleResult(cloud.client.documents, me.reference, { name, hairstyle, ratio, valid });
+    seedHairstyleResult(cloud.client.documents, signedIn.me.reference, { name, hairstyle, ratio, valid });
   await seed('bob-tall', 'Curly Bob', '1024x1792');
   await seed('bob-square', 'Curly Bob', '1024x1024');
   await seed('bob-deleted', 'Curly Bob', '1024x1792', false);
   await seed('pixie-tall', 'Sleek Pixie', '1024x1792');
 });
-
-afterEach(() => resetRenderedPages());
 
 /** A section's pictures, newest first, with their heights. */
 const section = (name: string) =>
@@ -33,13 +30,11 @@ it('shows the hairstyle and then the size, each newest first, deleted results le
   renderPage(() => <CategorySizePageCopyWidget style="Curly Bob" size="1024x1792" />);
   expect(await screen.findByRole('heading', { name: /1024x1792/ })).toBeTruthy();
   screen.getByText('Images that are 1024x1792.');
-  await waitFor(() => expect(section('Images in Curly Bob style.')).toHaveLength(2));
-  expect(section('Images in Curly Bob style.').sort()).toEqual([
-    'bob-square_mini.png 180px',
-    'bob-tall_mini.png 220px',
-  ]);
   await waitFor(() =>
-    expect(section('Images that are 1024x1792.').sort()).toEqual(['bob-tall.png 220px', 'pixie-tall.png 220px']),
+    expect(section('Images in Curly Bob style.')).toEqual(['bob-square_mini.png 180px', 'bob-tall_mini.png 220px']),
+  );
+  await waitFor(() =>
+    expect(section('Images that are 1024x1792.')).toEqual(['pixie-tall.png 220px', 'bob-tall.png 220px']),
   );
   const regions = screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'));
   expect(regions).toEqual(['Images in Curly Bob style.', 'Images that are 1024x1792.']);

@@ -2,27 +2,21 @@
 // The details page against the local cloud: what it shows of the user's own result and of anything
 // else, the two favourite controls, saving, and deleting after the user confirms.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VxAppState } from '../../app_state.ts';
 import { GeneratedImagesRecord } from '../../backend/backend.ts';
 import { DocumentReference } from '../../backend/cloud/values.ts';
 import { seedResult } from '../../backend/gallery_seed.testing.ts';
 import { setGallerySaver } from '../../custom_code/actions/gallery_saver.ts';
-import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
-import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
+import { renderPage } from '../../vexlane/render_page.testing.tsx';
+import { withSignedInUser } from '../../vexlane/signed_in_page.testing.ts';
 import { kImageNotDeletedText, kImageNotSavedText, kImageSavedText } from './image_details_model.ts';
 import { ImageDetailsWidget, kImageNotFoundText } from './image_details_widget.tsx';
 
-const cloud = withAppCloud();
-let me: TestUserAccount;
-
-beforeEach(async () => {
-  if (!VxAppState().prefs) await VxAppState().initializePersistedState();
-  me = await cloud.signInNewUser();
-});
+const signedIn = withSignedInUser();
+const { cloud } = signedIn;
 
 afterEach(() => {
-  resetRenderedPages();
   setGallerySaver(null);
   vi.unstubAllGlobals();
 });
@@ -41,7 +35,7 @@ const picture = () => screen.getByRole('button', { name: 'Enlarge' }).querySelec
 
 describe('ImageDetailsWidget', () => {
   it('shows the reduced copy of the user own result, with the delete button', async () => {
-    const ref = await seedResult(cloud.client.documents, me.reference, {
+    const ref = await seedResult(cloud.client.documents, signedIn.me.reference, {
       imageUrl: 'https://pictures.test/full.png',
       resizeUrl: 'https://pictures.test/small.png',
       imageWidth: 600,
@@ -57,11 +51,11 @@ describe('ImageDetailsWidget', () => {
     { name: 'no reference', seed: async () => null },
     {
       name: 'a reference to no document',
-      seed: async () => new DocumentReference(`${me.reference.path}/generatedImages/none`),
+      seed: async () => new DocumentReference(`${signedIn.me.reference.path}/generatedImages/none`),
     },
     {
       name: 'a deleted result',
-      seed: () => seedResult(cloud.client.documents, me.reference, { valid: false }),
+      seed: () => seedResult(cloud.client.documents, signedIn.me.reference, { valid: false }),
     },
   ])('says the image is not there for $name, and offers nothing to change', async ({ seed }) => {
     await open(await seed(), { handRecord: false });
@@ -72,14 +66,14 @@ describe('ImageDetailsWidget', () => {
   });
 
   it('shows a result without an owner but offers no deletion', async () => {
-    const ref = await seedResult(cloud.client.documents, me.reference, { userRef: null });
+    const ref = await seedResult(cloud.client.documents, signedIn.me.reference, { userRef: null });
     await open(ref);
     await screen.findByRole('button', { name: 'Favourite' });
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
   it('draws a result without a stored size at a width that shows it', async () => {
-    const ref = await seedResult(cloud.client.documents, me.reference);
+    const ref = await seedResult(cloud.client.documents, signedIn.me.reference);
     await open(ref);
     await waitFor(() => expect(Number.parseFloat(picture()!.parentElement!.style.width)).toBeGreaterThan(100));
     expect(picture()!.parentElement!.style.width).not.toContain('NaN');
@@ -88,7 +82,7 @@ describe('ImageDetailsWidget', () => {
 
 describe('the favourite controls', () => {
   it('the heart flips the flag and nothing else', async () => {
-    const ref = await seedResult(cloud.client.documents, me.reference);
+    const ref = await seedResult(cloud.client.documents, signedIn.me.reference);
     await open(ref);
     fireEvent.click(await screen.findByRole('button', { name: 'Favourite', pressed: false }));
     await screen.findByRole('button', { name: 'Favourite', pressed: true });
@@ -97,7 +91,7 @@ describe('the favourite controls', () => {
   });
 
   it('the box border also points the app state at the result as it was shown, and tells the pages', async () => {
-    const ref = await seedResult(cloud.client.documents, me.reference);
+    const ref = await seedResult(cloud.client.documents, signedIn.me.reference);
     await open(ref);
     const told = vi.fn();
     const stop = VxAppState().subscribe(told);
@@ -127,7 +121,7 @@ describe('saving to the gallery', () => {
     const saver = vi.fn(async () => (saved ? { isSuccess: true } : { isSuccess: false, errorMessage: 'no room' }));
     setGallerySaver(saver);
     vi.stubGlobal('fetch', async () => new Response(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
-    const ref = await seedResult(cloud.client.documents, me.reference, {
+    const ref = await seedResult(cloud.client.documents, signedIn.me.reference, {
       imageUrl: 'https://pictures.test/full.png',
       resizeUrl: 'https://pictures.test/small.png',
     });
@@ -142,7 +136,7 @@ describe('deleting', () => {
   const latestGenDocBefore = () => VxAppState().latestGenDoc.serialize();
 
   it('asks first, and a cancel changes nothing', async () => {
-    const ref = await seedResult(cloud.client.documents, me.reference);
+    const ref = await seedResult(cloud.client.documents, signedIn.me.reference);
     await open(ref);
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     const sheet = await screen.findByRole('region', { name: 'Delete this image?' });
@@ -158,7 +152,7 @@ describe('deleting', () => {
       d.valid = true;
     });
     const pointer = latestGenDocBefore();
-    const ref = await seedResult(cloud.client.documents, me.reference, { favorite: true });
+    const ref = await seedResult(cloud.client.documents, signedIn.me.reference, { favorite: true });
     await open(ref);
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     const sheet = await screen.findByRole('region', { name: 'Delete this image?' });
@@ -184,7 +178,7 @@ describe('deleting', () => {
   });
 
   it('says so when the deletion fails, and stays', async () => {
-    const ref = await seedResult(cloud.client.documents, me.reference);
+    const ref = await seedResult(cloud.client.documents, signedIn.me.reference);
     await open(ref);
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     const sheet = await screen.findByRole('region', { name: 'Delete this image?' });

@@ -6,8 +6,7 @@ import { currentUserReference } from '../../auth/session_store.ts';
 import type { GeneratedImagesRecord, QueryBuilder } from '../../backend/backend.ts';
 import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { pushImageDetails } from '../../components/inkvale_image/inkvale_image_model.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
+import { openImageDetailsOnTap } from '../../components/inkvale_image/inkvale_image_model.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { StreamRequestManager } from '../../vexlane/request_manager.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
@@ -55,12 +54,6 @@ export class IndividualAlbumModel extends VexlaneModel {
 
   /** A result's picture: its details page. */
   openResult(host: PageHost, record: GeneratedImagesRecord): void {
-    // A second tap while the details page is on its way opens it once.
-    if (!host.isOnTop()) return;
-    logFirebaseEvent('INDIVIDUAL_ALBUM_Image_6ef9isq3_ON_TAP');
-    logFirebaseEvent('Image_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Image_navigate_to');
-    pushImageDetails(host.context.router, record);
+    openImageDetailsOnTap(host, record, 'INDIVIDUAL_ALBUM_Image_6ef9isq3_ON_TAP');
   }
 }
