@@ -3,6 +3,7 @@
 // generators write them.
 import type { Page } from '@playwright/test';
 import { createVerifiedAccount } from './auth_helpers.ts';
+import { type ContrastFinding, expectAccessible, reportContrast } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
   type GalleryUser,
@@ -167,7 +168,7 @@ test('the galleries by size and hairstyle follow their parameters; a shared link
   await signedOut.close();
 });
 
-// Every page, light and dark, and once right to left, for the eye.
+// Every page, light and dark, and once right to left, for the eye; under axe in both schemes.
 for (const [mode, lang] of [
   ['light', 'en'],
   ['dark', 'en'],
@@ -180,11 +181,13 @@ for (const [mode, lang] of [
     const result = await seedResult(user, { albumId: albums[1], picture: 12, templateTags: ['Bob'] });
     await seedHairstyleResult(user, { hairstyle: 'Curly Bob', ratio: '1024x1792', picture: 13 });
     await seedHairstyleResult(user, { hairstyle: 'Curly Bob', ratio: '1024x1024', picture: 14 });
+    const contrast: ContrastFinding[] = [];
     const shot = async (name: string, ready: () => Promise<void>) => {
       await ready();
       await page.evaluate(() => document.fonts.ready);
       await picturesLoaded(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}-${mode}-${lang}.png`), fullPage: true });
+      if (lang === 'en') await expectAccessible(page, `${name} (${mode})`, contrast);
     };
     const pages: [string, string, () => Promise<void>][] = [
       [
@@ -223,6 +226,7 @@ for (const [mode, lang] of [
     }
     await page.goto(`/imageDetails?imageRef=${encodeURIComponent(`${user.uid}|none`)}`);
     await shot('image-details-missing', () => expect(page.getByText('This image could not be found.')).toBeVisible());
+    await reportContrast(testInfo, contrast);
     await page.goto('/categorySizePageCopy');
     await shot('category-size-page-copy-empty', () => expect(page.getByRole('region')).toBeVisible());
   });

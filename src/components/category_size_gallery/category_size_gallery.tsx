@@ -107,6 +107,7 @@ export function GallerySection<R>({
                 child: (
                   <ButtonBase
                     disableRipple
+                    aria-label="Image"
                     onClick={onTap}
                     sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '12px' }}
                   >

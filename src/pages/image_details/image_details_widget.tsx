@@ -27,7 +27,7 @@ import { useExpandedImageView, VxHero } from '../../vexlane/vexlane_expanded_ima
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { ToggleIcon } from '../../vexlane/vexlane_toggle_icon.tsx';
-import { DeleteImageSheet } from './delete_image_sheet.tsx';
+import { DeleteImageSheet, kDeleteImageQuestion } from './delete_image_sheet.tsx';
 import { ImageDetailsModel, isOwnResult } from './image_details_model.ts';
 
 export const kImageNotFoundText = 'This image could not be found.';
@@ -108,7 +108,8 @@ function DetailsAppBar({
   const t = useTexts(kTexts);
   const appState = useVxAppState();
   const showModalBottomSheet = useShowModalBottomSheet();
-  const confirm = async () => (await showModalBottomSheet<boolean>(<DeleteImageSheet />)) === true;
+  const confirm = async () =>
+    (await showModalBottomSheet<boolean>(<DeleteImageSheet />, { label: kDeleteImageQuestion })) === true;
   return (
     <GalleryAppBar
       leading={
