@@ -6,7 +6,6 @@ import { TestUser } from '../../auth/test_user.testing.ts';
 import { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
-import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
 import { AppStateNotifier, redirectFor } from './app_state_notifier.ts';
 import { createRouter, routeTable } from './nav.tsx';
 import { VxParameters } from './route_params.ts';
@@ -426,8 +425,8 @@ describe('route table', () => {
     const params = new VxParameters({ allParams: {} });
     const signedInPage = root.builder(params) as { type: { displayName?: string } };
     n.update(signedOut());
-    const signedOutPage = root.builder(params) as { type: unknown };
+    const signedOutPage = root.builder(params) as { type: { displayName?: string } };
     expect(signedInPage.type.displayName).toBe('GeneratorPlaceholder');
-    expect(signedOutPage.type).toBe(SplashPageWidget);
+    expect(signedOutPage.type.displayName).toBe('SplashPageWidget');
   });
 });
