@@ -216,6 +216,7 @@ for (const [mode, lang] of [
     for (const [name, location, ready] of pages) {
       await page.goto(location);
       await shot(name, ready);
+      await expectTitleClearOfBack(page);
       if (name === 'image-details') {
         await page.getByRole('button', { name: 'Delete' }).click();
         const sheet = page.getByRole('region', { name: 'Delete this image?' });
@@ -230,4 +231,14 @@ for (const [mode, lang] of [
     await page.goto('/categorySizePageCopy');
     await shot('category-size-page-copy-empty', () => expect(page.getByRole('region')).toBeVisible());
   });
+}
+
+/** A long bar title wraps inside its column instead of running under the back button. */
+async function expectTitleClearOfBack(page: Page) {
+  const back = page.locator('header').getByRole('button', { name: 'Back' });
+  if ((await back.count()) === 0) return;
+  const [title, button] = await Promise.all([page.locator('header h1').boundingBox(), back.boundingBox()]);
+  expect(title && button).toBeTruthy();
+  const apart = title!.x + title!.width <= button!.x || button!.x + button!.width <= title!.x;
+  expect(apart, `title ${JSON.stringify(title)} against back ${JSON.stringify(button)}`).toBe(true);
 }

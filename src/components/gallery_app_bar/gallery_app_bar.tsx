@@ -32,8 +32,11 @@ export function GalleryAppBar({
         pt: 'env(safe-area-inset-top)',
         px: '8px',
         display: 'grid',
-        // Centred, the title keeps the middle whatever stands on either side of it.
-        gridTemplateColumns: centreTitle ? '1fr minmax(0, auto) 1fr' : 'auto minmax(0, 1fr) auto',
+        // Centred, the title keeps the middle whatever stands on either side of it; a long one wraps
+        // rather than running under the controls beside it.
+        gridTemplateColumns: centreTitle
+          ? 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)'
+          : 'auto minmax(0, 1fr) auto',
         alignItems: 'center',
         gap: '8px',
         backgroundColor: theme.secondaryBackground,
