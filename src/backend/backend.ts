@@ -142,6 +142,10 @@ export const updateUsersRecord = (ref: DocumentReference, data: DocumentData): P
 export const watchAlbumsRecordOrNull = (ref: DocumentReference): Observable<AlbumsRecord | null> =>
   watchDocument(ref, orNull(AlbumsRecord.fromSnapshot));
 
+/** Writes a new feedback entry (its reference from `FeadbackRecord.createDoc`). */
+export const setFeadbackRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  cloud().documents.set(ref, data);
+
 export const queryAlbumsRecord = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollection(AlbumsRecord.collection(parent), AlbumsRecord.fromSnapshot, queryBuilder);
 
