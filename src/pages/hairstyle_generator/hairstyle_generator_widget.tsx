@@ -1,13 +1,12 @@
 // The hairstyle generator page: the user's projects, the card that a swipe restyles, what the next
 // generation asks for, and a way to the face-fusion generator.
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVxAppState } from '../../app_state.ts';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
+import { AppBarAvatar } from '../../components/app_bar_avatar/app_bar_avatar.tsx';
 import { HairEvaluationWidget } from '../../components/hair_evaluation/hair_evaluation_widget.tsx';
 import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
-import { UserPhotoButton } from '../../components/user_photo_button/user_photo_button.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
@@ -125,10 +124,7 @@ function AppBar({ model, host }: { model: HairstyleGeneratorModel; host: PageHos
           {t.title}
         </Box>
       </ButtonBase>
-      <UserPhotoButton
-        onClick={() => model.openProfile(host)}
-        icon={<PersonOutlineRounded sx={{ fontSize: 24, color: theme.secondaryText }} />}
-      />
+      <AppBarAvatar onTap={() => model.openProfile(host)} />
     </Box>
   );
 }

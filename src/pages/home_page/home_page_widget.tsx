@@ -7,12 +7,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
 import { useVxAppState, VxAppState } from '../../app_state.ts';
+import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget.tsx';
+import { currentUserPhoto } from '../../auth/session_store.ts';
 import type { ImagesGenHairstylesRecord } from '../../backend/backend.ts';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { NetworkPicture } from '../../components/network_picture/network_picture.tsx';
 import { FloatingNavbar, kMirroredInRtl, PageAppBar } from '../../components/page_chrome/page_chrome.tsx';
 import { ReviewWidget } from '../../components/review/review_widget.tsx';
-import { UserPhotoButton } from '../../components/user_photo_button/user_photo_button.tsx';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
@@ -91,10 +92,32 @@ function HomeAppBar({ model, host }: { model: HomePageModel; host: PageHost }) {
         </ButtonBase>
       }
       end={
-        <UserPhotoButton
-          disableRipple
-          onClick={() => model.goToProfile(host)}
-          icon={<PersonOutlineOutlined sx={{ fontSize: 20, color: theme.secondaryText }} />}
+        <AuthUserStreamWidget
+          builder={() => (
+            <ButtonBase
+              disableRipple
+              aria-label="Profile"
+              onClick={() => model.goToProfile(host)}
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: '50%',
+                overflow: 'hidden',
+                backgroundColor: theme.primaryBackground,
+              }}
+            >
+              {currentUserPhoto ? (
+                <Box
+                  component="img"
+                  src={currentUserPhoto}
+                  alt=""
+                  sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                />
+              ) : (
+                <PersonOutlineOutlined sx={{ fontSize: 20, color: theme.secondaryText }} />
+              )}
+            </ButtonBase>
+          )}
         />
       }
     />
