@@ -260,6 +260,12 @@ export const reuseLookupQuery =
       .where('hairstyle.hairstyle_name', '==', workingDocument?.hairstyle.hairstyleName ?? 'Straight Brunette')
       .where('albumImg_url', '==', workingDocument?.albumImgUrl ?? '');
 
+/** The hairstyle result stored for a generated picture, found by the picture's address. */
+export const resultOfImageQuery =
+  (imageUrl: string): QueryBuilder =>
+  (q) =>
+    q.where('image_url', '==', imageUrl);
+
 /** What a hairstyle generation asks the server for; unset attributes are the empty text. */
 export interface AskedHairstyle {
   readonly gender: string;

@@ -83,6 +83,18 @@ const ProfileCopyWidget = lazyPage('ProfileCopyWidget', () =>
   import('../../pages/profile_copy/profile_copy_widget.tsx').then((m) => m.ProfileCopyWidget),
 );
 
+const ImageGeneratorWidget = lazyPage('ImageGeneratorWidget', () =>
+  import('../../pages/image_generator/image_generator_widget.tsx').then((m) => m.ImageGeneratorWidget),
+);
+
+const LoadingPageWidget = lazyPage('LoadingPageWidget', () =>
+  import('../../pages/loading_page/loading_page_widget.tsx').then((m) => m.LoadingPageWidget),
+);
+
+const PostLoadedWidget = lazyPage('PostLoadedWidget', () =>
+  import('../../pages/post_loaded/post_loaded_widget.tsx').then((m) => m.PostLoadedWidget),
+);
+
 function placeholderPage<P extends object = Record<string, never>>(routeName: string, options?: PlaceholderOptions) {
   return lazyPage<P>(`${routeName}Placeholder`, () =>
     import('../../pages/placeholder_page.tsx').then((m) => m.placeholderPage<P>(routeName, options)),
@@ -91,10 +103,7 @@ function placeholderPage<P extends object = Record<string, never>>(routeName: st
 
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
-const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
-const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
-const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
 const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
 const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
