@@ -14,6 +14,20 @@ const generating = (page: Page, lang: 'en' | 'ar' = 'en') =>
   page.getByRole('status').getByText(generatingTexts['8tnlg167'][lang]);
 const resultImage = (page: Page) => page.getByRole('img', { name: 'Generated hairstyle' });
 
+/** The edit button, once its row has finished coming in. */
+async function editShown(page: Page) {
+  const edit = page.getByRole('button', { name: 'Edit' });
+  await expect
+    .poll(() =>
+      edit.evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+        return true;
+      }),
+    )
+    .toBe(true);
+  return edit;
+}
+
 test('prompt bar, project and gender, Generate: the loading page, then the result, stored once', async ({
   page,
   request,
@@ -54,7 +68,7 @@ test('prompt bar, project and gender, Generate: the loading page, then the resul
   await expect(resultImage(page)).toBeVisible();
   expect(sent).toEqual([expect.objectContaining({ gender: 'female', style: 'Straight Brunette' })]);
   await expect.poll(async () => (await results(request, baseURL!, account)).length).toBe(1);
-  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await editShown(page);
   await shoot(page, testInfo, 'result-light');
   const [stored] = await results(request, baseURL!, account);
   expect(stored.data).toMatchObject({ image_url: await resultImage(page).getAttribute('src'), ratio: '0' });
@@ -110,7 +124,7 @@ for (const [mode, lang] of [
     await shoot(page, testInfo, `loading-${mode}-${lang}`);
     await expect(page.getByRole('heading', { name: resultTexts['6lx5s2dh'][lang] })).toBeVisible({ timeout: 30_000 });
     await setFault(cloud, request, null);
-    await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+    await editShown(page);
     await shoot(page, testInfo, `result-${mode}-${lang}`);
   });
 }

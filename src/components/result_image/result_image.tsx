@@ -10,10 +10,13 @@ export const kResultPlaceholderHash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
 export function ResultImage({
   imageUrl,
   blurHash,
+  height,
   onEnlarge,
 }: {
   imageUrl: string;
   blurHash: string;
+  /** The panel's height in pixels; the picture is as wide as the panel. */
+  height: number;
   /** Logs the tap and awaits the view given. */
   onEnlarge: (open: () => Promise<void>) => unknown;
 }) {
@@ -40,14 +43,14 @@ export function ResultImage({
         type="button"
         aria-label="Enlarge"
         onClick={() => void onEnlarge(open)}
-        sx={{ p: 0, border: 0, background: 'none', cursor: 'zoom-in', display: 'block', width: '100%', height: '100%' }}
+        sx={{ p: 0, border: 0, background: 'none', cursor: 'zoom-in', display: 'block', width: '100%', height }}
       >
         <HeroPicture
           src={imageUrl}
           alt="Generated hairstyle"
           radius={8}
           placeholder={placeholder}
-          style={{ width: '100%', height: '100%' }}
+          style={{ width: '100%', height }}
         />
       </Box>
       {expanded.view}

@@ -134,16 +134,18 @@ function ProjectStrip({ model, host, appState }: { model: ImageGeneratorModel; h
           )}
         </DataBuilder>
       </Box>
-      <Box sx={{ flexShrink: 0, pe: '8px', paddingInlineEnd: '8px', '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
-        <VexlaneIconButton
-          aria-label="All projects"
-          borderRadius={25}
-          buttonSize={50}
-          borderColor={theme.alternate}
-          borderWidth={1}
-          icon={{ glyph: ReadMoreRounded, size: 30, color: theme.primaryText }}
-          onPressed={() => model.openProjectPicker(host)}
-        />
+      <Box sx={{ flexShrink: 0, paddingInlineEnd: '8px' }}>
+        <Box sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
+          <VexlaneIconButton
+            aria-label="All projects"
+            borderRadius={25}
+            buttonSize={50}
+            borderColor={theme.alternate}
+            borderWidth={1}
+            icon={{ glyph: ReadMoreRounded, size: 30, color: theme.primaryText }}
+            onPressed={() => model.openProjectPicker(host)}
+          />
+        </Box>
       </Box>
     </Box>
   );

@@ -84,7 +84,8 @@ export class LoadingPageModel extends VexlaneModel {
     logFirebaseEvent('LoadingPage_backend_call');
     const working = appState.tempImageDocument;
     const photoUrl = String(getJsonField(working.toMap(), '$.albumImg_url') ?? '');
-    const style = working.hasHairstyle() ? working.hairstyle.hairstyleName : 'Straight Brunette';
+    // An absent hairstyle reads as the struct's default, "Straight Brunette".
+    const style = working.hairstyle.hairstyleName;
     this.stylingResponse = await VodeRiruStylingCall.call({
       gender: working.pickGender,
       imageUrl: photoUrl,

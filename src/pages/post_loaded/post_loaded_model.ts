@@ -22,6 +22,9 @@ async function storeOnce(owner: DocumentReference, doc: TempImageDocumentStruct)
     queryBuilder: resultOfImageQuery(doc.tempUrl),
   });
   if (stored) return stored;
+  // The loading page asked for this style when none was set: stored under it, the prompt page's
+  // lookup of the same photo and style finds the result again.
+  if (!doc.hasHairstyle()) doc.updateHairstyle((h) => h.assign({ hairstyleName: h.hairstyleName }));
   return storeHairstyleResult(owner, doc, {
     ratio: String,
     stored: () => logFirebaseEvent('PostLoaded_backend_call'),

@@ -12,6 +12,7 @@ import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { fadeInUp, sora, soraTitle } from '../../vexlane/presets.ts';
+import { useScreenSize } from '../../vexlane/screen_size.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
@@ -29,6 +30,8 @@ export function PostLoadedWidget() {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   const working = appState.tempImageDocument;
+  // What the screen leaves between the heading and the edit button, within 270 and 400.
+  const panelHeight = Math.min(400, Math.max(270, useScreenSize().height - 360));
   useWillPopScope(blockBackNavigation);
   useOnPageLoad(() => {
     logScreenView('PostLoaded');
@@ -50,7 +53,6 @@ export function PostLoadedWidget() {
               mx: '16px',
               my: '12px',
               flex: 1,
-              height: 'clamp(270px, 100%, 400px)',
               borderRadius: '12px',
               overflow: 'hidden',
             }}
@@ -58,6 +60,7 @@ export function PostLoadedWidget() {
             <ResultImage
               imageUrl={working.tempUrl}
               blurHash={working.blurHash}
+              height={panelHeight}
               onEnlarge={(open) => model.enlarge(open)}
             />
           </Box>
