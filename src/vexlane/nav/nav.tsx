@@ -95,6 +95,13 @@ const PostLoadedWidget = lazyPage('PostLoadedWidget', () =>
   import('../../pages/post_loaded/post_loaded_widget.tsx').then((m) => m.PostLoadedWidget),
 );
 
+const LoadingPageCopyWidget = lazyPage('LoadingPageCopyWidget', () =>
+  import('../../pages/loading_page_copy/loading_page_copy_widget.tsx').then((m) => m.LoadingPageCopyWidget),
+);
+const PostLoadedCopyWidget = lazyPage('PostLoadedCopyWidget', () =>
+  import('../../pages/post_loaded_copy/post_loaded_copy_widget.tsx').then((m) => m.PostLoadedCopyWidget),
+);
+
 function placeholderPage<P extends object = Record<string, never>>(routeName: string, options?: PlaceholderOptions) {
   return lazyPage<P>(`${routeName}Placeholder`, () =>
     import('../../pages/placeholder_page.tsx').then((m) => m.placeholderPage<P>(routeName, options)),
@@ -104,10 +111,8 @@ function placeholderPage<P extends object = Record<string, never>>(routeName: st
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
-const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
 const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
 const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
-const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');

@@ -2,24 +2,24 @@
 // stand-in: Generate on the prompt page, the generation of the loading page, the storing of the
 // result page.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeJpeg } from '../../../local-cloud/face-engine/pixels.ts';
-import { portrait } from '../../../local-cloud/face-engine/samples.ts';
-import type { ArrivedRequest } from '../../../local-cloud/stand_ins/switches.ts';
-import { createVxAppStateForTesting, type VxAppState } from '../../app_state.ts';
+import { createVxAppStateForTesting, type VxAppState } from '../app_state.ts';
 import {
   createAlbumsHairstylesRecordData,
   ImagesGenHairstylesRecord,
   queryCollectionOnce,
   UsersRecord,
-} from '../../backend/backend.ts';
-import { CloudError } from '../../backend/cloud/values.ts';
-import { AlbumsHairstylesRecord } from '../../backend/schema/albums_hairstyles_record.ts';
-import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
-import type { PageHost } from '../../vexlane/page_host.ts';
-import { createMemoryBackend, createPreferenceStore } from '../../vexlane/preferences.ts';
-import { ImageGeneratorModel, kPhotoRequiredText, kShownAgainText } from '../image_generator/image_generator_model.ts';
-import { PostLoadedModel } from '../post_loaded/post_loaded_model.ts';
-import { kGenerationFailedText, LoadingPageModel } from './loading_page_model.ts';
+} from '../backend/backend.ts';
+import { CloudError } from '../backend/cloud/values.ts';
+import { AlbumsHairstylesRecord } from '../backend/schema/albums_hairstyles_record.ts';
+import { encodeJpeg } from '../../local-cloud/face-engine/pixels.ts';
+import { portrait } from '../../local-cloud/face-engine/samples.ts';
+import type { ArrivedRequest } from '../../local-cloud/stand_ins/switches.ts';
+import { type TestUserAccount, withAppCloud } from '../vexlane/app_cloud.testing.ts';
+import type { PageHost } from '../vexlane/page_host.ts';
+import { createMemoryBackend, createPreferenceStore } from '../vexlane/preferences.ts';
+import { ImageGeneratorModel, kPhotoRequiredText, kShownAgainText } from './image_generator/image_generator_model.ts';
+import { kGenerationFailedText, LoadingPageModel } from './loading_page/loading_page_model.ts';
+import { PostLoadedModel } from './post_loaded/post_loaded_model.ts';
 
 const cloud = withAppCloud({ imageServices: { featureDelayMs: 0 } });
 let me: TestUserAccount;
