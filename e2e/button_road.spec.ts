@@ -126,5 +126,19 @@ for (const [mode, lang] of [
     await setFault(cloud, request, null);
     await editShown(page);
     await shoot(page, testInfo, `result-${mode}-${lang}`);
+
+    // The earlier pages: the same result, stored nothing; the animation alone. The draw for the
+    // review dialog comes out other than 5.
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+    });
+    await page.goto('/postLoadedCopy');
+    await expect(resultImage(page)).toBeVisible();
+    await editShown(page);
+    await shoot(page, testInfo, `result-copy-${mode}-${lang}`);
+    await page.goto('/loadingPageCopy');
+    await expect(page.getByRole('status')).toBeVisible();
+    await shoot(page, testInfo, `loading-copy-${mode}-${lang}`);
+    expect(await results(request, baseURL!, account)).toHaveLength(1);
   });
 }

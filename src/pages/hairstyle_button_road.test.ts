@@ -2,6 +2,9 @@
 // stand-in: Generate on the prompt page, the generation of the loading page, the storing of the
 // result page.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeJpeg } from '../../local-cloud/face-engine/pixels.ts';
+import { portrait } from '../../local-cloud/face-engine/samples.ts';
+import type { ArrivedRequest } from '../../local-cloud/stand_ins/switches.ts';
 import { createVxAppStateForTesting, type VxAppState } from '../app_state.ts';
 import {
   createAlbumsHairstylesRecordData,
@@ -11,9 +14,6 @@ import {
 } from '../backend/backend.ts';
 import { CloudError } from '../backend/cloud/values.ts';
 import { AlbumsHairstylesRecord } from '../backend/schema/albums_hairstyles_record.ts';
-import { encodeJpeg } from '../../local-cloud/face-engine/pixels.ts';
-import { portrait } from '../../local-cloud/face-engine/samples.ts';
-import type { ArrivedRequest } from '../../local-cloud/stand_ins/switches.ts';
 import { type TestUserAccount, withAppCloud } from '../vexlane/app_cloud.testing.ts';
 import type { PageHost } from '../vexlane/page_host.ts';
 import { createMemoryBackend, createPreferenceStore } from '../vexlane/preferences.ts';
