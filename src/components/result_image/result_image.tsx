@@ -1,7 +1,12 @@
 // The working document's result picture as the result pages show it: it covers its panel under its
 // BlurHash while it loads, and a tap enlarges it into the zoomable view.
 import Box from '@mui/material/Box';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
+import { useScreenSize } from '../../vexlane/screen_size.ts';
 import { useExpandedImageView } from '../../vexlane/vexlane_expanded_image_view.tsx';
+import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
+import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { BlurHashPicture, HeroPicture, NetworkPicture } from '../network_picture/network_picture.tsx';
 
 /** The hash drawn while a result without its own hash loads. */
@@ -10,17 +15,18 @@ export const kResultPlaceholderHash = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
 export function ResultImage({
   imageUrl,
   blurHash,
-  height,
+  reserved,
   onEnlarge,
 }: {
   imageUrl: string;
   blurHash: string;
-  /** The panel's height in pixels; the picture is as wide as the panel. */
-  height: number;
+  /** What the page's other parts take of the screen's height; the panel has the rest, 270 to 400. */
+  reserved: number;
   /** Logs the tap and awaits the view given. */
   onEnlarge: (open: () => Promise<void>) => unknown;
 }) {
   const expanded = useExpandedImageView();
+  const height = Math.min(400, Math.max(270, useScreenSize().height - reserved));
   const placeholder = <BlurHashPicture hash={blurHash !== '' ? blurHash : kResultPlaceholderHash} />;
   const open = () =>
     expanded.open({
@@ -55,5 +61,28 @@ export function ResultImage({
       </Box>
       {expanded.view}
     </>
+  );
+}
+
+/** A result page's square action button: a white icon on the primary colour. */
+export function ResultActionButton({
+  label,
+  glyph,
+  onPressed,
+}: {
+  label: string;
+  glyph: ComponentType<SvgIconProps>;
+  onPressed: () => void;
+}) {
+  const theme = useVexlaneTheme();
+  return (
+    <VexlaneIconButton
+      aria-label={label}
+      borderRadius={12}
+      buttonSize={65}
+      fillColor={theme.primary}
+      icon={{ glyph, size: 35, color: '#FFFFFF' }}
+      onPressed={onPressed}
+    />
   );
 }

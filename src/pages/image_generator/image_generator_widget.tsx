@@ -14,8 +14,8 @@ import { AppBarAvatar } from '../../components/app_bar_avatar/app_bar_avatar.tsx
 import { LoadingStylesWidget } from '../../components/loading_styles/loading_styles_widget.tsx';
 import { kNewProjectAnimationAddress } from '../../components/lottie_animation/animation_addresses.ts';
 import { LottieAnimation } from '../../components/lottie_animation/lottie_animation.tsx';
-import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
 import { NetworkPicture } from '../../components/network_picture/network_picture.tsx';
+import { FloatingNavbar, kMirroredInRtl, PageAppBar } from '../../components/page_chrome/page_chrome.tsx';
 import { PreparedProjectTile } from '../../components/project_thumbnail/project_thumbnail.tsx';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
@@ -26,7 +26,6 @@ import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_sta
 import { sora, soraTitle } from '../../vexlane/presets.ts';
 import { useSnackbarClearance } from '../../vexlane/snackbar_host.tsx';
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
-import { wrapWithModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { ImageGeneratorModel, makeImageGeneratorModel } from './image_generator_model.ts';
@@ -69,13 +68,7 @@ export function ImageGeneratorWidget() {
         <Box aria-hidden sx={{ flex: '0 0 140px' }} />
       </Box>
       {!state.isKeyboardVisible && (
-        <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0 }}>
-          {wrapWithModel({
-            model: model.navbarModel,
-            updateCallback: () => host.redraw(),
-            child: <NavbarWidget selectedPageIndex={1} />,
-          })}
-        </Box>
+        <FloatingNavbar model={model.navbarModel} selectedPageIndex={1} onUpdate={host.redraw} />
       )}
     </PageScaffold>
   );
@@ -85,27 +78,16 @@ function AppBar({ model, host }: { model: ImageGeneratorModel; host: PageHost })
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        px: '16px',
-        pt: 'max(8px, env(safe-area-inset-top))',
-        pb: '8px',
-        minHeight: 56,
-        boxSizing: 'border-box',
-        flexShrink: 0,
-      }}
-    >
-      <ButtonBase onClick={() => model.goToThisPage(host)} sx={{ borderRadius: '8px' }}>
-        <Box component="h1" sx={{ m: 0, ...textStyleToCss(soraTitle(theme, { fontSize: 24 })) }}>
-          {t.title}
-        </Box>
-      </ButtonBase>
-      <AppBarAvatar onTap={() => model.openProfile(host)} />
-    </Box>
+    <PageAppBar
+      start={
+        <ButtonBase onClick={() => model.goToThisPage(host)} sx={{ borderRadius: '8px' }}>
+          <Box component="h1" sx={{ m: 0, ...textStyleToCss(soraTitle(theme, { fontSize: 24 })) }}>
+            {t.title}
+          </Box>
+        </ButtonBase>
+      }
+      end={<AppBarAvatar onTap={() => model.openProfile(host)} />}
+    />
   );
 }
 
@@ -135,7 +117,7 @@ function ProjectStrip({ model, host, appState }: { model: ImageGeneratorModel; h
         </DataBuilder>
       </Box>
       <Box sx={{ flexShrink: 0, paddingInlineEnd: '8px' }}>
-        <Box sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
+        <Box sx={kMirroredInRtl}>
           <VexlaneIconButton
             aria-label="All projects"
             borderRadius={25}

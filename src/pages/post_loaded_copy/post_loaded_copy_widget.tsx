@@ -5,7 +5,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import Box from '@mui/material/Box';
 import { useVxAppState } from '../../app_state.ts';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { ResultImage } from '../../components/result_image/result_image.tsx';
+import { ResultActionButton, ResultImage } from '../../components/result_image/result_image.tsx';
 import { ReviewWidget } from '../../components/review/review_widget.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
@@ -14,9 +14,7 @@ import { usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { fadeIn, fadeInUp, soraTitle } from '../../vexlane/presets.ts';
-import { useScreenSize } from '../../vexlane/screen_size.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
-import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { makePostLoadedCopyModel, PostLoadedCopyModel } from './post_loaded_copy_model.ts';
 
@@ -34,22 +32,11 @@ export function PostLoadedCopyWidget() {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   const working = appState.tempImageDocument;
-  const panelHeight = Math.min(400, Math.max(270, useScreenSize().height - 340));
   useWillPopScope(blockBackNavigation);
   useOnPageLoad(() => {
     logScreenView('PostLoadedCopy');
     void model.onFirstFrame(() => showDialog(<ReviewWidget />));
   });
-  const button = (label: string, glyph: typeof EditOutlined, onPressed: () => void) => (
-    <VexlaneIconButton
-      aria-label={label}
-      borderRadius={12}
-      buttonSize={65}
-      fillColor={theme.primary}
-      icon={{ glyph, size: 35, color: '#FFFFFF' }}
-      onPressed={onPressed}
-    />
-  );
   return (
     <PageScaffold scaffoldKey={state.scaffoldKey} sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <Box
@@ -71,7 +58,7 @@ export function PostLoadedCopyWidget() {
               <ResultImage
                 imageUrl={working.tempUrl}
                 blurHash={working.blurHash}
-                height={panelHeight}
+                reserved={340}
                 onEnlarge={(open) => model.enlarge(open)}
               />
             </Box>
@@ -83,8 +70,8 @@ export function PostLoadedCopyWidget() {
         <Box
           sx={{ display: 'flex', justifyContent: 'center', gap: '24px', pb: 'max(48px, env(safe-area-inset-bottom))' }}
         >
-          {button('Edit', EditOutlined, () => model.edit(host))}
-          {button('Done', CheckRounded, () => model.check())}
+          <ResultActionButton label="Edit" glyph={EditOutlined} onPressed={() => model.edit(host)} />
+          <ResultActionButton label="Done" glyph={CheckRounded} onPressed={() => model.check()} />
         </Box>,
         state.animationsMap.rowOnPageLoadAnimation,
       )}
