@@ -20,3 +20,19 @@ export async function uploadData(path: string, data: Uint8Array): Promise<string
   if (state !== 'success') return null;
   return storage.getDownloadURL(path);
 }
+
+/**
+ * Removes uploaded files that nothing will point at (an abandoned pick, a result whose document was
+ * not written). Best effort: a file already gone counts as removed, and a failure is only logged.
+ */
+export async function discardUploadedFiles(paths: readonly string[]): Promise<void> {
+  await Promise.all(
+    paths.map(async (path) => {
+      try {
+        await cloud().storage.delete(path);
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'not-found') console.log(`Error removing ${path}: ${e}`);
+      }
+    }),
+  );
+}

@@ -1,7 +1,7 @@
+import { pushImageDetails } from '../../actions/fusion_actions.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import { ParamType, serializeParam } from '../../vexlane/nav/serialization_util.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 
@@ -15,13 +15,7 @@ export class InkvaleImageModel extends VexlaneModel {
     logFirebaseEvent('Image_haptic_feedback');
     HapticFeedback.lightImpact();
     logFirebaseEvent('Image_navigate_to');
-    host.context.router.pushNamed('ImageDetails', {
-      queryParameters: {
-        imageRef: serializeParam(generatedImagesRecord.reference, ParamType.DocumentReference),
-        generatedImageDoc: serializeParam(generatedImagesRecord, ParamType.Document),
-      },
-      extra: { generatedImageDoc: generatedImagesRecord },
-    });
+    pushImageDetails(host.context.router, generatedImagesRecord);
   }
 }
 

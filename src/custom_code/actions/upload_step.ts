@@ -15,7 +15,7 @@ import { sniffMimeType } from '../../vexlane/upload_paths.ts';
 
 export type UploadStepResult =
   /** Every file is stored; the flow keeps the first file and the first link. */
-  | { ok: true; file: VxUploadedFile; url: string; files: VxUploadedFile[]; urls: string[] }
+  | { ok: true; file: VxUploadedFile; url: string; files: VxUploadedFile[]; urls: string[]; paths: string[] }
   /** Not every file gave a link, or a storage call failed (`error`); nothing is kept. */
   | { ok: false; error?: unknown };
 
@@ -61,7 +61,14 @@ async function uploadAll(
     return { ok: false };
   }
   if (messages) showUploadMessage(context, 'Success!');
-  return { ok: true, file: uploaded[0], url: urls[0], files: [...uploaded], urls };
+  return {
+    ok: true,
+    file: uploaded[0],
+    url: urls[0],
+    files: [...uploaded],
+    urls,
+    paths: selected.map((f) => f.storagePath),
+  };
 }
 
 /**

@@ -4,7 +4,9 @@ import { GeneratedImagesRecord } from '../../backend/schema/generated_images_rec
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
+import { ExploreAlbumPickerWidget } from '../../pages/explore_album_picker/explore_album_picker_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
+import { GeneratorWidget } from '../../pages/generator/generator_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
 import { placeholderPage } from '../../pages/placeholder_page.tsx';
@@ -51,9 +53,7 @@ const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: tr
 const FeadbackFormWidget = placeholderPage('FeadbackForm');
 const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
 const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
-const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
-const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
 const ArtworksWidget = placeholderPage('artworks', { navbarIndex: 3 });
 const ExploreFusionTemplatesWidget = placeholderPage('ExploreFusionTemplates', { navbarIndex: 2 });
 const ExploreCategoryWidget = placeholderPage('ExploreCategory', { navbarIndex: 2 });

@@ -1,0 +1,78 @@
+// What the face-fusion sheets share: the card they sit in (lifted off the bottom edge, rounded, the
+// primary colour fading down its upper part), the grab bar, the white title and their wide buttons.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { plainButton, sora } from '../../vexlane/presets.ts';
+import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
+
+/** The card, full width, 56 pixels above the lower edge. */
+export function FusionSheetCard({ label, children }: { label: string; children: ReactNode }) {
+  const theme = useVexlaneTheme();
+  return (
+    <Box sx={{ px: '12px', pb: '56px' }}>
+      <Box
+        role="region"
+        aria-label={label}
+        sx={{
+          boxSizing: 'border-box',
+          width: '100%',
+          borderRadius: '24px',
+          overflow: 'hidden',
+          backgroundColor: theme.secondaryBackground,
+          backgroundImage: `linear-gradient(to bottom, ${theme.primary} 0%, transparent 60%)`,
+          p: '12px 16px 20px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '16px',
+        }}
+      >
+        <Box aria-hidden sx={{ width: 100, height: 5, borderRadius: '12px', backgroundColor: '#FFFFFFB3' }} />
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The title at the top of the card: centred, white, 26 points, bold. */
+export function FusionSheetTitle({ children }: { children: ReactNode }) {
+  const theme = useVexlaneTheme();
+  return (
+    <Box
+      component="h2"
+      sx={{
+        m: 0,
+        textAlign: 'center',
+        ...textStyleToCss(sora(theme.headlineSmall, { color: '#FFFFFF', fontSize: 26, fontWeight: 700 })),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A full-width button of the sheets: 55 high, fully rounded, with its busy indicator. */
+export function FusionSheetButton({
+  text,
+  onPressed,
+  color,
+  textColor,
+}: {
+  text: string;
+  onPressed: () => unknown;
+  color: string;
+  textColor: string;
+}) {
+  const theme = useVexlaneTheme();
+  return (
+    <Box sx={{ width: '100%' }}>
+      <VxButtonWidget
+        text={text}
+        onPressed={onPressed}
+        showLoadingIndicator
+        options={{ ...plainButton(theme, color, textColor), padding: {} }}
+      />
+    </Box>
+  );
+}
