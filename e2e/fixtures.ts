@@ -7,10 +7,14 @@ import { test as base } from '@playwright/test';
 export interface LocalCloud {
   url: string;
   dataDir: string;
+  /** The face-analysis stand-in beside it (its fault switch is POST /__fault). */
+  faceServiceUrl: string;
 }
 
-/** Starts the local cloud on a free loopback port with a fresh data folder. */
-export async function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<void> }> {
+/** Starts the local cloud on a free loopback port with a fresh data folder, and settings of `env`. */
+export async function startLocalCloud(
+  env: Record<string, string> = {},
+): Promise<LocalCloud & { stop(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
     env: {
@@ -22,6 +26,7 @@ export async function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<
       // The image stand-ins beside it, on free ports too.
       FACE_SERVICE_PORT: '0',
       GENERATION_SERVER_PORT: '0',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -29,12 +34,12 @@ export async function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<
   child.stderr?.on('data', (d) => {
     stderr += d;
   });
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, faceServiceUrl] = await new Promise<[string, string]>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (d) => {
       out += d;
-      const m = out.match(/serving on (http:\/\/\S+)/);
-      if (m) resolve(m[1]);
+      const m = out.match(/serving on (http:\/\/\S+)[^]*Face-analysis stand-in on (http:\/\/\S+?),/);
+      if (m) resolve([m[1], m[2]]);
     });
     child.once('exit', (code) => reject(new Error(`local cloud exited (${code}): ${stderr}`)));
     setTimeout(() => reject(new Error(`local cloud did not start: ${stderr}`)), 30_000);
@@ -42,6 +47,7 @@ export async function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<
   return {
     url,
     dataDir,
+    faceServiceUrl,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
