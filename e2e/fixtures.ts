@@ -38,7 +38,7 @@ export async function startLocalCloud(
     let out = '';
     child.stdout?.on('data', (d) => {
       out += d;
-      const m = out.match(/serving on (http:\/\/\S+)[^]*Face-analysis stand-in on (http:\/\/\S+?),/);
+      const m = out.match(/serving on (http:\/\/\S+)[\s\S]*Face-analysis stand-in on (http:\/\/\S+?),/);
       if (m) resolve([m[1], m[2]]);
     });
     child.once('exit', (code) => reject(new Error(`local cloud exited (${code}): ${stderr}`)));
