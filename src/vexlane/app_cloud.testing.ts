@@ -4,6 +4,9 @@
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
+import { type ImageStandIns, startImageStandIns } from '../../local-cloud/stand_ins/start.ts';
+import { dropPooledConnections } from '../../local-cloud/stand_ins/testing.ts';
+import { settingsFromEnv } from '../../local-cloud/settings.ts';
 import { startTestCloud, type TestCloud } from '../../local-cloud/testing.ts';
 import { authenticatedUserStream, authManager } from '../auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';
@@ -13,6 +16,7 @@ import type { LocalCloud } from '../backend/cloud/local/local_cloud.ts';
 import { nodeHttpClient } from '../backend/cloud/local/transport.ts';
 import { type Cloud, setCloud } from '../backend/cloud/ports.ts';
 import type { DocumentReference } from '../backend/cloud/values.ts';
+import { configureImageRelay } from '../custom_code/actions/image_relay.ts';
 
 export const kTestPassword = 'a-good-password-1';
 
@@ -27,6 +31,8 @@ export interface TestUserAccount {
 
 export interface AppCloud {
   readonly server: TestCloud;
+  /** The face-analysis and generation stand-ins behind the relay, when asked for. */
+  readonly standIns: ImageStandIns | null;
   /** The client the app talks through, without the calls made to fail. */
   readonly client: LocalCloud;
   /** Makes the next call of that name fail with the error (or answer with `answer`'s value instead). */
@@ -47,9 +53,27 @@ export interface AppCloud {
 
 let emails = 0;
 
+export interface AppCloudOptions {
+  /** The image stand-ins beside the cloud, with the app's image calls going to its relay. */
+  readonly imageServices?: boolean;
+}
+
+async function startStandIns(): Promise<ImageStandIns> {
+  const base = settingsFromEnv({});
+  return startImageStandIns({
+    ...base,
+    imageServices: { ...base.imageServices, faceServicePort: 0, generationServerPort: 0 },
+  });
+}
+
 /** Starts the local cloud and installs its client; call `stop` after the file's tests. */
-export async function startAppCloud(): Promise<AppCloud> {
-  const server = await startTestCloud();
+export async function startAppCloud(options: AppCloudOptions = {}): Promise<AppCloud> {
+  const standIns = options.imageServices ? await startStandIns() : null;
+  const server = await startTestCloud(standIns ? { settings: { imageServices: standIns.settings.imageServices } } : {});
+  if (standIns) {
+    standIns.connect(Number(new URL(server.url).port));
+    configureImageRelay({ baseUrl: `${server.url}/api/relay` });
+  }
   // Under a test DOM the browser's own socket and fetch would be used; the app's Node clients talk
   // to the loopback server the same way without the page's origin.
   const client = server.newClient({
@@ -114,6 +138,7 @@ export async function startAppCloud(): Promise<AppCloud> {
 
   return {
     server,
+    standIns,
     client,
     calls,
     failNext: (call, error) =>
@@ -132,6 +157,10 @@ export async function startAppCloud(): Promise<AppCloud> {
     async reset() {
       setCloud(app);
       planned.clear();
+      if (standIns) {
+        standIns.face.setFault(null);
+        configureImageRelay({ baseUrl: `${server.url}/api/relay` });
+      }
       if (client.auth.currentUser) await client.auth.signOut();
       session.reset();
       calls.length = 0;
@@ -141,6 +170,12 @@ export async function startAppCloud(): Promise<AppCloud> {
       for (const s of following) s.unsubscribe();
       setCloud(null);
       session.reset();
+      if (standIns) {
+        configureImageRelay(null);
+        // The stand-ins first: a relay call still waiting on one of them then ends, and the cloud can close.
+        await standIns.close();
+        await dropPooledConnections();
+      }
       await server.stop();
     },
   };
@@ -150,10 +185,10 @@ export async function startAppCloud(): Promise<AppCloud> {
  * The local cloud for the tests of one file: started before them, reset after each, stopped after
  * all. The object stands for the cloud once it has started.
  */
-export function withAppCloud(): AppCloud {
+export function withAppCloud(options: AppCloudOptions = {}): AppCloud {
   let started: AppCloud | null = null;
   beforeAll(async () => {
-    started = await startAppCloud();
+    started = await startAppCloud(options);
   });
   afterEach(() => started?.reset());
   afterAll(() => started?.stop());

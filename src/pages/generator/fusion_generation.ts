@@ -274,18 +274,18 @@ async function generate(run: Run, appState: VxAppState, owner: DocumentReference
   const ownerPath = owner.path;
   const owns = () =>
     currentUserReference?.path === ownerPath && appState.tmpOutputStates.generationState === 'generating';
+  // Every end of a generation but a success: back to "init" and, unless the state has gone to
+  // someone else meanwhile, why.
   const endWith = (message: string | null, durationMs?: number) => {
-    if (owns()) {
-      logFirebaseEvent('SwipeableStack_update_app_state');
-      appState.updateTmpOutputStatesStruct((states) => {
-        states.generationState = 'init';
-      });
-    }
+    if (!owns()) return;
+    logFirebaseEvent('SwipeableStack_update_app_state');
+    appState.updateTmpOutputStatesStruct((states) => {
+      states.generationState = 'init';
+    });
     run.redraw();
-    if (message !== null) {
-      if (message === kMergeFailedText) logFirebaseEvent('SwipeableStack_show_snack_bar');
-      run.host.context.showSnackbar(message, durationMs === undefined ? undefined : { durationMs });
-    }
+    if (message === null) return;
+    if (message === kMergeFailedText) logFirebaseEvent('SwipeableStack_show_snack_bar');
+    run.host.context.showSnackbar(message, durationMs === undefined ? undefined : { durationMs });
   };
 
   try {
