@@ -4,9 +4,9 @@
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
+import { settingsFromEnv } from '../../local-cloud/settings.ts';
 import { type ImageStandIns, startImageStandIns } from '../../local-cloud/stand_ins/start.ts';
 import { dropPooledConnections } from '../../local-cloud/stand_ins/testing.ts';
-import { settingsFromEnv } from '../../local-cloud/settings.ts';
 import { startTestCloud, type TestCloud } from '../../local-cloud/testing.ts';
 import { authenticatedUserStream, authManager } from '../auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';

@@ -25,7 +25,7 @@ import type { ModalOpener, ModalRoute } from '../../vexlane/modal_host.tsx';
 import { VxUploadedFile } from '../../vexlane/nav/serialization_util.ts';
 import { OneAtATime } from '../../vexlane/one_at_a_time.ts';
 import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
-import { type SourceSheetOptions, selectMediaWithSourceBottomSheet } from '../../vexlane/upload_data.ts';
+import type { SelectedFile } from '../../vexlane/upload_data.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { getJsonField } from '../../vexlane/vexlane_util.ts';
 
@@ -48,9 +48,9 @@ export interface NewAlbumHost {
   showAlert(alert: AlbumAlert): Promise<void>;
   /** The gender sheet that follows a new album. */
   genderSheet(): ReactNode;
+  /** The media source sheet and the pick behind it: the photos scaled within the size, measured. */
+  pickPhotos(size: { maxWidth: number; maxHeight: number }): Promise<SelectedFile[] | null>;
 }
-
-type PickLook = Pick<SourceSheetOptions, 'backgroundColor' | 'textColor'>;
 
 const kEmptyFile = new VxUploadedFile({ bytes: new Uint8Array() });
 const kTapEvent = 'NEW_ALBUM_COMP_Annual_ON_TAP';
@@ -98,11 +98,11 @@ export class NewAlbumModel extends VexlaneModel {
   }
 
   /** The camera picture's tap: the first photo. */
-  pickFirstPhoto(host: NewAlbumHost, look: PickLook): Promise<void> {
+  pickFirstPhoto(host: NewAlbumHost): Promise<void> {
     return this.work.run(async () => {
       logFirebaseEvent('NEW_ALBUM_COMP_Column_zb9y0hh7_ON_TAP');
       logFirebaseEvent('Column_upload_media_to_firebase');
-      const uploaded = await this.#pickAndUpload(host, look, { maxWidth: 1080, maxHeight: 1920 });
+      const uploaded = await this.#pickAndUpload(host, { maxWidth: 1080, maxHeight: 1920 });
       if (uploaded === 'failed') return;
       if (uploaded) {
         this.firstPickFile = uploaded.file;
@@ -127,11 +127,11 @@ export class NewAlbumModel extends VexlaneModel {
   }
 
   /** The shown photo's tap: another photo in its place. */
-  pickChangePhoto(host: NewAlbumHost, look: PickLook): Promise<void> {
+  pickChangePhoto(host: NewAlbumHost): Promise<void> {
     return this.work.run(async () => {
       logFirebaseEvent('NEW_ALBUM_COMP_Column_dnpi8zbf_ON_TAP');
       logFirebaseEvent('Column_Action1');
-      const uploaded = await this.#pickAndUpload(host, look, { maxWidth: 1024, maxHeight: 1024 });
+      const uploaded = await this.#pickAndUpload(host, { maxWidth: 1024, maxHeight: 1024 });
       if (uploaded === 'failed') return;
       if (uploaded) {
         this.changePickFile = uploaded.file;
@@ -166,16 +166,9 @@ export class NewAlbumModel extends VexlaneModel {
    */
   async #pickAndUpload(
     host: NewAlbumHost,
-    look: PickLook,
     size: { maxWidth: number; maxHeight: number },
   ): Promise<{ file: VxUploadedFile; url: string } | null | 'failed'> {
-    const picked = await selectMediaWithSourceBottomSheet(host.context, {
-      ...size,
-      includeDimensions: true,
-      includeBlurHash: true,
-      ...look,
-      pickerFontFamily: 'Sora',
-    });
+    const picked = await host.pickPhotos(size);
     const upload = await uploadPickedFiles(picked, { context: host.context });
     if (upload === null) return null;
     if (!upload.ok) {

@@ -11,6 +11,7 @@ import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useModalRoute, useShowDialog, useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { useSheetKeyboardVisible } from '../../vexlane/page_focus.tsx';
 import { accentButton, outlinedButton, sora, soraBody, soraTitle } from '../../vexlane/presets.ts';
+import { selectMediaWithSourceBottomSheet } from '../../vexlane/upload_data.ts';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad, scaleEffect } from '../../vexlane/vexlane_animations.tsx';
 import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
@@ -59,8 +60,16 @@ export function NewAlbumWidget() {
       await showDialog(<AlbumAlertDialog alert={alert} />, { label: alert.title });
     },
     genderSheet: () => <AlbumCategorySelectorWidget />,
+    pickPhotos: (size) =>
+      selectMediaWithSourceBottomSheet(context, {
+        ...size,
+        includeDimensions: true,
+        includeBlurHash: true,
+        backgroundColor: theme.secondaryBackground,
+        textColor: theme.primaryText,
+        pickerFontFamily: 'Sora',
+      }),
   };
-  const look = { backgroundColor: theme.secondaryBackground, textColor: theme.primaryText };
   const hintCss = textStyleToCss(soraBody(theme, theme.secondaryText, { fontSize: 14 }));
 
   return (
@@ -86,7 +95,7 @@ export function NewAlbumWidget() {
       </Box>
       {model.showsPickedPhoto ? (
         <ButtonBase
-          onClick={() => model.pickChangePhoto(host, look)}
+          onClick={() => model.pickChangePhoto(host)}
           sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: '100%', borderRadius: '12px' }}
         >
           <NetworkPicture
@@ -104,7 +113,7 @@ export function NewAlbumWidget() {
         </ButtonBase>
       ) : (
         <ButtonBase
-          onClick={() => model.pickFirstPhoto(host, look)}
+          onClick={() => model.pickFirstPhoto(host)}
           sx={{ display: 'flex', flexDirection: 'column', gap: '12px', borderRadius: '12px' }}
         >
           {animateOnPageLoad(

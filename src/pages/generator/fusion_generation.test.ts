@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { encodeJpeg, type RgbaImage } from '../../../local-cloud/face-engine/pixels.ts';
 import { portrait } from '../../../local-cloud/face-engine/samples.ts';
 import { createVxAppStateForTesting, type VxAppState } from '../../app_state.ts';
+import { authManager } from '../../auth/firebase_auth/auth_util.ts';
 import {
   AlbumsRecord,
   createAlbumsRecord,
@@ -22,7 +23,6 @@ import { createGeneratedImageStruct } from '../../backend/schema/structs/generat
 import { createImageStruct, ImageStruct } from '../../backend/schema/structs/image_struct.ts';
 import { imageCodec } from '../../custom_code/actions/image_codec.ts';
 import { configureImageRelay, relayUrl } from '../../custom_code/actions/image_relay.ts';
-import { authManager } from '../../auth/firebase_auth/auth_util.ts';
 import { kTestPassword, type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
 import type { VxPageContext } from '../../vexlane/app_context.tsx';
 import { decodeBase64 } from '../../vexlane/custom_functions.ts';
@@ -276,8 +276,16 @@ describe('every failure ends in "init" with a message, and leaves no file withou
     ['no token', () => configureImageRelay({ baseUrl: relayUrl(''), idToken: async () => null }), kFaceServiceDownText],
     ['the merge failing', fault('/rest/2.0/face/v1/merge', { kind: 'status', status: 500 }), kMergeFailedText],
     ['the merge answering no JSON', fault('/rest/2.0/face/v1/merge', { kind: 'not-json' }), kMergeFailedText],
-    ['the upload refused', () => cloud.failNext('storage.upload', new CloudError('unauthorized', 'no')), kResultNotSavedText],
-    ['the result document refused', () => cloud.failNext('documents.set', new CloudError('unavailable', 'down')), kResultNotSavedText],
+    [
+      'the upload refused',
+      () => cloud.failNext('storage.upload', new CloudError('unauthorized', 'no')),
+      kResultNotSavedText,
+    ],
+    [
+      'the result document refused',
+      () => cloud.failNext('documents.set', new CloudError('unavailable', 'down')),
+      kResultNotSavedText,
+    ],
     [
       "the users document's list refused",
       () => cloud.failNext('documents.update', new CloudError('unavailable', 'down')),
