@@ -37,8 +37,9 @@ afterEach(() => resetRenderedPages());
 /** An album of that picture, made a second later than the one before; listed in the users document unless told. */
 let clock = 1_700_000_000_000;
 async function album(picture: string, { listed = true, valid = true } = {}): Promise<DocumentReference> {
+  clock += 1000;
   const struct = createAlbumStruct({
-    createTime: new Date((clock += 1000)),
+    createTime: new Date(clock),
     sourceImage: createImageStruct({ imageUrl: picture, resizeUrl: picture }),
     userRef: me.reference,
   });
