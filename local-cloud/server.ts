@@ -117,6 +117,7 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   });
   registerAuthRoutes(app, auth, chooser, outbox, {
     isAppOrigin,
+    appUrl: publicUrl,
     remote: settings.googleChooserRemote,
     secureCookie: () => publicUrl().startsWith('https:'),
   });
@@ -130,8 +131,21 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   if (serveApp) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
   // Client-side routes: every unknown GET that is not an API call gets the app shell.
   app.setNotFoundHandler((req, reply) => {
+    const moved = serveApp && req.method === 'GET' ? movedPresetPicture(staticDir, req.url) : null;
+    if (moved) return reply.redirect(moved, 301);
     if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
     return reply.code(404).send(errorBody('not-found', 'No such endpoint'));
   });
   return app;
+}
+
+/**
+ * Preset profile pictures were once served as content-hashed assets (/assets/<name>-<hash>.<ext>),
+ * and users documents may still hold such an address: it leads to the picture's stable path.
+ */
+function movedPresetPicture(staticDir: string, url: string): string | null {
+  const m = /^\/assets\/([\w.-]+)-[\w-]{8}\.(jpe?g|png|webp)$/.exec(url.split('?')[0]);
+  if (!m) return null;
+  const stable = `/preset-pictures/${m[1]}.${m[2]}`;
+  return existsSync(path.join(staticDir, stable)) ? stable : null;
 }

@@ -22,10 +22,11 @@ import {
   VxLocalizations,
   VxLocalizationsScope,
 } from './vexlane/internationalization/internationalization.tsx';
+import { declareScriptFonts } from './vexlane/internationalization/script_fonts.ts';
 import { DynamicLinksHandler } from './vexlane/nav/dynamic_links_handler.tsx';
 import { AppStateNotifier, createRouter, useVxRouter, type VxRouter, VxRouterView } from './vexlane/nav/nav.tsx';
 import { SnackbarHost } from './vexlane/snackbar_host.tsx';
-import { DarkModeTheme, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';
+import { DarkModeTheme, fontStack, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';
 
 /** Wraps every routed page (the error page too) so that a link arriving on any screen is handled. */
 function LinkShell({ children }: { children: ReactNode }) {
@@ -63,20 +64,24 @@ function materialTheme(brightness: 'light' | 'dark', direction: 'ltr' | 'rtl') {
       background: { default: colours.primaryBackground, paper: colours.secondaryBackground },
       text: { primary: colours.primaryText, secondary: colours.secondaryText },
     },
-    typography: { fontFamily: '"Sora", "Plus Jakarta Sans", sans-serif' },
+    typography: { fontFamily: fontStack('Sora') },
     transitions: { duration: { standard: 200 } },
   });
 }
 
 const scrollbarStyles = (
   <GlobalStyles
-    styles={{
+    styles={(theme) => ({
+      // Every control shows where the keyboard is (over the controls' own "outline: 0"); a text
+      // field shows it on its own frame.
+      ':root :focus-visible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: 2 },
+      ':root input:focus-visible, :root textarea:focus-visible': { outline: 'none' },
       '*': { scrollbarWidth: 'thin', scrollbarColor: '#6F61EF transparent' },
       '*::-webkit-scrollbar': { width: 4, height: 4 },
       '*::-webkit-scrollbar-thumb': { backgroundColor: '#6F61EF', borderRadius: 8 },
       '*::-webkit-scrollbar-track': { background: 'transparent' },
       body: { transition: 'background-color 200ms' },
-    }}
+    })}
   />
 );
 
@@ -132,6 +137,12 @@ export function MyApp() {
     document.documentElement.dir = direction;
   }, [shownLocale, direction]);
 
+  // A language in a script the app's own fonts lack brings that script's font.
+  const language = shownLocale.languageCode;
+  useEffect(() => {
+    void declareScriptFonts([language]);
+  }, [language]);
+
   return (
     <RootViewProvider value={rootView}>
       <CacheProvider value={styleCaches[direction]}>
@@ -148,6 +159,8 @@ export function MyApp() {
                 overflowX: 'hidden',
                 bgcolor: 'background.default',
                 transition: 'background-color 200ms',
+                // Texts from the table show as stored: their runs of spaces and line breaks are kept.
+                whiteSpace: 'pre-wrap',
               }}
             >
               <VxRouterView router={router} />

@@ -10,6 +10,7 @@ import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/600.css';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { kScriptFontStack } from './internationalization/script_fonts.ts';
 import { openPreferences, type PreferenceStore } from './preferences.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -38,16 +39,16 @@ export interface TextStyle {
   readonly decoration?: TextDecoration;
 }
 
-const kFallbackFamilies: Record<string, string> = {
-  Sora: '"Sora", sans-serif',
-  'Plus Jakarta Sans': '"Plus Jakarta Sans", sans-serif',
-};
+/** A family's CSS stack: the scripts it lacks come from the app's script fonts, then the device's. */
+export function fontStack(family: string): string {
+  return `"${family}", ${kScriptFontStack}, sans-serif`;
+}
 
 /** The CSS of a text style; unset parts are left to what surrounds the text. */
 export function textStyleToCss(style: TextStyle | null | undefined): CSSProperties {
   if (!style) return {};
   const css: CSSProperties = {};
-  if (style.fontFamily) css.fontFamily = kFallbackFamilies[style.fontFamily] ?? `"${style.fontFamily}", sans-serif`;
+  if (style.fontFamily) css.fontFamily = fontStack(style.fontFamily);
   if (style.fontSize !== undefined) css.fontSize = style.fontSize;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.fontStyle) css.fontStyle = style.fontStyle;

@@ -144,6 +144,39 @@ describe('router', () => {
     expect(n.redirectLocation).toBeNull();
   });
 
+  it.each([
+    { next: 'A', reaches: '/profile' },
+    { next: 'B', reaches: '/splash' },
+  ])(
+    'a location left by the session of A that ended is reached by $next signing in: $reaches',
+    async ({ next, reaches }) => {
+      const n = ready(user('A'));
+      const r = memoryRouter(n, '/profile');
+      await settle();
+      expect(r.getCurrentLocation()).toBe('/profile');
+      n.update(signedOut());
+      await settle();
+      expect(r.getCurrentLocation()).toBe('/splash');
+      n.update(user(next));
+      await settle();
+      expect(r.getCurrentLocation()).toBe(reaches);
+      expect(n.redirectLocation).toBeNull();
+    },
+  );
+
+  it('a location asked for after a sign-out is for whoever signs in next', async () => {
+    const n = ready(user('A'));
+    const r = memoryRouter(n, '/splash');
+    await settle();
+    n.update(signedOut());
+    await settle();
+    r.push('/albums');
+    await settle();
+    n.update(user('B'));
+    await settle();
+    expect(r.getCurrentLocation()).toBe('/albums');
+  });
+
   it('keeps the first protected location asked for', async () => {
     const n = ready(signedOut());
     const r = memoryRouter(n, '/albums');
