@@ -192,11 +192,11 @@ export async function setFaceFault(
 /** Makes a selfie album through the new-album sheet and confirms its gender; back on the Generator. */
 export async function makeAlbum(page: Page, file?: Awaited<ReturnType<typeof selfieFile>>): Promise<void> {
   await page.getByRole('button', { name: 'Create a new album' }).click();
-  const sheet = page.getByRole('region', { name: 'Create a New Album' });
+  const sheet = page.getByRole('dialog', { name: 'Create a New Album' });
   await sheet.getByText('Tap image to upload a single front face photo').click();
   await pickPhoto(page, file ?? (await selfieFile()));
   await sheet.getByRole('button', { name: 'Create Album' }).click();
-  const genderSheet = page.getByRole('region', { name: 'Select a Category' });
+  const genderSheet = page.getByRole('dialog', { name: 'Select a Category' });
   await genderSheet.getByRole('button', { name: 'Confirm' }).click();
   await genderSheet.waitFor({ state: 'hidden' });
   await sheet.waitFor({ state: 'hidden' });

@@ -32,12 +32,12 @@ test('a selfie album, its gender, a style and a swipe: the merged result is stor
 
   // The album, from a real face photo.
   await page.getByText('Tap to create new album').click();
-  const sheet = page.getByRole('region', { name: 'Create a New Album' });
+  const sheet = page.getByRole('dialog', { name: 'Create a New Album' });
   await expect(sheet.getByRole('button', { name: 'Create Album' })).toBeHidden();
   await sheet.getByText('Tap image to upload a single front face photo').click();
   await pickPhoto(page, await selfieFile());
   await sheet.getByRole('button', { name: 'Create Album' }).click();
-  const genderSheet = page.getByRole('region', { name: 'Select a Category' });
+  const genderSheet = page.getByRole('dialog', { name: 'Select a Category' });
   // The gender the face service saw.
   await expect(genderSheet.getByRole('combobox', { name: 'Gender' })).toHaveText('female');
   await genderSheet.getByRole('button', { name: 'Confirm' }).click();
@@ -96,11 +96,11 @@ test('a photo without a face is refused, and the sheet stays for another', async
   await fusionUser(page, request, baseURL!);
   await page.goto('/generator');
   await page.getByText('Tap to create new album').click();
-  const sheet = page.getByRole('region', { name: 'Create a New Album' });
+  const sheet = page.getByRole('dialog', { name: 'Create a New Album' });
   await sheet.getByText('Tap image to upload a single front face photo').click();
   await pickPhoto(page, await landscapeFile());
   await sheet.getByRole('button', { name: 'Create Album' }).click();
-  const alert = page.getByRole('alertdialog', { name: 'Face detection failed!' });
+  const alert = page.getByRole('dialog', { name: 'Face detection failed!' });
   await expect(alert.getByText('Please upload a photo with a face.')).toBeVisible();
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet.getByRole('button', { name: 'Create Album' })).toBeVisible();

@@ -40,7 +40,7 @@ export function AlbumCategorySelectorWidget() {
   const labelCss = textStyleToCss(sora(theme.bodyLarge, { color: theme.primaryText, fontWeight: 600 }));
 
   return (
-    <FusionSheetCard label={t.title}>
+    <FusionSheetCard>
       <FusionSheetTitle>{t.title}</FusionSheetTitle>
       <ButtonBase
         aria-label={t.title}

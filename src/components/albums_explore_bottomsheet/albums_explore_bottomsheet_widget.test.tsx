@@ -101,7 +101,7 @@ describe('AlbumsExploreBottomsheetWidget', () => {
     expect(VxAppState().tmpInputStates.tmpAlbum.sourceImage.imageUrl).toBe('https://pictures.test/older.jpg');
     await waitFor(() => expect(chosen()).toEqual([false, true]));
 
-    const gender = await screen.findByRole('region', { name: 'Select a Category' });
+    const gender = await screen.findByRole('dialog', { name: 'Select a Category' });
     fireEvent.click(within(gender).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(screen.queryByText('Choose Your Selfie')).toBeNull());
     // No second Generator page: the one shown stays.
@@ -114,16 +114,16 @@ describe('AlbumsExploreBottomsheetWidget', () => {
     await openSelfieSheet();
     await waitFor(() => expect(tiles()).toHaveLength(1));
     fireEvent.click(tiles()[0]);
-    const gender = await screen.findByRole('region', { name: 'Select a Category' });
+    const gender = await screen.findByRole('dialog', { name: 'Select a Category' });
     fireEvent.click(within(gender).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('region', { name: 'Select a Category' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Select a Category' })).toBeNull());
     expect(screen.getByText('Choose Your Selfie')).toBeTruthy();
   });
 
   it('the new-album sheet closing closes the selfie sheet too; the arrow opens the picker page', async () => {
     const { router } = await openSelfieSheet();
     fireEvent.click(screen.getByRole('button', { name: 'Upload New Selfie' }));
-    const newAlbum = await screen.findByRole('region', { name: 'Create a New Album' });
+    const newAlbum = await screen.findByRole('dialog', { name: 'Create a New Album' });
     fireEvent.click(within(newAlbum).getByRole('button', { name: 'Cancel' }));
     await screen.findByText('sheet closed 1');
     await waitFor(() => expect(screen.queryByText('Choose Your Selfie')).toBeNull());

@@ -46,7 +46,7 @@ export function AlbumsExploreBottomsheetWidget() {
   useOnPageLoad(() => model.opened());
 
   return (
-    <FusionSheetCard label={t.title}>
+    <FusionSheetCard>
       <FusionSheetTitle>{t.title}</FusionSheetTitle>
       <Box sx={{ position: 'relative', width: '100%', minHeight: 100 }}>
         <AuthUserStreamWidget

@@ -2,18 +2,17 @@
 // primary colour fading down its upper part), the grab bar, the white title and their wide buttons.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { useModalTitleId } from '../../vexlane/modal_host.tsx';
 import { plainButton, sora } from '../../vexlane/presets.ts';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 
 /** The card, full width, 56 pixels above the lower edge. */
-export function FusionSheetCard({ label, children }: { label: string; children: ReactNode }) {
+export function FusionSheetCard({ children }: { children: ReactNode }) {
   const theme = useVexlaneTheme();
   return (
     <Box sx={{ px: '12px', pb: '56px' }}>
       <Box
-        role="region"
-        aria-label={label}
         sx={{
           boxSizing: 'border-box',
           width: '100%',
@@ -35,12 +34,13 @@ export function FusionSheetCard({ label, children }: { label: string; children: 
   );
 }
 
-/** The title at the top of the card: centred, white, 26 points, bold. */
+/** The title at the top of the card, which names the sheet: centred, white, 26 points, bold. */
 export function FusionSheetTitle({ children }: { children: ReactNode }) {
   const theme = useVexlaneTheme();
   return (
     <Box
       component="h2"
+      id={useModalTitleId()}
       sx={{
         m: 0,
         textAlign: 'center',

@@ -8,7 +8,7 @@ import { useVxAppState, VxAppState } from '../../app_state.ts';
 import cameraPicture from '../../assets/images/imgbin_photography-logo-camera-png.png';
 import { useVxContext } from '../../vexlane/app_context.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { useModalRoute, useShowDialog, useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
+import { useModalRoute, useModalTitleId, useShowDialog, useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { useSheetKeyboardVisible } from '../../vexlane/page_focus.tsx';
 import { accentButton, outlinedButton, sora, soraBody, soraTitle } from '../../vexlane/presets.ts';
 import { selectMediaWithSourceBottomSheet } from '../../vexlane/upload_data.ts';
@@ -51,6 +51,7 @@ export function NewAlbumWidget() {
   const showSheet = useShowModalBottomSheet();
   const showDialog = useShowDialog();
   const keyboardVisible = useSheetKeyboardVisible();
+  const titleId = useModalTitleId();
   const host: NewAlbumHost = {
     context,
     sheet,
@@ -74,8 +75,6 @@ export function NewAlbumWidget() {
 
   return (
     <Box
-      role="region"
-      aria-label={t.title}
       sx={{
         boxSizing: 'border-box',
         width: '100%',
@@ -90,7 +89,11 @@ export function NewAlbumWidget() {
       }}
     >
       <Box aria-hidden sx={{ width: 100, height: 5, borderRadius: '12px', backgroundColor: theme.alternate }} />
-      <Box component="h2" sx={{ m: 0, textAlign: 'center', ...textStyleToCss(soraTitle(theme, { fontSize: 24 })) }}>
+      <Box
+        component="h2"
+        id={titleId}
+        sx={{ m: 0, textAlign: 'center', ...textStyleToCss(soraTitle(theme, { fontSize: 24 })) }}
+      >
         {t.title}
       </Box>
       {model.showsPickedPhoto ? (
@@ -167,8 +170,6 @@ function AlbumAlertDialog({ alert }: { alert: AlbumAlert }) {
   const dialog = useModalRoute();
   return (
     <Box
-      role="alertdialog"
-      aria-label={alert.title}
       sx={{
         width: 'min(320px, calc(100vw - 48px))',
         boxSizing: 'border-box',

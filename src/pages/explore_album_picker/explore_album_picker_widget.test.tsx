@@ -54,8 +54,8 @@ it('lists the albums newest first; a tap chooses one and the page stays; the plu
   expect(router.getCurrentLocation()).toBe('/test');
 
   fireEvent.click(screen.getByRole('button', { name: 'New album' }));
-  const sheet = await screen.findByRole('region', { name: 'Create a New Album' });
+  const sheet = await screen.findByRole('dialog', { name: 'Create a New Album' });
   fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
-  await waitFor(() => expect(screen.queryByRole('region', { name: 'Create a New Album' })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Create a New Album' })).toBeNull());
   expect(cloud.eventNames()).toContain('screen_view');
 });
