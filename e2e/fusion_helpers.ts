@@ -6,6 +6,7 @@ import { encodeJpeg } from '../local-cloud/face-engine/pixels.ts';
 import { portrait } from '../local-cloud/face-engine/samples.ts';
 import { doc } from '../src/backend/cloud/values.ts';
 import { decodeData, type WireMap } from '../src/backend/cloud/wire.ts';
+import { AlbumStruct } from '../src/backend/schema/structs/album_struct.ts';
 import { FusionTemplateStruct } from '../src/backend/schema/structs/fusion_template_struct.ts';
 import { TmpInputStatesStruct } from '../src/backend/schema/structs/tmp_input_states_struct.ts';
 import { TmpOutputStatesStruct } from '../src/backend/schema/structs/tmp_output_states_struct.ts';
@@ -21,6 +22,8 @@ export interface FusionUser {
   list(collection: string): Promise<{ path: string; data: Record<string, unknown> }[]>;
   /** The paths of the user's files. */
   files(): Promise<string[]>;
+  /** A stored album of a selfie (its photo uploaded, listed in the users document), made without the app. */
+  seedAlbum(index?: number): Promise<{ id: string; album: Record<string, unknown> }>;
 }
 
 async function call<T>(request: APIRequestContext, url: string, body: unknown, idToken: string): Promise<T> {
@@ -39,6 +42,15 @@ export async function fusionUser(page: Page, request: APIRequestContext, baseURL
     { writes: [{ op: 'set', path: `users/${uid}`, data: { email: account.email, uid } }] },
     idToken,
   );
+  const get = async (path: string): Promise<Record<string, unknown> | null> => {
+    const { document } = await call<{ document: { data: Record<string, unknown> | null } }>(
+      request,
+      `${baseURL}/api/documents/get`,
+      { path: `users/${uid}${path ? `/${path}` : ''}` },
+      idToken,
+    );
+    return document.data;
+  };
   return {
     account,
     async template(gender = 'female') {
@@ -58,15 +70,7 @@ export async function fusionUser(page: Page, request: APIRequestContext, baseURL
       const [found] = documents;
       return { id: found.path.split('/').pop()!, data: decodeData(found.data) };
     },
-    async get(path) {
-      const { document } = await call<{ document: { data: Record<string, unknown> | null } }>(
-        request,
-        `${baseURL}/api/documents/get`,
-        { path: `users/${uid}${path ? `/${path}` : ''}` },
-        idToken,
-      );
-      return document.data;
-    },
+    get,
     async list(collection) {
       const { documents } = await call<{ documents: { path: string; data: Record<string, unknown> }[] }>(
         request,
@@ -82,6 +86,38 @@ export async function fusionUser(page: Page, request: APIRequestContext, baseURL
         idToken,
       );
       return documents;
+    },
+    async seedAlbum(index = 0) {
+      const path = `users/${uid}/uploads/seed-${index}-${Date.now()}.jpg`;
+      const uploaded = await request.post(
+        `${baseURL}/api/storage/upload?${new URLSearchParams({ path, contentType: 'image/jpeg' })}`,
+        {
+          data: (await selfieFile(index)).buffer,
+          headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/octet-stream' },
+        },
+      );
+      if (!uploaded.ok()) throw new Error(`the upload answered ${uploaded.status()}`);
+      const { url } = await call<{ url: string }>(request, `${baseURL}/api/storage/downloadUrl`, { path }, idToken);
+      const id = `album${index}x${Date.now()}`;
+      const album = {
+        createTime: { $type: 'timestamp', seconds: Math.floor(Date.now() / 1000) + index, nanoseconds: 0 },
+        isValid: true,
+        sourceImage: { imageUrl: url, resizeUrl: url, imageWidth: 540, imageHeight: 720 },
+        userRef: { $type: 'reference', path: `users/${uid}` },
+      };
+      const users = await get('');
+      await call(
+        request,
+        `${baseURL}/api/documents/commit`,
+        {
+          writes: [
+            { op: 'set', path: `users/${uid}/albums/${id}`, data: { album } },
+            { op: 'update', path: `users/${uid}`, data: { albums: [...((users?.albums as unknown[]) ?? []), album] } },
+          ],
+        },
+        idToken,
+      );
+      return { id, album: decodeData({ album } as WireMap).album as Record<string, unknown> };
     },
     async files() {
       return (
@@ -200,4 +236,21 @@ export async function makeAlbum(page: Page, file?: Awaited<ReturnType<typeof sel
   await genderSheet.getByRole('button', { name: 'Confirm' }).click();
   await genderSheet.waitFor({ state: 'hidden' });
   await sheet.waitFor({ state: 'hidden' });
+}
+
+/** Chooses a stored album as the selfie sheet does, then loads the page again so the app reads it. */
+export async function chooseAlbum(
+  page: Page,
+  user: FusionUser,
+  seeded: { id: string; album: Record<string, unknown> },
+) {
+  const stored = await page.evaluate((key) => localStorage.getItem(key), kInputKey);
+  const input = TmpInputStatesStruct.fromSerializableMap(stored ? JSON.parse(JSON.parse(stored)) : {});
+  input.tmpAlbum = AlbumStruct.fromMap(seeded.album);
+  input.tmpAlbumRef = doc(`users/${user.account.uid}/albums/${seeded.id}`);
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, JSON.stringify(value)),
+    [kInputKey, input.serialize()],
+  );
+  await page.reload();
 }

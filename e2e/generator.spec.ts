@@ -1,14 +1,15 @@
 // The face-fusion road as a new user takes it, on the real local cloud and its face stand-in: an
 // album from a real face photo, its gender, a style, a swipe, the merged result stored and shown.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, startLocalCloud, test } from './fixtures.ts';
 import {
+  chooseAlbum,
   chooseStyle,
   fusionUser,
   landscapeFile,
-  makeAlbum,
   pickPhoto,
   selfieFile,
+  setFaceFault,
   swipeCard,
 } from './fusion_helpers.ts';
 
@@ -104,5 +105,96 @@ test('a photo without a face is refused, and the sheet stays for another', async
   await expect(alert.getByText('Please upload a photo with a face.')).toBeVisible();
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet.getByRole('button', { name: 'Create Album' })).toBeVisible();
-  void makeAlbum;
+});
+
+test('the face service failing gives its message and a usable page; the next swipe generates', async ({
+  page,
+  request,
+  baseURL,
+  cloud,
+}) => {
+  const user = await fusionUser(page, request, baseURL!);
+  await page.goto('/generator');
+  await chooseAlbum(page, user, await user.seedAlbum());
+  await chooseStyle(page, await user.template('female'));
+  await setFaceFault(request, cloud.faceServiceUrl, { kind: 'status', status: 500, path: '/rest/2.0/face/v1/merge' });
+  try {
+    await swipeCard(page);
+    await expect(page.getByText('Image generation failed, please upload a photo with a face.')).toBeVisible();
+    await expect(page.getByText('Swipe to generate a new one.')).toBeVisible();
+  } finally {
+    await setFaceFault(request, cloud.faceServiceUrl, null);
+  }
+  expect(await user.list('generatedImages')).toEqual([]);
+  await swipeCard(page);
+  await expect(page.getByRole('button', { name: 'Open the result' })).toBeVisible({ timeout: 30_000 });
+});
+
+test('a face service that does not answer in time gives the same message', async ({ page, request }) => {
+  const slow = await startLocalCloud({ RELAY_TIMEOUT_SECONDS: '3' });
+  try {
+    const user = await fusionUser(page, request, slow.url);
+    await page.goto(`${slow.url}/generator`);
+    await chooseAlbum(page, user, await user.seedAlbum());
+    await chooseStyle(page, await user.template('female'));
+    await setFaceFault(request, slow.faceServiceUrl, { kind: 'slow', ms: 30_000, path: '/rest/2.0/face/v1/merge' });
+    await swipeCard(page);
+    await expect(page.getByText('Image generation failed, please upload a photo with a face.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByText('Swipe to generate a new one.')).toBeVisible();
+  } finally {
+    await slow.stop();
+  }
+});
+
+test('while a generation runs, a second swipe starts nothing, and leaving and coming back keeps its result', async ({
+  page,
+  request,
+  baseURL,
+  cloud,
+}) => {
+  const user = await fusionUser(page, request, baseURL!);
+  const merged = merges(page);
+  await page.goto('/generator');
+  await chooseAlbum(page, user, await user.seedAlbum());
+  await chooseStyle(page, await user.template('female'));
+  await setFaceFault(request, cloud.faceServiceUrl, { kind: 'slow', ms: 6000, path: '/rest/2.0/face/v1/merge' });
+  try {
+    await swipeCard(page);
+    const notice = page.getByText('Image Generating...');
+    await expect(notice).toBeVisible();
+    // Away through the bottom bar, and back to the Generator: the generation still shows, and a
+    // swipe on the page opened since starts no second one.
+    await page.getByText('Explore', { exact: true }).click();
+    await expect(page).toHaveURL(/\/exploreCategory$/);
+    await page.getByRole('button', { name: 'Generator' }).click();
+    await expect(notice).toBeVisible();
+    await swipeCard(page);
+  } finally {
+    await setFaceFault(request, cloud.faceServiceUrl, null);
+  }
+  await expect(page.getByRole('button', { name: 'Open the result' })).toBeVisible({ timeout: 30_000 });
+  expect(merged).toHaveLength(1);
+  expect(await user.list('generatedImages')).toHaveLength(1);
+  expect((await user.get(''))?.generatedImages).toHaveLength(1);
+});
+
+test('the album picker scrolls to albums below the screen and marks the one chosen', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const user = await fusionUser(page, request, baseURL!);
+  for (const index of [0, 1, 2, 3, 4, 5, 6, 7]) await user.seedAlbum(index);
+  await page.goto('/exploreAlbumPicker');
+  const tiles = page.getByRole('listitem', { name: 'Album' });
+  await expect(tiles).toHaveCount(8);
+  const last = tiles.last();
+  await expect(last).not.toBeInViewport();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await last.click();
+  await expect(last).toHaveAttribute('aria-current', 'true');
+  await expect(page.locator('[aria-current="true"]')).toHaveCount(1);
 });

@@ -1,8 +1,10 @@
 // The selfie sheet of the Generator page: the user's albums in a sideways row (a tap chooses one and
 // asks for its gender), an arrow to the album picker page, "Upload New Selfie" and "Cancle".
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import { isChosenAlbum } from '../../actions/fusion_actions.ts';
 import { useVxAppState, type VxAppState } from '../../app_state.ts';
 import cameraPicture from '../../assets/images/imgbin_photography-logo-camera-png.png';
@@ -35,6 +37,8 @@ export function AlbumsExploreBottomsheetWidget() {
   const sheet = useModalRoute();
   const safeSetState = useSafeSetState();
   const showSheet = useShowModalBottomSheet();
+  // Forward points the way the text runs.
+  const rtl = useTheme().direction === 'rtl';
   const host: SelfieSheetHost = {
     context,
     sheet,
@@ -71,7 +75,7 @@ export function AlbumsExploreBottomsheetWidget() {
             borderRadius={25}
             buttonSize={50}
             fillColor="#FFFFFFB3"
-            icon={{ glyph: ArrowForwardRounded, size: 28, color: theme.primary }}
+            icon={{ glyph: rtl ? ArrowBackRounded : ArrowForwardRounded, size: 28, color: theme.primary }}
             onPressed={() => model.openAlbumPicker(host)}
           />
         </Box>

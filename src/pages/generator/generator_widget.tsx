@@ -58,7 +58,6 @@ export function GeneratorWidget() {
   const model = state.model;
   const host = usePageHost();
   const appState = useVxAppState();
-  const theme = useVexlaneTheme();
   const showSheet = useShowModalBottomSheet();
   useOnPageLoad(() => {
     logScreenView('Generator');
@@ -79,11 +78,7 @@ export function GeneratorWidget() {
   const generationState = appState.tmpOutputStates.generationState;
 
   return (
-    <PageScaffold
-      scaffoldKey={state.scaffoldKey}
-      background={theme.primaryBackground}
-      sx={{ display: 'flex', flexDirection: 'column' }}
-    >
+    <PageScaffold scaffoldKey={state.scaffoldKey} sx={{ display: 'flex', flexDirection: 'column' }}>
       <GeneratorAppBar model={model} host={host} appState={appState} openSheet={openSheet} />
       <Box sx={{ position: 'relative', height: '55dvh', mx: '16px' }}>
         {wrapWithModel({
@@ -230,7 +225,9 @@ function GeneratorCard({
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   const model = state.model;
-  if (appState.tmpOutputStates.generationState !== 'init') return <Box sx={{ width: '100%', height: '100%' }} />;
+  if (appState.tmpOutputStates.generationState !== 'init') {
+    return <Box data-testid="generator-card" sx={{ width: '100%', height: '100%' }} />;
+  }
   const album = appState.tmpInputStates.tmpAlbum.sourceImage.imageUrl;
   const template = appState.tmpInputStates.tmpFusionTemplate.sourceImage.imageUrl;
   const result = appState.tmpOutputStates.latestGeneratedImage.image.imageUrl;
@@ -278,6 +275,7 @@ function GeneratorCard({
             <NetworkPicture
               src={result}
               fit="contain"
+              radius={20}
               placeholder={fixedBlurHashPlaceholder}
               alt=""
               style={{ width: '100%', height: '100%' }}
