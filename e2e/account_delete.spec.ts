@@ -29,13 +29,17 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async ({}, testInfo) => {
   testInfo.setTimeout(180_000);
   outDir = await mkdtemp(path.join(os.tmpdir(), 'coifera-delete-fixture-'));
-  const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
+  const [{ build }, { default: react }, { languageTexts }] = await Promise.all([
+    import('vite'),
+    import('@vitejs/plugin-react'),
+    import('../scripts/vite/language_texts.ts'),
+  ]);
   await build({
     configFile: false,
     root,
     base: kBase,
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), languageTexts()],
     build: { outDir, emptyOutDir: true, manifest: true, rolldownOptions: { input: fixtureEntry } },
   });
   const manifest = JSON.parse(await readFile(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Record<

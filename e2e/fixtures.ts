@@ -1,8 +1,5 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test as base } from '@playwright/test';
+import { startLocalCloudProcess } from '../scripts/local_cloud_process.ts';
 
 export interface LocalCloud {
   url: string;
@@ -15,48 +12,12 @@ export interface LocalCloud {
 export async function startLocalCloud(
   env: Record<string, string> = {},
 ): Promise<LocalCloud & { stop(): Promise<void> }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOCAL_CLOUD_DATA_DIR: dataDir,
-      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
-      // The image stand-ins beside it, on free ports too.
-      FACE_SERVICE_PORT: '0',
-      GENERATION_SERVER_PORT: '0',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (d) => {
-    stderr += d;
-  });
-  const [url, faceServiceUrl] = await new Promise<[string, string]>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d) => {
-      out += d;
-      const m = out.match(/serving on (http:\/\/\S+)[\s\S]*Face-analysis stand-in on (http:\/\/\S+?),/);
-      if (m) resolve([m[1], m[2]]);
-    });
-    child.once('exit', (code) => reject(new Error(`local cloud exited (${code}): ${stderr}`)));
-    setTimeout(() => reject(new Error(`local cloud did not start: ${stderr}`)), 30_000);
-  });
-  return {
-    url,
-    dataDir,
-    faceServiceUrl,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const cloud = await startLocalCloudProcess(process.env.E2E_STATIC_DIR ?? 'dist', { env });
+  if (!cloud.faceServiceUrl) {
+    await cloud.stop();
+    throw new Error('The local cloud started without its face-analysis stand-in');
+  }
+  return { url: cloud.url, dataDir: cloud.dataDir, faceServiceUrl: cloud.faceServiceUrl, stop: () => cloud.stop() };
 }
 
 export const test = base.extend<{ cloud: LocalCloud }, { workerCloud: LocalCloud }>({

@@ -1,10 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics/routes.ts';
+import { registerAppFiles } from './app_files/app_files.ts';
 import { AuthService } from './auth/accounts.ts';
 import { GoogleChooser } from './auth/chooser.ts';
 import { Mailer } from './auth/mailer.ts';
@@ -16,7 +15,7 @@ import { openDatabase } from './db.ts';
 import { LiveHub } from './documents/live.ts';
 import { registerDocumentRoutes } from './documents/routes.ts';
 import { DocumentStore } from './documents/store.ts';
-import { errorBody, sendError } from './http.ts';
+import { sendError } from './http.ts';
 import { registerLinkRoutes } from './links/routes.ts';
 import { lockDataDir } from './lock.ts';
 import { registerImageServices } from './relay/routes.ts';
@@ -126,26 +125,6 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   registerAnalyticsRoutes(app, db, auth, limits, settings.eventsPerClientPerMinute);
   registerImageServices(app, { auth, files, settings });
 
-  const staticDir = settings.staticDir;
-  const serveApp = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));
-  if (serveApp) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-  // Client-side routes: every unknown GET that is not an API call gets the app shell.
-  app.setNotFoundHandler((req, reply) => {
-    const moved = serveApp && req.method === 'GET' ? movedPresetPicture(staticDir, req.url) : null;
-    if (moved) return reply.redirect(moved, 301);
-    if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-    return reply.code(404).send(errorBody('not-found', 'No such endpoint'));
-  });
+  await registerAppFiles(app, settings.staticDir);
   return app;
-}
-
-/**
- * Preset profile pictures were once served as content-hashed assets (/assets/<name>-<hash>.<ext>),
- * and users documents may still hold such an address: it leads to the picture's stable path.
- */
-function movedPresetPicture(staticDir: string, url: string): string | null {
-  const m = /^\/assets\/([\w.-]+)-[\w-]{8}\.(jpe?g|png|webp)$/.exec(url.split('?')[0]);
-  if (!m) return null;
-  const stable = `/preset-pictures/${m[1]}.${m[2]}`;
-  return existsSync(path.join(staticDir, stable)) ? stable : null;
 }

@@ -15,9 +15,12 @@ const presetsDir = path.join(root, 'public/preset-pictures');
 
 const square = (src, out, size = 512, dir = imagesDir) => ({ src, out, width: size, height: size, dir });
 const preset = (src, out) => square(src, out, 512, presetsDir);
+// The installed app's icons, served as they are (public/).
+const icon = (size) => square('coifera_mark.svg', `icon-${size}.png`, size, path.join(root, 'public/icons'));
 
 const outputs = [
-  square('coifera_mark.svg', 'CoiferaUpNew-512.png'),
+  icon(192),
+  icon(512),
   square('portrait_bob.svg', 'WechatIMG455_512.jpg'),
   square('portrait_curls.svg', 'WechatIMG456_512.jpg'),
   square('portrait_undercut.svg', 'WechatIMG457_512.jpg'),

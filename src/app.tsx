@@ -1,6 +1,6 @@
 // The root view: the router with its notifier fed by the signed-in user, the language and theme
 // mode in force, the snack bar, and the phone-sized column every page is shown in.
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -8,8 +8,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+// Already in the first load: the style engine uses it.
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { bindToUserChanges } from './app_state.ts';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
@@ -17,14 +17,17 @@ import { sessionUserIds } from './auth/session_store.ts';
 import { type RootView, RootViewProvider } from './vexlane/app_context.tsx';
 import {
   createLocale,
-  resolveDeviceLocale,
+  startupLocale,
   type VxLocale,
   VxLocalizations,
+  VxLocalizationsDelegate,
   VxLocalizationsScope,
 } from './vexlane/internationalization/internationalization.tsx';
+import { languageSwitcher } from './vexlane/internationalization/language_texts.ts';
 import { declareScriptFonts } from './vexlane/internationalization/script_fonts.ts';
 import { DynamicLinksHandler } from './vexlane/nav/dynamic_links_handler.tsx';
 import { AppStateNotifier, createRouter, useVxRouter, type VxRouter, VxRouterView } from './vexlane/nav/nav.tsx';
+import { appSnackbar } from './vexlane/snackbar.ts';
 import { SnackbarHost } from './vexlane/snackbar_host.tsx';
 import { DarkModeTheme, fontStack, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';
 
@@ -45,12 +48,25 @@ export function theRouter(): VxRouter {
 // Languages written right to left among the interface languages.
 const rtlLanguages = new Set(['ar', 'he', 'ur']);
 
+const ltrStyles = createCache({ key: 'css' });
 // Styles of right-to-left pages go through a mirroring step, so that margins, paddings, positions and
-// alignments written for left-to-right pages swap sides.
-const styleCaches = {
-  ltr: createCache({ key: 'css' }),
-  rtl: createCache({ key: 'css-rtl', stylisPlugins: [prefixer, rtlPlugin] }),
-};
+// alignments written for left-to-right pages swap sides. Its code comes only for those languages.
+let rtlStyles: EmotionCache | null = null;
+
+async function loadRtlStyles(): Promise<void> {
+  if (rtlStyles) return;
+  const { default: rtlPlugin } = await import('stylis-plugin-rtl');
+  rtlStyles ??= createCache({ key: 'css-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+}
+
+/** Fetches what a language needs before it first shows: its texts, and for right-to-left ones the mirroring. */
+export async function prepareLanguage(code: string): Promise<void> {
+  const locale = createLocale(code);
+  await Promise.all([
+    VxLocalizationsDelegate.load(locale),
+    rtlLanguages.has(locale.languageCode) ? loadRtlStyles() : undefined,
+  ]);
+}
 
 function materialTheme(brightness: 'light' | 'dark', direction: 'ltr' | 'rtl') {
   const colours = brightness === 'dark' ? new DarkModeTheme() : new LightModeTheme();
@@ -87,11 +103,23 @@ const scrollbarStyles = (
 
 const notifier = AppStateNotifier.instance;
 
+export const kLanguageLoadFailedText = 'The language could not be loaded. Check your connection and try again.';
+
 export function MyApp() {
   const router = theRouter();
   const [locale, setLocaleState] = useState<VxLocale | null>(() => VxLocalizations.getStoredLocale());
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => VexlaneTheme.themeMode);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const [switchLanguage] = useState(() =>
+    languageSwitcher(
+      prepareLanguage,
+      (language) => {
+        setLocaleState(createLocale(language));
+        VxLocalizations.storeLocale(language).catch(() => {});
+      },
+      () => appSnackbar.showSnackbar(kLanguageLoadFailedText),
+    ),
+  );
 
   useEffect(() => {
     // One user's working state and caches never reach the next user.
@@ -114,20 +142,17 @@ export function MyApp() {
     () => ({
       locale,
       themeMode,
-      setLocale(language: string) {
-        setLocaleState(createLocale(language));
-        VxLocalizations.storeLocale(language).catch(() => {});
-      },
+      setLocale: switchLanguage,
       setThemeMode(mode: ThemeMode) {
         setThemeModeState(mode);
         VexlaneTheme.saveThemeMode(mode).catch(() => {});
       },
     }),
-    [locale, themeMode],
+    [locale, themeMode, switchLanguage],
   );
 
   const brightness = themeMode === 'system' ? (prefersDark ? 'dark' : 'light') : themeMode;
-  const shownLocale = locale ?? resolveDeviceLocale(globalThis.navigator?.languages ?? []);
+  const shownLocale = locale ?? startupLocale();
   const direction = rtlLanguages.has(shownLocale.languageCode) ? 'rtl' : 'ltr';
   const theme = useMemo(() => materialTheme(brightness, direction), [brightness, direction]);
 
@@ -142,10 +167,17 @@ export function MyApp() {
   useEffect(() => {
     void declareScriptFonts([language]);
   }, [language]);
+  // The page behind the app (index.html's logo screen, overscroll) and the browser's bars follow the mode.
+  useEffect(() => {
+    document.documentElement.dataset.theme = brightness;
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.content = theme.palette.background.default;
+    }
+  }, [brightness, theme]);
 
   return (
     <RootViewProvider value={rootView}>
-      <CacheProvider value={styleCaches[direction]}>
+      <CacheProvider value={direction === 'rtl' ? (rtlStyles ?? ltrStyles) : ltrStyles}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           {scrollbarStyles}

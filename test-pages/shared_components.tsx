@@ -28,6 +28,7 @@ import { NoImagesWidget } from '../src/components/no_images/no_images_widget.tsx
 import { type MosaicPicture, PictureMosaicWidget } from '../src/components/picture_mosaic/picture_mosaic_widget.tsx';
 import { RootViewProvider } from '../src/vexlane/app_context.tsx';
 import { createLocale, VxLocalizationsScope } from '../src/vexlane/internationalization/internationalization.tsx';
+import { loadLanguageTexts } from '../src/vexlane/internationalization/language_texts.ts';
 import { AppStateNotifier } from '../src/vexlane/nav/app_state_notifier.ts';
 import { vxRoute } from '../src/vexlane/nav/vx_router.ts';
 import { createVxRouter, VxRouterView } from '../src/vexlane/nav/vx_router_views.tsx';
@@ -196,6 +197,8 @@ const styleCache =
     ? createCache({ key: 'css-rtl', stylisPlugins: [prefixer, rtlPlugin] })
     : createCache({ key: 'css' });
 
+// The texts come as a chunk of their own, as in the app.
+await loadLanguageTexts(language);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <RootViewProvider value={rootView}>

@@ -261,7 +261,8 @@ describe('the served app', () => {
       301,
       '/preset-pictures/DALLE_2023-11-10_09.28.49_robot.jpg',
     ],
-    ['/assets/DALLE_2023-11-10_09.28.49_cat-Bq3x_9Zk.jpg', 200, null],
+    // No preset of that name: a missing asset, not the app shell.
+    ['/assets/DALLE_2023-11-10_09.28.49_cat-Bq3x_9Zk.jpg', 404, null],
   ])('an old hashed address of a preset picture %s answers %d, leading to %s', async (p, status, location) => {
     const res = await fetch(`${served.url}${p}`, { redirect: 'manual' });
     expect(res.status).toBe(status);

@@ -1,6 +1,7 @@
 // The app's twelve named colours in a light and a dark set, its thirteen text styles, and the stored
 // theme mode ("__theme_mode__": true dark, false light, absent for the system's mode).
 
+// Cut by scripts/vite/font_subsets.ts to the ranges the interface languages need.
 import '@fontsource/sora/400.css';
 import '@fontsource/sora/500.css';
 import '@fontsource/sora/600.css';

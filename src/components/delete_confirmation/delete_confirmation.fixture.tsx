@@ -4,10 +4,10 @@
 // Built and served by e2e/account_delete.spec.ts only; the app's own build does not include it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp, theRouter } from '../../app.tsx';
+import { MyApp, prepareLanguage, theRouter } from '../../app.tsx';
 import { VxAppState } from '../../app_state.ts';
 import { initFirebase } from '../../backend/firebase/firebase_config.ts';
-import { VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
+import { startupLocale, VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useShowDialog, useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import type { VxRoute } from '../../vexlane/nav/vx_router.ts';
 import { useSafeSetState } from '../../vexlane/vexlane_model.tsx';
@@ -44,6 +44,7 @@ function ProfileStandIn() {
 await initFirebase();
 await VexlaneTheme.initialize();
 await VxLocalizations.initialize();
+await prepareLanguage(startupLocale().toString());
 await VxAppState().initializePersistedState();
 (theRouter().routeNamed('Profile') as { builder: VxRoute['builder'] }).builder = () => <ProfileStandIn />;
 createRoot(document.getElementById('root')!).render(

@@ -2,17 +2,9 @@
 import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
-import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
-import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
-import { ExploreAlbumPickerWidget } from '../../pages/explore_album_picker/explore_album_picker_widget.tsx';
-import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
-import { GeneratorWidget } from '../../pages/generator/generator_widget.tsx';
-import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
-import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
-import { placeholderPage } from '../../pages/placeholder_page.tsx';
-import { SignInPageWidget } from '../../pages/sign_in_page/sign_in_page_widget.tsx';
-import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
+import type { PlaceholderOptions } from '../../pages/placeholder_page.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
+import { lazyPage } from './lazy_page.tsx';
 import { getDoc } from './route_params.ts';
 import { ParamType } from './serialization_util.ts';
 import { type VxRoute, type VxRouter, vxRoute } from './vx_router.ts';
@@ -23,7 +15,40 @@ export * from './vx_router.ts';
 export * from './vx_router_views.tsx';
 
 // ---------------------------------------------------------------------------
-// Pages. Each line is replaced by the import of the real page once it exists.
+// Pages, each a chunk of its own that loads when the page is first wanted. A placeholder line is
+// replaced by the import of the real page once it exists.
+
+const SplashPageWidget = lazyPage('SplashPageWidget', () =>
+  import('../../pages/splash_page/splash_page_widget.tsx').then((m) => m.SplashPageWidget),
+);
+const CreateAccountPageWidget = lazyPage('CreateAccountPageWidget', () =>
+  import('../../pages/create_account_page/create_account_page_widget.tsx').then((m) => m.CreateAccountPageWidget),
+);
+const SignInPageWidget = lazyPage('SignInPageWidget', () =>
+  import('../../pages/sign_in_page/sign_in_page_widget.tsx').then((m) => m.SignInPageWidget),
+);
+const OnboardingProfileWidget = lazyPage('OnboardingProfileWidget', () =>
+  import('../../pages/onboarding_profile/onboarding_profile_widget.tsx').then((m) => m.OnboardingProfileWidget),
+);
+const OnboardingInstructionsWidget = lazyPage('OnboardingInstructionsWidget', () =>
+  import('../../pages/onboarding_instructions/onboarding_instructions_widget.tsx').then(
+    (m) => m.OnboardingInstructionsWidget,
+  ),
+);
+const ForgotPasswordWidget = lazyPage('ForgotPasswordWidget', () =>
+  import('../../pages/forgot_password/forgot_password_widget.tsx').then((m) => m.ForgotPasswordWidget),
+);
+const CreateAccountPageCopyWidget = lazyPage('CreateAccountPageCopyWidget', () =>
+  import('../../pages/create_account_page_copy/create_account_page_copy_widget.tsx').then(
+    (m) => m.CreateAccountPageCopyWidget,
+  ),
+);
+
+function placeholderPage<P extends object = Record<string, never>>(routeName: string, options?: PlaceholderOptions) {
+  return lazyPage<P>(`${routeName}Placeholder`, () =>
+    import('../../pages/placeholder_page.tsx').then((m) => m.placeholderPage<P>(routeName, options)),
+  );
+}
 
 const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
@@ -53,7 +78,13 @@ const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: tr
 const FeadbackFormWidget = placeholderPage('FeadbackForm');
 const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
 const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
+const GeneratorWidget = lazyPage('GeneratorWidget', () =>
+  import('../../pages/generator/generator_widget.tsx').then((m) => m.GeneratorWidget),
+);
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
+const ExploreAlbumPickerWidget = lazyPage('ExploreAlbumPickerWidget', () =>
+  import('../../pages/explore_album_picker/explore_album_picker_widget.tsx').then((m) => m.ExploreAlbumPickerWidget),
+);
 const ArtworksWidget = placeholderPage('artworks', { navbarIndex: 3 });
 const ExploreFusionTemplatesWidget = placeholderPage('ExploreFusionTemplates', { navbarIndex: 2 });
 const ExploreCategoryWidget = placeholderPage('ExploreCategory', { navbarIndex: 2 });
