@@ -22,8 +22,13 @@ export interface FusionUser {
   list(collection: string): Promise<{ path: string; data: Record<string, unknown> }[]>;
   /** The paths of the user's files. */
   files(): Promise<string[]>;
+  /** Uploads a JPEG to the user's files; its download address. */
+  upload(name: string, jpeg: Uint8Array): Promise<string>;
   /** A stored album of a selfie (its photo uploaded, listed in the users document), made without the app. */
-  seedAlbum(index?: number): Promise<{ id: string; album: Record<string, unknown> }>;
+  seedAlbum(
+    index?: number,
+    size?: { width: number; height: number },
+  ): Promise<{ id: string; album: Record<string, unknown> }>;
 }
 
 async function call<T>(request: APIRequestContext, url: string, body: unknown, idToken: string): Promise<T> {
@@ -50,6 +55,18 @@ export async function fusionUser(page: Page, request: APIRequestContext, baseURL
       idToken,
     );
     return document.data;
+  };
+  const upload = async (name: string, jpeg: Uint8Array): Promise<string> => {
+    const path = `users/${uid}/uploads/${name}`;
+    const uploaded = await request.post(
+      `${baseURL}/api/storage/upload?${new URLSearchParams({ path, contentType: 'image/jpeg' })}`,
+      {
+        data: Buffer.from(jpeg),
+        headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/octet-stream' },
+      },
+    );
+    if (!uploaded.ok()) throw new Error(`the upload answered ${uploaded.status()}`);
+    return (await call<{ url: string }>(request, `${baseURL}/api/storage/downloadUrl`, { path }, idToken)).url;
   };
   return {
     account,
@@ -87,22 +104,15 @@ export async function fusionUser(page: Page, request: APIRequestContext, baseURL
       );
       return documents;
     },
-    async seedAlbum(index = 0) {
-      const path = `users/${uid}/uploads/seed-${index}-${Date.now()}.jpg`;
-      const uploaded = await request.post(
-        `${baseURL}/api/storage/upload?${new URLSearchParams({ path, contentType: 'image/jpeg' })}`,
-        {
-          data: (await selfieFile(index)).buffer,
-          headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/octet-stream' },
-        },
-      );
-      if (!uploaded.ok()) throw new Error(`the upload answered ${uploaded.status()}`);
-      const { url } = await call<{ url: string }>(request, `${baseURL}/api/storage/downloadUrl`, { path }, idToken);
+    upload,
+    async seedAlbum(index = 0, size = { width: 540, height: 720 }) {
+      const photo = await selfieFile(index, size);
+      const url = await upload(`seed-${index}-${Date.now()}.jpg`, photo.buffer);
       const id = `album${index}x${Date.now()}`;
       const album = {
         createTime: { $type: 'timestamp', seconds: Math.floor(Date.now() / 1000) + index, nanoseconds: 0 },
         isValid: true,
-        sourceImage: { imageUrl: url, resizeUrl: url, imageWidth: 540, imageHeight: 720 },
+        sourceImage: { imageUrl: url, resizeUrl: url, imageWidth: size.width, imageHeight: size.height },
         userRef: { $type: 'reference', path: `users/${uid}` },
       };
       const users = await get('');
@@ -128,8 +138,11 @@ export async function fusionUser(page: Page, request: APIRequestContext, baseURL
 }
 
 /** A front-face photo of one woman, cut from the face package's samples, as the picker hands it over. */
-export async function selfieFile(index = 0): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const jpeg = await encodeJpeg(await portrait(index, 540, 720), 88);
+export async function selfieFile(
+  index = 0,
+  size = { width: 540, height: 720 },
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const jpeg = await encodeJpeg(await portrait(index, size.width, size.height), 88);
   return { name: `selfie-${index}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) };
 }
 
