@@ -1,10 +1,16 @@
 // What the face-fusion views share: which selfie album is the chosen one, choosing one, the way to
-// the Generator page that never stacks a second one on the history, and opening a result's details.
+// the Generator page that never stacks a second one on the history, a sheet's "Cancel", and opening
+// a result's details.
 import type { VxAppState } from '../app_state.ts';
 import { currentUserReference } from '../auth/session_store.ts';
 import { type AlbumsRecord, type GeneratedImagesRecord, queryAlbumsRecordOnce } from '../backend/backend.ts';
+import { logFirebaseEvent } from '../backend/firebase_analytics/analytics.ts';
+import type { VxPageContext } from '../vexlane/app_context.tsx';
+import { HapticFeedback } from '../vexlane/haptic_feedback.ts';
+import type { ModalRoute } from '../vexlane/modal_host.tsx';
 import { ParamType, serializeParam } from '../vexlane/nav/serialization_util.ts';
 import type { VxRouter } from '../vexlane/nav/vx_router.ts';
+import { hideCurrentSnackbar } from '../vexlane/snackbar.ts';
 
 /** Makes the album the face-fusion input (stored at once, nobody told: the caller notifies). */
 export function chooseFusionAlbum(appState: VxAppState, record: AlbumsRecord): void {
@@ -67,4 +73,15 @@ export function pushImageDetails(router: VxRouter, record: GeneratedImagesRecord
     },
     extra: { generatedImageDoc: record },
   });
+}
+
+/** A sheet's "Cancel" (its tap logged as `tapEvent`): every snack bar goes, and the sheet closes. */
+export function cancelFusionSheet(host: { context: VxPageContext; sheet: ModalRoute }, tapEvent: string): void {
+  logFirebaseEvent(tapEvent);
+  logFirebaseEvent('Annual_haptic_feedback');
+  HapticFeedback.lightImpact();
+  logFirebaseEvent('Annual_hide_snack_bar');
+  hideCurrentSnackbar(host.context);
+  logFirebaseEvent('Annual_close_dialog_drawer_etc');
+  host.sheet.pop();
 }

@@ -1,12 +1,10 @@
 // The gender sheet's model: the gender chosen in its drop-down, and its three handlers.
-import { goToGenerator } from '../../actions/fusion_actions.ts';
+import { cancelFusionSheet, goToGenerator } from '../../actions/fusion_actions.ts';
 import type { VxAppState } from '../../app_state.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { VxPageContext } from '../../vexlane/app_context.tsx';
 import { FormFieldController } from '../../vexlane/form_field_controller.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { ModalRoute } from '../../vexlane/modal_host.tsx';
-import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 
 /** What the sheet hands its opener when the gender was confirmed (the opener then closes too). */
@@ -56,13 +54,7 @@ export class AlbumCategorySelectorModel extends VexlaneModel {
   }
 
   cancel(host: GenderSheetHost): void {
-    logFirebaseEvent(kTapEvent);
-    logFirebaseEvent('Annual_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Annual_hide_snack_bar');
-    hideCurrentSnackbar(host.context);
-    logFirebaseEvent('Annual_close_dialog_drawer_etc');
-    host.sheet.pop();
+    cancelFusionSheet(host, kTapEvent);
   }
 
   /** A tap on the album's picture stores the input again, unchanged. */

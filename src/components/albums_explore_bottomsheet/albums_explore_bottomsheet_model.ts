@@ -4,19 +4,14 @@ import { chooseFusionAlbum } from '../../actions/fusion_actions.ts';
 import type { VxAppState } from '../../app_state.ts';
 import type { AlbumsRecord } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import type { VxPageContext } from '../../vexlane/app_context.tsx';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { ModalOpener, ModalRoute } from '../../vexlane/modal_host.tsx';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { kGenderConfirmed } from '../album_category_selector/album_category_selector_model.ts';
+import type { FusionSheetHost } from '../fusion_sheet/fusion_sheet.tsx';
 
 const kButtonTapEvent = 'ALBUMS_EXPLORE_BOTTOMSHEET_Annual_ON_TAP';
 
-export interface SelfieSheetHost {
-  readonly context: VxPageContext;
-  readonly sheet: ModalRoute;
-  redraw(): void;
-  readonly showSheet: ModalOpener;
+export interface SelfieSheetHost extends FusionSheetHost {
   /** The sheets this one opens. */
   genderSheet(): ReactNode;
   newAlbumSheet(): ReactNode;

@@ -3,25 +3,28 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { isChosenAlbum } from '../../actions/fusion_actions.ts';
 import { useVxAppState, type VxAppState } from '../../app_state.ts';
 import cameraPicture from '../../assets/images/imgbin_photography-logo-camera-png.png';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget.tsx';
 import { currentUserDocument, currentUserReference } from '../../auth/session_store.ts';
-import { type AlbumsRecord, queryAlbumsRecord, whereAlbumIsValidNewestFirst } from '../../backend/backend.ts';
-import { useVxContext } from '../../vexlane/app_context.tsx';
+import { queryAlbumsRecord, whereAlbumIsValidNewestFirst } from '../../backend/backend.ts';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { useModalRoute, useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
-import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
+import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { AlbumCategorySelectorWidget } from '../album_category_selector/album_category_selector_widget.tsx';
-import { FusionSheetButton, FusionSheetCard, FusionSheetTitle } from '../fusion_sheet/fusion_sheet.tsx';
+import { AlbumTile } from '../album_tile/album_tile.tsx';
+import {
+  FusionSheetButton,
+  FusionSheetCard,
+  FusionSheetTitle,
+  useFusionSheetHost,
+} from '../fusion_sheet/fusion_sheet.tsx';
 import { LoadingStylesWidget } from '../loading_styles/loading_styles_widget.tsx';
 import { NewAlbumWidget } from '../new_album/new_album_widget.tsx';
 import { AlbumsExploreBottomsheetModel, type SelfieSheetHost } from './albums_explore_bottomsheet_model.ts';
@@ -33,17 +36,11 @@ export function AlbumsExploreBottomsheetWidget() {
   const appState = useVxAppState();
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
-  const context = useVxContext();
-  const sheet = useModalRoute();
-  const safeSetState = useSafeSetState();
-  const showSheet = useShowModalBottomSheet();
+  const sheetHost = useFusionSheetHost();
   // Forward points the way the text runs.
   const rtl = useTheme().direction === 'rtl';
   const host: SelfieSheetHost = {
-    context,
-    sheet,
-    redraw: () => safeSetState(),
-    showSheet,
+    ...sheetHost,
     genderSheet: () => <AlbumCategorySelectorWidget />,
     newAlbumSheet: () => <NewAlbumWidget />,
   };
@@ -118,11 +115,14 @@ function AlbumRow({
           sx={{ display: 'flex', gap: '5px', overflowX: 'auto', px: '16px', mx: '-16px', scrollbarWidth: 'none' }}
         >
           {list.map((record) => (
-            <SheetAlbumTile
+            <AlbumTile
               key={record.reference.path}
               record={record}
               chosen={isChosenAlbum(appState, record)}
               onTap={() => model.chooseAlbum(host, appState, record)}
+              idleBorder="alternate"
+              sx={{ flex: '0 0 100px', height: 100, p: '3px' }}
+              pictureSx={{ width: 90, height: 90, objectFit: 'contain' }}
             />
           ))}
           {/* Room at the end, so the last album can scroll out from under the arrow. */}
@@ -130,33 +130,5 @@ function AlbumRow({
         </Box>
       )}
     </DataBuilder>
-  );
-}
-
-function SheetAlbumTile({ record, chosen, onTap }: { record: AlbumsRecord; chosen: boolean; onTap: () => void }) {
-  const theme = useVexlaneTheme();
-  return (
-    <ButtonBase
-      role="listitem"
-      aria-label="Album"
-      aria-current={chosen || undefined}
-      onClick={onTap}
-      sx={{
-        flex: '0 0 100px',
-        height: 100,
-        boxSizing: 'border-box',
-        borderRadius: '8px',
-        border: `1px solid ${chosen ? theme.primary : theme.alternate}`,
-        backgroundColor: chosen ? theme.accent1 : theme.secondaryBackground,
-        p: '3px',
-      }}
-    >
-      <Box
-        component="img"
-        src={record.album.sourceImage.resizeUrl || undefined}
-        alt=""
-        sx={{ width: 90, height: 90, objectFit: 'contain', display: 'block' }}
-      />
-    </ButtonBase>
   );
 }

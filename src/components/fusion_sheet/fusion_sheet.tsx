@@ -1,11 +1,36 @@
 // What the face-fusion sheets share: the card they sit in (lifted off the bottom edge, rounded, the
-// primary colour fading down its upper part), the grab bar, the white title and their wide buttons.
+// primary colour fading down its upper part), the grab bar, the white title, their wide buttons, and
+// the host their models act through.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useModalTitleId } from '../../vexlane/modal_host.tsx';
+import { useVxContext, type VxPageContext } from '../../vexlane/app_context.tsx';
+import {
+  type ModalOpener,
+  type ModalRoute,
+  useModalRoute,
+  useModalTitleId,
+  useShowModalBottomSheet,
+} from '../../vexlane/modal_host.tsx';
 import { plainButton, sora } from '../../vexlane/presets.ts';
+import { useSafeSetState } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
+
+/** What a sheet's model acts through: the page's context, the sheet itself, its redraw, a sheet above. */
+export interface FusionSheetHost {
+  readonly context: VxPageContext;
+  readonly sheet: ModalRoute;
+  redraw(): void;
+  readonly showSheet: ModalOpener;
+}
+
+export function useFusionSheetHost(): FusionSheetHost {
+  const context = useVxContext();
+  const sheet = useModalRoute();
+  const safeSetState = useSafeSetState();
+  const showSheet = useShowModalBottomSheet();
+  return { context, sheet, redraw: () => safeSetState(), showSheet };
+}
 
 /** The card, full width, 56 pixels above the lower edge. */
 export function FusionSheetCard({ children }: { children: ReactNode }) {

@@ -1,6 +1,7 @@
 // The new-album sheet's model: the picked photo (uploaded at once), its reduced copy, and "Create
 // Album", which screens the copy for a face, stores the album and goes on to the gender sheet.
 import type { ReactNode } from 'react';
+import { cancelFusionSheet } from '../../actions/fusion_actions.ts';
 import type { VxAppState } from '../../app_state.ts';
 import { currentUserDocument, currentUserReference } from '../../auth/session_store.ts';
 import {
@@ -18,16 +19,15 @@ import { createImageStruct, ImageStruct } from '../../backend/schema/structs/ima
 import { faceDetect, getAccessToken } from '../../custom_code/actions/face_service.ts';
 import { imageToBase64, ratioSize, resizeByMaxwh, type SizePair } from '../../custom_code/actions/image_actions.ts';
 import { uploadMadeFiles, uploadPickedFiles } from '../../custom_code/actions/upload_step.ts';
-import type { VxPageContext } from '../../vexlane/app_context.tsx';
 import { base64ToImage } from '../../vexlane/custom_functions.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { ModalOpener, ModalRoute } from '../../vexlane/modal_host.tsx';
 import { VxUploadedFile } from '../../vexlane/nav/serialization_util.ts';
 import { OneAtATime } from '../../vexlane/one_at_a_time.ts';
 import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
 import type { SelectedFile } from '../../vexlane/upload_data.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { getJsonField } from '../../vexlane/vexlane_util.ts';
+import type { FusionSheetHost } from '../fusion_sheet/fusion_sheet.tsx';
 
 /** An alert of the sheet: its title, its text and the one button "Ok". */
 export interface AlbumAlert {
@@ -38,12 +38,7 @@ export interface AlbumAlert {
 export const kNoFaceAlert: AlbumAlert = { title: 'Face detection failed!', text: 'Please upload a photo with a face.' };
 export const kCreateFailedAlert: AlbumAlert = { title: 'Create Album Failed!', text: 'Create Album Failed' };
 
-export interface NewAlbumHost {
-  readonly context: VxPageContext;
-  readonly sheet: ModalRoute;
-  redraw(): void;
-  /** Opens a sheet above this one. */
-  readonly showSheet: ModalOpener;
+export interface NewAlbumHost extends FusionSheetHost {
   /** Shows one of the sheet's alerts and waits for "Ok". */
   showAlert(alert: AlbumAlert): Promise<void>;
   /** The gender sheet that follows a new album. */
@@ -310,12 +305,6 @@ export class NewAlbumModel extends VexlaneModel {
 
   /** "Cancel": every snack bar goes, and the sheet closes. */
   cancel(host: Pick<NewAlbumHost, 'context' | 'sheet'>): void {
-    logFirebaseEvent(kTapEvent);
-    logFirebaseEvent('Annual_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Annual_hide_snack_bar');
-    hideCurrentSnackbar(host.context);
-    logFirebaseEvent('Annual_close_dialog_drawer_etc');
-    host.sheet.pop();
+    cancelFusionSheet(host, kTapEvent);
   }
 }

@@ -6,17 +6,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { useVxAppState, VxAppState } from '../../app_state.ts';
 import cameraPicture from '../../assets/images/imgbin_photography-logo-camera-png.png';
-import { useVxContext } from '../../vexlane/app_context.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { useModalRoute, useModalTitleId, useShowDialog, useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
+import { useModalRoute, useModalTitleId, useShowDialog } from '../../vexlane/modal_host.tsx';
 import { useSheetKeyboardVisible } from '../../vexlane/page_focus.tsx';
 import { accentButton, outlinedButton, sora, soraBody, soraTitle } from '../../vexlane/presets.ts';
 import { selectMediaWithSourceBottomSheet } from '../../vexlane/upload_data.ts';
 import { AnimationInfo, AnimationTrigger, animateOnPageLoad, scaleEffect } from '../../vexlane/vexlane_animations.tsx';
-import { useCreateModel, useSafeSetState } from '../../vexlane/vexlane_model.tsx';
+import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { AlbumCategorySelectorWidget } from '../album_category_selector/album_category_selector_widget.tsx';
+import { useFusionSheetHost } from '../fusion_sheet/fusion_sheet.tsx';
 import { NetworkPicture } from '../network_picture/network_picture.tsx';
 import { type AlbumAlert, type NewAlbumHost, NewAlbumModel } from './new_album_model.ts';
 
@@ -45,24 +45,18 @@ export function NewAlbumWidget() {
   const [animationsMap] = useState(() => ({ imageOnPageLoadAnimation: imageOnPageLoadAnimation() }));
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
-  const context = useVxContext();
-  const sheet = useModalRoute();
-  const safeSetState = useSafeSetState();
-  const showSheet = useShowModalBottomSheet();
+  const sheetHost = useFusionSheetHost();
   const showDialog = useShowDialog();
   const keyboardVisible = useSheetKeyboardVisible();
   const titleId = useModalTitleId();
   const host: NewAlbumHost = {
-    context,
-    sheet,
-    redraw: () => safeSetState(),
-    showSheet,
+    ...sheetHost,
     showAlert: async (alert) => {
       await showDialog(<AlbumAlertDialog alert={alert} />, { label: alert.title });
     },
     genderSheet: () => <AlbumCategorySelectorWidget />,
     pickPhotos: (size) =>
-      selectMediaWithSourceBottomSheet(context, {
+      selectMediaWithSourceBottomSheet(sheetHost.context, {
         ...size,
         includeDimensions: true,
         includeBlurHash: true,

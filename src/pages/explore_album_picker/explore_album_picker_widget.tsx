@@ -3,14 +3,14 @@
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { isChosenAlbum } from '../../actions/fusion_actions.ts';
 import { useVxAppState, type VxAppState } from '../../app_state.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
-import { type AlbumsRecord, queryAlbumsRecord, whereAlbumIsValidNewestFirst } from '../../backend/backend.ts';
+import { queryAlbumsRecord, whereAlbumIsValidNewestFirst } from '../../backend/backend.ts';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
+import { AlbumTile } from '../../components/album_tile/album_tile.tsx';
 import { NewAlbumWidget } from '../../components/new_album/new_album_widget.tsx';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
@@ -97,49 +97,19 @@ function AlbumGrid({ model, appState }: { model: ExploreAlbumPickerModel; appSta
       {(list) => (
         <Box role="list" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: '10px', rowGap: '10px' }}>
           {list.map((record) => (
-            <PickerAlbumTile
+            <AlbumTile
               key={record.reference.path}
               record={record}
               chosen={isChosenAlbum(appState, record)}
               onTap={() => model.chooseAlbum(appState, record)}
+              idleBorder="secondaryBackground"
+              // 0.6 of the screen's width, in the app's column.
+              sx={{ display: 'block', width: '100%', height: 'min(60vw, 288px)', mb: '10px', p: '4px' }}
+              pictureSx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '6px' }}
             />
           ))}
         </Box>
       )}
     </DataBuilder>
-  );
-}
-
-function PickerAlbumTile({ record, chosen, onTap }: { record: AlbumsRecord; chosen: boolean; onTap: () => void }) {
-  const theme = useVexlaneTheme();
-  return (
-    <ButtonBase
-      role="listitem"
-      aria-label="Album"
-      aria-current={chosen || undefined}
-      onClick={onTap}
-      sx={{
-        display: 'block',
-        width: '100%',
-        // 0.6 of the screen's width, in the app's column.
-        height: 'min(60vw, 288px)',
-        mb: '10px',
-        boxSizing: 'border-box',
-        borderRadius: '8px',
-        border: `1px solid ${chosen ? theme.primary : theme.secondaryBackground}`,
-        backgroundColor: chosen ? theme.accent1 : theme.secondaryBackground,
-        p: '4px',
-      }}
-    >
-      <Box
-        component="img"
-        src={record.album.sourceImage.resizeUrl || undefined}
-        alt=""
-        onError={(e) => {
-          (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
-        }}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '6px', display: 'block' }}
-      />
-    </ButtonBase>
   );
 }
