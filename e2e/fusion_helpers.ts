@@ -267,3 +267,12 @@ export async function chooseAlbum(
   );
   await page.reload();
 }
+
+/** A signed-in user on the Generator page with a stored album and the catalogue's first style chosen. */
+export async function readyToSwipe(page: Page, request: APIRequestContext, baseURL: string): Promise<FusionUser> {
+  const user = await fusionUser(page, request, baseURL);
+  await page.goto(`${baseURL}/generator`);
+  await chooseAlbum(page, user, await user.seedAlbum());
+  await chooseStyle(page, await user.template('female'));
+  return user;
+}

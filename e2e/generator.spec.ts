@@ -3,11 +3,11 @@
 import type { Page } from '@playwright/test';
 import { expect, startLocalCloud, test } from './fixtures.ts';
 import {
-  chooseAlbum,
   chooseStyle,
   fusionUser,
   landscapeFile,
   pickPhoto,
+  readyToSwipe,
   selfieFile,
   setFaceFault,
   swipeCard,
@@ -113,10 +113,7 @@ test('the face service failing gives its message and a usable page; the next swi
   baseURL,
   cloud,
 }) => {
-  const user = await fusionUser(page, request, baseURL!);
-  await page.goto('/generator');
-  await chooseAlbum(page, user, await user.seedAlbum());
-  await chooseStyle(page, await user.template('female'));
+  const user = await readyToSwipe(page, request, baseURL!);
   await setFaceFault(request, cloud.faceServiceUrl, { kind: 'status', status: 500, path: '/rest/2.0/face/v1/merge' });
   try {
     await swipeCard(page);
@@ -133,10 +130,7 @@ test('the face service failing gives its message and a usable page; the next swi
 test('a face service that does not answer in time gives the same message', async ({ page, request }) => {
   const slow = await startLocalCloud({ RELAY_TIMEOUT_SECONDS: '3' });
   try {
-    const user = await fusionUser(page, request, slow.url);
-    await page.goto(`${slow.url}/generator`);
-    await chooseAlbum(page, user, await user.seedAlbum());
-    await chooseStyle(page, await user.template('female'));
+    await readyToSwipe(page, request, slow.url);
     await setFaceFault(request, slow.faceServiceUrl, { kind: 'slow', ms: 30_000, path: '/rest/2.0/face/v1/merge' });
     await swipeCard(page);
     await expect(page.getByText('Image generation failed, please upload a photo with a face.')).toBeVisible({
@@ -154,11 +148,8 @@ test('while a generation runs, a second swipe starts nothing, and leaving and co
   baseURL,
   cloud,
 }) => {
-  const user = await fusionUser(page, request, baseURL!);
   const merged = merges(page);
-  await page.goto('/generator');
-  await chooseAlbum(page, user, await user.seedAlbum());
-  await chooseStyle(page, await user.template('female'));
+  const user = await readyToSwipe(page, request, baseURL!);
   await setFaceFault(request, cloud.faceServiceUrl, { kind: 'slow', ms: 6000, path: '/rest/2.0/face/v1/merge' });
   try {
     await swipeCard(page);
