@@ -158,6 +158,10 @@ export const removeGeneratedImageFromUsersRecord = (
   image: GeneratedImageStruct,
 ): Promise<void> => updateUsersRecord(ref, { generatedImages: arrayRemove(generatedImageListEntry(image)) });
 
+/** Writes a new feedback entry (its reference from `FeadbackRecord.createDoc`). */
+export const setFeadbackRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  cloud().documents.set(ref, data);
+
 export const queryAlbumsRecord = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollection(AlbumsRecord.collection(parent), AlbumsRecord.fromSnapshot, queryBuilder);
 

@@ -1,6 +1,7 @@
 // Upload of one file's bytes to Storage.
 import mime from 'mime/lite';
-import { cloud } from '../cloud/ports.ts';
+import { type Cloud, cloud } from '../cloud/ports.ts';
+import { CloudError } from '../cloud/values.ts';
 
 /** The MIME type of a path's extension, or null when it has none. */
 export function mimeTypeOf(path: string): string | null {
@@ -23,16 +24,18 @@ export async function uploadData(path: string, data: Uint8Array): Promise<string
 
 /**
  * Removes uploaded files that nothing will point at (an abandoned pick, a result whose document was
- * not written). Best effort: a file already gone counts as removed, and a failure is only logged.
+ * not written). Best effort: a failure is only logged.
  */
 export async function discardUploadedFiles(paths: readonly string[]): Promise<void> {
-  await Promise.all(
-    paths.map(async (path) => {
-      try {
-        await cloud().storage.delete(path);
-      } catch (e) {
-        if ((e as { code?: string }).code !== 'not-found') console.log(`Error removing ${path}: ${e}`);
-      }
-    }),
-  );
+  await Promise.all(paths.map((path) => deleteData(path).catch((e) => console.log(`Error removing ${path}: ${e}`))));
+}
+
+/** Deletes a stored file; a file already gone counts as deleted, any other failure rejects. */
+export async function deleteData(path: string, c: Cloud = cloud()): Promise<void> {
+  try {
+    await c.storage.delete(path);
+  } catch (e) {
+    if (e instanceof CloudError && (e.code === 'not-found' || e.code === 'object-not-found')) return;
+    throw e;
+  }
 }
