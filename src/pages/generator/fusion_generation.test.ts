@@ -349,6 +349,7 @@ describe('while a generation runs', () => {
     await running;
     watch.stop();
 
+    expect([...first.messages, ...second.messages]).toEqual([]);
     expect(watch.seen).toHaveLength(1);
     expect(await results()).toHaveLength(1);
     expect(appState.tmpOutputStates.generationState).toBe('init');
