@@ -1,14 +1,12 @@
 // What the face-fusion views share: which selfie album is the chosen one, choosing one, the way to
-// the Generator page that never stacks a second one on the history, a sheet's "Cancel", and opening
-// a result's details.
+// the Generator page that never stacks a second one on the history, and a sheet's "Cancel".
 import type { VxAppState } from '../app_state.ts';
 import { currentUserReference } from '../auth/session_store.ts';
-import { type AlbumsRecord, type GeneratedImagesRecord, queryAlbumsRecordOnce } from '../backend/backend.ts';
+import { type AlbumsRecord, queryAlbumsRecordOnce } from '../backend/backend.ts';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics.ts';
 import type { VxPageContext } from '../vexlane/app_context.tsx';
 import { HapticFeedback } from '../vexlane/haptic_feedback.ts';
 import type { ModalRoute } from '../vexlane/modal_host.tsx';
-import { ParamType, serializeParam } from '../vexlane/nav/serialization_util.ts';
 import type { VxRouter } from '../vexlane/nav/vx_router.ts';
 import { hideCurrentSnackbar } from '../vexlane/snackbar.ts';
 
@@ -62,17 +60,6 @@ export function showsGenerator(router: VxRouter): boolean {
  */
 export function goToGenerator(router: VxRouter): void {
   if (!showsGenerator(router)) router.goNamed('Generator');
-}
-
-/** Pushes a result's details page, handing the record along so that it is not read again. */
-export function pushImageDetails(router: VxRouter, record: GeneratedImagesRecord): void {
-  router.pushNamed('ImageDetails', {
-    queryParameters: {
-      imageRef: serializeParam(record.reference, ParamType.DocumentReference),
-      generatedImageDoc: serializeParam(record, ParamType.Document),
-    },
-    extra: { generatedImageDoc: record },
-  });
 }
 
 /** A sheet's "Cancel" (its tap logged as `tapEvent`): every snack bar goes, and the sheet closes. */

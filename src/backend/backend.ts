@@ -3,7 +3,7 @@
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../auth/session_store.ts';
 import { cloud, type DocumentSnapshot, type QuerySnapshot } from './cloud/ports.ts';
-import { arrayRemove, arrayUnion, type DocumentData, type DocumentReference, type Query } from './cloud/values.ts';
+import { arrayUnion, type DocumentData, type DocumentReference, type Query } from './cloud/values.ts';
 import { AlbumsHairstylesRecord } from './schema/albums_hairstyles_record.ts';
 import { AlbumsRecord } from './schema/albums_record.ts';
 import { FusionCategoriesRecord } from './schema/fusion_categories_record.ts';
@@ -20,6 +20,7 @@ import {
 import type { TempImageDocumentStruct } from './schema/structs/temp_image_document_struct.ts';
 import { UsersRecord } from './schema/users_record.ts';
 import { type FirestoreMap, safeGet } from './schema/util/firestore_util.ts';
+import { watchDocument } from './schema/util/record_util.ts';
 
 export * from './schema/albums_hairstyles_record.ts';
 export * from './schema/albums_record.ts';
@@ -107,6 +108,12 @@ export async function queryCollectionCount(collection: Query, queryBuilder: Quer
 // ---------------------------------------------------------------------------
 // Per collection.
 
+/** A record builder that gives null for a document that does not exist. */
+const orNull =
+  <R>(build: RecordBuilder<R>) =>
+  (snapshot: DocumentSnapshot): R | null =>
+    snapshot.exists ? build(snapshot) : null;
+
 interface Builder {
   queryBuilder?: QueryBuilder;
 }
@@ -153,10 +160,9 @@ export function generatedImageListEntry(image: GeneratedImageStruct): FirestoreM
 export const addGeneratedImageToUsersRecord = (ref: DocumentReference, image: GeneratedImageStruct): Promise<void> =>
   updateUsersRecord(ref, { generatedImages: arrayUnion(generatedImageListEntry(image)) });
 
-export const removeGeneratedImageFromUsersRecord = (
-  ref: DocumentReference,
-  image: GeneratedImageStruct,
-): Promise<void> => updateUsersRecord(ref, { generatedImages: arrayRemove(generatedImageListEntry(image)) });
+/** One album as it changes; null while the document does not exist. */
+export const watchAlbumsRecordOrNull = (ref: DocumentReference): Observable<AlbumsRecord | null> =>
+  watchDocument(ref, orNull(AlbumsRecord.fromSnapshot));
 
 /** Writes a new feedback entry (its reference from `FeadbackRecord.createDoc`). */
 export const setFeadbackRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
@@ -179,6 +185,14 @@ export const deleteAlbumsRecord = (ref: DocumentReference): Promise<void> => clo
 
 export const queryAlbumsRecordCount = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollectionCount(AlbumsRecord.collection(parent), queryBuilder);
+
+/** One result as it changes; null while the document does not exist. */
+export const watchGeneratedImagesRecordOrNull = (ref: DocumentReference): Observable<GeneratedImagesRecord | null> =>
+  watchDocument(ref, orNull(GeneratedImagesRecord.fromSnapshot));
+
+/** Changes the given fields (dotted paths and field values too) of an existing result. */
+export const updateGeneratedImagesRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  cloud().documents.update(ref, data);
 
 export const queryGeneratedImagesRecord = ({ parent, queryBuilder, limit = -1 }: Parent & Builder & Limit = {}) =>
   queryCollection(GeneratedImagesRecord.collection(parent), GeneratedImagesRecord.fromSnapshot, queryBuilder, limit);

@@ -7,14 +7,19 @@ import { AddAlbumLoadingModel, makeAddAlbumLoadingModel } from './add_album_load
 
 export function AddAlbumLoadingWidget() {
   useCreateModel(AddAlbumLoadingModel, makeAddAlbumLoadingModel);
+  return <AccentAddButton label="+" onPressed={() => console.log('IconButton pressed ...')} />;
+}
+
+/** The round accent add button (60 across, a white plus) that the album pages float over their lists. */
+export function AccentAddButton({ label, onPressed }: { label: string; onPressed: () => unknown }) {
   return (
     <VexlaneIconButton
-      aria-label="+"
+      aria-label={label}
       borderRadius={30}
       buttonSize={60}
       fillColor={kAccentColor}
       icon={{ glyph: AddIcon, color: '#FFFFFF', size: 30 }}
-      onPressed={() => console.log('IconButton pressed ...')}
+      onPressed={onPressed}
     />
   );
 }

@@ -14,9 +14,9 @@ import {
   GeneratedImagesRecord,
   generatedImageListEntry,
   getUsersRecordOnce,
-  removeGeneratedImageFromUsersRecord,
+  updateUsersRecord,
 } from '../../backend/backend.ts';
-import { CloudError, type DocumentReference, doc } from '../../backend/cloud/values.ts';
+import { arrayRemove, CloudError, type DocumentReference, doc } from '../../backend/cloud/values.ts';
 import { createAlbumStruct } from '../../backend/schema/structs/album_struct.ts';
 import { FusionTemplateStruct } from '../../backend/schema/structs/fusion_template_struct.ts';
 import { createGeneratedImageStruct } from '../../backend/schema/structs/generated_image_struct.ts';
@@ -228,7 +228,8 @@ describe('a generation', () => {
     const users = await getUsersRecordOnce(me.reference);
     expect(users?.generatedImages).toHaveLength(1);
     expect(generatedImageListEntry(users!.generatedImages[0])).toEqual(generatedImageListEntry(result));
-    await removeGeneratedImageFromUsersRecord(me.reference, result);
+    // As the details page's delete does.
+    await updateUsersRecord(me.reference, { generatedImages: arrayRemove(generatedImageListEntry(result)) });
     expect((await getUsersRecordOnce(me.reference))?.generatedImages).toEqual([]);
 
     const output = appState.tmpOutputStates;

@@ -5,7 +5,7 @@
 // A generation belongs to the app, not to the page that started it: one runs at a time, it goes on
 // while the page is left, and the Generator page shown when it ends gets its redraws and its result.
 import type { ReactNode } from 'react';
-import { pushImageDetails, resolveChosenAlbumRef } from '../../actions/fusion_actions.ts';
+import { resolveChosenAlbumRef } from '../../actions/fusion_actions.ts';
 import type { VxAppState } from '../../app_state.ts';
 import { currentUserDocument, currentUserReference } from '../../auth/session_store.ts';
 import {
@@ -32,6 +32,7 @@ import {
 import { createImageStruct } from '../../backend/schema/structs/image_struct.ts';
 import type { TmpInputStatesStruct } from '../../backend/schema/structs/tmp_input_states_struct.ts';
 import { TmpOutputStatesStruct } from '../../backend/schema/structs/tmp_output_states_struct.ts';
+import { pushImageDetails } from '../../components/inkvale_image/inkvale_image_model.ts';
 import { faceMerge, getAccessToken } from '../../custom_code/actions/face_service.ts';
 import { imageUrlToBase64, reWatermark } from '../../custom_code/actions/image_actions.ts';
 import { uploadMadeFiles } from '../../custom_code/actions/upload_step.ts';

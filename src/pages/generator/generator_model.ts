@@ -1,6 +1,6 @@
 // The Generator page's model: the fields a generation fills, the component models the page owns, and
 // the handlers of the page's controls (the swipe itself is fusion_generation.ts).
-import { pushImageDetails, resolveChosenAlbumRef } from '../../actions/fusion_actions.ts';
+import { resolveChosenAlbumRef } from '../../actions/fusion_actions.ts';
 import type { VxAppState } from '../../app_state.ts';
 import { GeneratedImagesRecord } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
@@ -9,6 +9,7 @@ import {
   ImageGeneratingComponentModel,
   makeImageGeneratingComponentModel,
 } from '../../components/image_generating_component/image_generating_component_model.ts';
+import { pushImageDetails } from '../../components/inkvale_image/inkvale_image_model.ts';
 import { makeNavbarModel, type NavbarModel } from '../../components/navbar/navbar_model.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
