@@ -4,20 +4,15 @@ import { startLocalCloudProcess } from '../scripts/local_cloud_process.ts';
 export interface LocalCloud {
   url: string;
   dataDir: string;
-  /** The face-analysis stand-in beside it (its fault switch is POST /__fault). */
-  faceServiceUrl: string;
+  /** The generation stand-in's own address (its fault switch answers loopback callers). */
+  generationUrl: string | null;
+  /** The face-analysis stand-in's own address (its fault switch is POST /__fault). */
+  faceServiceUrl: string | null;
 }
 
 /** Starts the local cloud on a free loopback port with a fresh data folder, and settings of `env`. */
-export async function startLocalCloud(
-  env: Record<string, string> = {},
-): Promise<LocalCloud & { stop(): Promise<void> }> {
-  const cloud = await startLocalCloudProcess(process.env.E2E_STATIC_DIR ?? 'dist', { env });
-  if (!cloud.faceServiceUrl) {
-    await cloud.stop();
-    throw new Error('The local cloud started without its face-analysis stand-in');
-  }
-  return { url: cloud.url, dataDir: cloud.dataDir, faceServiceUrl: cloud.faceServiceUrl, stop: () => cloud.stop() };
+export function startLocalCloud(env: Record<string, string> = {}): Promise<LocalCloud & { stop(): Promise<void> }> {
+  return startLocalCloudProcess(process.env.E2E_STATIC_DIR ?? 'dist', { env });
 }
 
 export const test = base.extend<{ cloud: LocalCloud }, { workerCloud: LocalCloud }>({

@@ -228,9 +228,10 @@ export async function swipeCard(page: Page): Promise<void> {
 /** Sets the face stand-in's fault switch (null clears it). */
 export async function setFaceFault(
   request: APIRequestContext,
-  faceServiceUrl: string,
+  faceServiceUrl: string | null,
   fault: Record<string, unknown> | null,
 ): Promise<void> {
+  if (!faceServiceUrl) throw new Error('No face-analysis stand-in runs beside this cloud');
   const res = await request.post(`${faceServiceUrl}/__fault`, {
     data: fault === null ? 'null' : fault,
     headers: { 'content-type': 'application/json' },

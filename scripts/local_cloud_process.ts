@@ -9,9 +9,11 @@ export interface LocalCloudProcess {
   /** As the server prints it (http://localhost:<port>). */
   readonly url: string;
   readonly dataDir: string;
-  readonly pid: number;
-  /** The face-analysis stand-in started beside it, if any (its fault switch is POST /__fault). */
+  /** The generation stand-in's address, when the stand-ins run beside it. */
+  readonly generationUrl: string | null;
+  /** The face-analysis stand-in's address, when the stand-ins run beside it (its fault switch is POST /__fault). */
   readonly faceServiceUrl: string | null;
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -51,25 +53,34 @@ export async function startLocalCloudProcess(
     stderr += d;
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let standInsTimer: ReturnType<typeof setTimeout> | undefined;
   let out = '';
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, generationUrl] = await new Promise<[string, string | null]>((resolve, reject) => {
     child.stdout?.on('data', (d) => {
       out += d;
       const m = out.match(/serving on (http:\/\/\S+)/);
-      if (m) resolve(m[1]);
+      if (!m) return;
+      // The stand-ins' addresses come right after, when they run (not with an older checkout).
+      const g = out.match(/generation stand-in on (http:\/\/\S+)/);
+      if (g) resolve([m[1], g[1]]);
+      else standInsTimer ??= setTimeout(() => resolve([m[1], null]), 500);
     });
     child.once('exit', (code) => reject(new Error(`The local cloud exited (${code}): ${stderr}`)));
     timer = setTimeout(
       () => reject(new Error(`The local cloud did not start: ${stderr}`)),
       options.startTimeoutMs ?? 30_000,
     );
-  }).finally(() => clearTimeout(timer));
+  }).finally(() => {
+    clearTimeout(timer);
+    clearTimeout(standInsTimer);
+  });
   return {
     url,
     dataDir,
+    generationUrl,
+    // On the same line as the generation stand-in's.
+    faceServiceUrl: generationUrl ? (out.match(/Face-analysis stand-in on (http:\/\/\S+?),/)?.[1] ?? null) : null,
     pid: child.pid!,
-    // Printed before the serving line.
-    faceServiceUrl: out.match(/Face-analysis stand-in on (http:\/\/\S+?),/)?.[1] ?? null,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));

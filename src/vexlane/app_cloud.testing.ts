@@ -4,9 +4,9 @@
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
-import { settingsFromEnv } from '../../local-cloud/settings.ts';
-import { type ImageStandIns, startImageStandIns } from '../../local-cloud/stand_ins/start.ts';
-import { dropPooledConnections } from '../../local-cloud/stand_ins/testing.ts';
+import type { ImageServiceSettings } from '../../local-cloud/relay/settings.ts';
+import type { ImageStandIns } from '../../local-cloud/stand_ins/start.ts';
+import { startImageTestCloud } from '../../local-cloud/stand_ins/testing.ts';
 import { startTestCloud, type TestCloud } from '../../local-cloud/testing.ts';
 import { authenticatedUserStream, authManager } from '../auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';
@@ -29,9 +29,14 @@ export interface TestUserAccount {
   readonly reference: DocumentReference;
 }
 
+export interface AppCloudOptions {
+  /** Runs the image stand-ins beside the cloud, with the app's image calls aimed at its relay. */
+  readonly imageServices?: Partial<ImageServiceSettings>;
+}
+
 export interface AppCloud {
   readonly server: TestCloud;
-  /** The face-analysis and generation stand-ins behind the relay, when asked for. */
+  /** The image stand-ins, when asked for. */
   readonly standIns: ImageStandIns | null;
   /** The client the app talks through, without the calls made to fail. */
   readonly client: LocalCloud;
@@ -55,27 +60,10 @@ export interface AppCloud {
 
 let emails = 0;
 
-export interface AppCloudOptions {
-  /** The image stand-ins beside the cloud, with the app's image calls going to its relay. */
-  readonly imageServices?: boolean;
-}
-
-async function startStandIns(): Promise<ImageStandIns> {
-  const base = settingsFromEnv({});
-  return startImageStandIns({
-    ...base,
-    imageServices: { ...base.imageServices, faceServicePort: 0, generationServerPort: 0 },
-  });
-}
-
 /** Starts the local cloud and installs its client; call `stop` after the file's tests. */
-export async function startAppCloud(options: AppCloudOptions = {}): Promise<AppCloud> {
-  const standIns = options.imageServices ? await startStandIns() : null;
-  const server = await startTestCloud(standIns ? { settings: { imageServices: standIns.settings.imageServices } } : {});
-  if (standIns) {
-    standIns.connect(Number(new URL(server.url).port));
-    configureImageRelay({ baseUrl: `${server.url}/api/relay` });
-  }
+export async function startAppCloud({ imageServices }: AppCloudOptions = {}): Promise<AppCloud> {
+  const images = imageServices ? await startImageTestCloud({ imageServices }) : null;
+  const server = images?.cloud ?? (await startTestCloud());
   // Under a test DOM the browser's own socket and fetch would be used; the app's Node clients talk
   // to the loopback server the same way without the page's origin.
   const client = server.newClient({
@@ -113,6 +101,7 @@ export async function startAppCloud(options: AppCloudOptions = {}): Promise<AppC
     links: client.links,
   };
   setCloud(app);
+  if (images) configureImageRelay({ baseUrl: images.relayUrl });
   const following: Subscription[] = [coiferaFirebaseUserStream().subscribe(), authenticatedUserStream.subscribe()];
 
   const plan = (call: CloudCall, answer: (...args: unknown[]) => unknown) => {
@@ -140,7 +129,7 @@ export async function startAppCloud(options: AppCloudOptions = {}): Promise<AppC
 
   return {
     server,
-    standIns,
+    standIns: images?.standIns ?? null,
     client,
     calls,
     failNext: (call, error) =>
@@ -171,11 +160,12 @@ export async function startAppCloud(options: AppCloudOptions = {}): Promise<AppC
     eventNames: () => [...events],
     async reset() {
       setCloud(app);
-      planned.clear();
-      if (standIns) {
-        standIns.face.setFault(null);
-        configureImageRelay({ baseUrl: `${server.url}/api/relay` });
+      if (images) {
+        configureImageRelay({ baseUrl: images.relayUrl });
+        images.standIns.generation.setFault(null);
+        images.standIns.face.setFault(null);
       }
+      planned.clear();
       if (client.auth.currentUser) await client.auth.signOut();
       session.reset();
       calls.length = 0;
@@ -185,13 +175,7 @@ export async function startAppCloud(options: AppCloudOptions = {}): Promise<AppC
       for (const s of following) s.unsubscribe();
       setCloud(null);
       session.reset();
-      if (standIns) {
-        configureImageRelay(null);
-        // The stand-ins first: a relay call still waiting on one of them then ends, and the cloud can close.
-        await standIns.close();
-        await dropPooledConnections();
-      }
-      await server.stop();
+      await (images ? images.stop() : server.stop());
     },
   };
 }

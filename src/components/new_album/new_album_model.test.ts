@@ -20,7 +20,7 @@ import {
   NewAlbumModel,
 } from './new_album_model.ts';
 
-const cloud = withAppCloud({ imageServices: true });
+const cloud = withAppCloud({ imageServices: {} });
 let me: TestUserAccount;
 let appState: VxAppState;
 let selfie: Uint8Array;

@@ -21,12 +21,12 @@ import { imageToBase64, ratioSize, resizeByMaxwh, type SizePair } from '../../cu
 import { uploadMadeFiles, uploadPickedFiles } from '../../custom_code/actions/upload_step.ts';
 import { base64ToImage } from '../../vexlane/custom_functions.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
+import { getJsonField } from '../../vexlane/json_field.ts';
 import { VxUploadedFile } from '../../vexlane/nav/serialization_util.ts';
 import { OneAtATime } from '../../vexlane/one_at_a_time.ts';
 import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
 import type { SelectedFile } from '../../vexlane/upload_data.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { getJsonField } from '../../vexlane/vexlane_util.ts';
 import type { FusionSheetHost } from '../fusion_sheet/fusion_sheet.tsx';
 
 /** An alert of the sheet: its title, its text and the one button "Ok". */

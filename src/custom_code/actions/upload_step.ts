@@ -150,7 +150,7 @@ export class PhotoUploads {
       if (!result?.ok || !picked) return result;
       const stored = result.urls.map((url, i) => [url, picked[i].storagePath] as const);
       if (this.#closed) {
-        for (const [, path] of stored) void this.#delete(path);
+        for (const [, path] of stored) void discardUpload(path);
         return { ok: false };
       }
       this.#discardUnkept();
@@ -173,15 +173,16 @@ export class PhotoUploads {
   }
 
   #discardUnkept(): void {
-    for (const path of this.#unkept.values()) void this.#delete(path);
+    for (const path of this.#unkept.values()) void discardUpload(path);
     this.#unkept.clear();
   }
+}
 
-  async #delete(path: string): Promise<void> {
-    try {
-      await deleteData(path);
-    } catch (e) {
-      console.log(`Error deleting the unused upload ${path}: ${e}`);
-    }
+/** Deletes an upload nobody uses; a failure is logged, and the file stays. */
+export async function discardUpload(path: string): Promise<void> {
+  try {
+    await deleteData(path);
+  } catch (e) {
+    console.log(`Error deleting the unused upload ${path}: ${e}`);
   }
 }

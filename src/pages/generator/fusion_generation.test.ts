@@ -38,7 +38,7 @@ import {
 } from './fusion_generation.ts';
 import { GeneratorModel } from './generator_model.ts';
 
-const cloud = withAppCloud({ imageServices: true });
+const cloud = withAppCloud({ imageServices: {} });
 let me: TestUserAccount;
 let appState: VxAppState;
 let selfieJpeg: Uint8Array;

@@ -37,10 +37,10 @@ import { faceMerge, getAccessToken } from '../../custom_code/actions/face_servic
 import { imageUrlToBase64, reWatermark } from '../../custom_code/actions/image_actions.ts';
 import { uploadMadeFiles } from '../../custom_code/actions/upload_step.ts';
 import { base64ToImage, decodeBase64 } from '../../vexlane/custom_functions.ts';
+import { getJsonField } from '../../vexlane/json_field.ts';
 import type { ModalOpener } from '../../vexlane/modal_host.tsx';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { transition } from '../../vexlane/presets.ts';
-import { getJsonField } from '../../vexlane/vexlane_util.ts';
 
 export const kMergeFailedText = 'Image generation failed, please upload a photo with a face.';
 export const kFaceServiceDownText = 'The face service could not be reached. Please try again.';

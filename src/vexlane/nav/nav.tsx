@@ -43,6 +43,9 @@ const CreateAccountPageCopyWidget = lazyPage('CreateAccountPageCopyWidget', () =
     (m) => m.CreateAccountPageCopyWidget,
   ),
 );
+const HairstyleGeneratorWidget = lazyPage('HairstyleGeneratorWidget', () =>
+  import('../../pages/hairstyle_generator/hairstyle_generator_widget.tsx').then((m) => m.HairstyleGeneratorWidget),
+);
 
 const IndividualAlbumWidget = lazyPage('IndividualAlbumWidget', () =>
   import('../../pages/individual_album/individual_album_widget.tsx').then((m) => m.IndividualAlbumWidget),
@@ -96,7 +99,6 @@ const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true
 const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
 const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
-const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = lazyPage('GeneratorWidget', () =>
   import('../../pages/generator/generator_widget.tsx').then((m) => m.GeneratorWidget),
 );
