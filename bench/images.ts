@@ -260,6 +260,7 @@ try {
     if (run > 0) swipes.push(performance.now() - t);
   }
   const swipe = stats(swipes);
+  console.log('Face fusion, 1080 × 1920 photos, in Chromium against the local cloud');
   console.log(
     `  swipe to result shown, in the app (${SWIPE_RUNS} runs): median ${ms(swipe.median)}, p95 ${ms(swipe.p95)}  [target p95 < 3000 ms]`,
   );
