@@ -4,6 +4,10 @@ import { GeneratedImagesRecord } from '../../backend/schema/generated_images_rec
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
 import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
+import { ExploreCategoryWidget } from '../../pages/explore_category/explore_category_widget.tsx';
+import { ExploreCategoryOldWidget } from '../../pages/explore_category_old/explore_category_old_widget.tsx';
+import { ExploreCategoryTemplatesWidget } from '../../pages/explore_category_templates/explore_category_templates_widget.tsx';
+import { ExploreFusionTemplatesWidget } from '../../pages/explore_fusion_templates/explore_fusion_templates_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
@@ -52,12 +56,8 @@ const FeadbackFormWidget = placeholderPage('FeadbackForm');
 const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
 const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
-const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
 const ArtworksWidget = placeholderPage('artworks', { navbarIndex: 3 });
-const ExploreFusionTemplatesWidget = placeholderPage('ExploreFusionTemplates', { navbarIndex: 2 });
-const ExploreCategoryWidget = placeholderPage('ExploreCategory', { navbarIndex: 2 });
-const ExploreCategoryTemplatesWidget = placeholderPage('ExploreCategoryTemplates', { navbarIndex: 2 });
 
 // ---------------------------------------------------------------------------
 // The route table, in its fixed order.
