@@ -93,7 +93,7 @@ function GridRows<T>({
             }}
           >
             {items.slice(first, first + columns).map((item, i) => (
-              <Box key={itemKey(item, first + i)} sx={{ minWidth: 0, height: rowHeight }}>
+              <Box key={itemKey(item, first + i)} role="listitem" sx={{ minWidth: 0, height: rowHeight }}>
                 {renderItem(item, first + i)}
               </Box>
             ))}

@@ -3,6 +3,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { kAccentColor } from '../../vexlane/presets.ts';
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
+import { printIconButtonPressed } from '../../vexlane/vexlane_util.ts';
 import { AddAlbumLoadingModel, makeAddAlbumLoadingModel } from './add_album_loading_model.ts';
 
 export function AddAlbumLoadingWidget() {
@@ -14,7 +15,7 @@ export function AddAlbumLoadingWidget() {
       buttonSize={60}
       fillColor={kAccentColor}
       icon={{ glyph: AddIcon, color: '#FFFFFF', size: 30 }}
-      onPressed={() => console.log('IconButton pressed ...')}
+      onPressed={printIconButtonPressed}
     />
   );
 }

@@ -5,7 +5,7 @@ import {
   chooseCatalogueGender,
   titleToGenerator,
 } from '../../actions/catalogue_actions.ts';
-import type { VxAppState } from '../../app_state.ts';
+import { VxAppState } from '../../app_state.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { VxRouter } from '../../vexlane/nav/vx_router.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
@@ -53,7 +53,7 @@ export abstract class CataloguePageModel extends VexlaneModel {
   }
 
   /** The step after the first frame: its events, and the chosen category's gender made sure of. */
-  async onPageLoad(appState: VxAppState, redraw: () => void): Promise<void> {
+  async onPageLoad(appState: VxAppState = VxAppState(), redraw: () => void = () => {}): Promise<void> {
     for (const event of this.events.onLoad) logFirebaseEvent(event);
     if (!this.ensuresGender) return;
     await updateFusionState(appState);

@@ -8,6 +8,8 @@ import { ExploreCategoryWidget } from '../../pages/explore_category/explore_cate
 import { ExploreCategoryOldWidget } from '../../pages/explore_category_old/explore_category_old_widget.tsx';
 import { ExploreCategoryTemplatesWidget } from '../../pages/explore_category_templates/explore_category_templates_widget.tsx';
 import { ExploreFusionTemplatesWidget } from '../../pages/explore_fusion_templates/explore_fusion_templates_widget.tsx';
+import { ExploreGenerationWidget } from '../../pages/explore_generation/explore_generation_widget.tsx';
+import { ExploreHairstylesPickerWidget } from '../../pages/explore_hairstyles_picker/explore_hairstyles_picker_widget.tsx';
 import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
 import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
 import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
@@ -30,7 +32,6 @@ export * from './vx_router_views.tsx';
 const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const IndividualAlbumWidget = placeholderPage<{ albumRef: DocumentReference | null }>('IndividualAlbum');
-const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
 const ImageDetailsWidget = placeholderPage<{
   imageRef: DocumentReference | null;
   generatedImageDoc: GeneratedImagesRecord | null;
@@ -46,7 +47,6 @@ const EditProfileWidget = placeholderPage('EditProfile', { languageSelector: tru
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
-const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
 const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
 const CategorySizePageCopyWidget = placeholderPage<{ style: string | null; size: string | null }>(
   'CategorySizePageCopy',

@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { signedInAccount } from './auth_helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { seedGeneratedImages } from './results_seed.ts';
+
+// The results gallery and the hairstyle picker on the real local cloud.
+
+const usePreferences = async (page: Page, { mode, lang }: { mode: 'light' | 'dark'; lang: string }) => {
+  await page.addInitScript(
+    ({ mode, lang }) => {
+      localStorage.setItem('coifera:__theme_mode__', mode === 'dark' ? 'true' : 'false');
+      localStorage.setItem('coifera:__locale_key__', JSON.stringify(lang));
+    },
+    { mode, lang },
+  );
+};
+
+const shot = async (page: Page, name: string, testInfo: { outputPath(name: string): string }) => {
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() =>
+      page.evaluate(() => [...document.querySelectorAll('main img')].every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+};
+
+for (const [mode, lang] of [
+  ['light', 'en'],
+  ['dark', 'en'],
+  ['light', 'ar'],
+] as const) {
+  test(`the gallery and the hairstyle picker in ${mode} mode, "${lang}"`, async ({ page, request, baseURL }, testInfo) => {
+    const account = await signedInAccount(page, request, baseURL!);
+    await seedGeneratedImages(baseURL!, account, 12, { favorite: (i) => i % 3 === 0 });
+    await usePreferences(page, { mode, lang });
+    await page.goto('/exploreGeneration');
+    await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
+    await shot(page, `explore-generation-${mode}-${lang}`, testInfo);
+    await page.getByRole('switch').uncheck();
+    await expect(page.getByRole('list').getByRole('button')).toHaveCount(4);
+    await shot(page, `explore-generation-liked-${mode}-${lang}`, testInfo);
+
+    await page.goto('/exploreHairstylesPicker');
+    await expect(page.getByRole('tabpanel').first().getByRole('button').first()).toBeVisible();
+    await shot(page, `explore-hairstyles-picker-${mode}-${lang}`, testInfo);
+    await page.goto('/exploreCategoryOld');
+    await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
+    await shot(page, `explore-category-old-${mode}-${lang}`, testInfo);
+    await page.goto('/exploreFusionTemplates');
+    await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
+    await page.waitForTimeout(1800);
+    await shot(page, `explore-fusion-templates-${mode}-${lang}`, testInfo);
+  });
+}
