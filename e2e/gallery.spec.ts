@@ -30,7 +30,11 @@ for (const [mode, lang] of [
   ['dark', 'en'],
   ['light', 'ar'],
 ] as const) {
-  test(`the gallery and the hairstyle picker in ${mode} mode, "${lang}"`, async ({ page, request, baseURL }, testInfo) => {
+  test(`the gallery and the hairstyle picker in ${mode} mode, "${lang}"`, async ({
+    page,
+    request,
+    baseURL,
+  }, testInfo) => {
     const account = await signedInAccount(page, request, baseURL!);
     await seedGeneratedImages(baseURL!, account, 12, { favorite: (i) => i % 3 === 0 });
     await usePreferences(page, { mode, lang });

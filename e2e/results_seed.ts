@@ -23,7 +23,7 @@ async function templatePictures(baseURL: string, idToken: string): Promise<WireP
   const { documents } = await call<{ documents: { data: WireMap }[] }>(baseURL, idToken, '/api/documents/query', {
     query: encodeQuery(collection('fusionTemplates').limit(100)),
   });
-  return documents.map((d) => (d.data.fusionTemplate as { sourceImage: WirePicture }).sourceImage);
+  return documents.map((d) => (d.data.fusionTemplate as unknown as { sourceImage: WirePicture }).sourceImage);
 }
 
 export interface SeededResult {

@@ -65,6 +65,17 @@ export function VxHero({ tag, children }: { tag: unknown; children?: ReactNode }
   return <motion.div layoutId={id}>{children}</motion.div>;
 }
 
+/**
+ * A hero for the tiles of long lists: a plain box until it is pressed, so that scrolling past many
+ * of them costs no shared-element bookkeeping; from the press on it is a `VxHero`, ready to fly to
+ * the page the tap opens.
+ */
+export function VxListHero({ tag, children }: { tag: unknown; children?: ReactNode }) {
+  const [armed, setArmed] = useState(false);
+  if (armed) return <VxHero tag={tag}>{children}</VxHero>;
+  return <div onPointerDownCapture={() => setArmed(true)}>{children}</div>;
+}
+
 /** The browser's back button closes the view, as it would pop a page, and leaves the page under it. */
 function CloseOnBack({ onBack }: { onBack: () => void }) {
   useBlockBackNavigation(true, onBack);

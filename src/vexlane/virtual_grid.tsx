@@ -1,8 +1,17 @@
 // Grids of equal rows that draw only the rows near the screen, and the paged grid that reads a
 // long list as it is scrolled: the galleries and catalogues stay light however long they grow.
-import Box from '@mui/material/Box';
 import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Observable } from 'rxjs';
 import { DataBuilder } from './data_views.tsx';
 import { kMaxListDocuments, usePagedQuery } from './paged_query.ts';
@@ -57,69 +66,118 @@ function useOffsetInScroller(
   return offset;
 }
 
+type AnyVirtualizer = Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>;
+
+/** The drawn rows. The virtualizer moves them as the page scrolls; React draws only a new range. */
 function GridRows<T>({
   virtualizer,
-  offset,
+  grid,
   props,
 }: {
-  virtualizer: Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>;
-  offset: number;
+  virtualizer: AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
+  grid: RefObject<HTMLDivElement | null>;
   props: VirtualGridProps<T>;
 }) {
-  const { items, columns, rowHeight, columnGap, itemKey, renderItem, onShown } = props;
-  const rows = virtualizer.getVirtualItems();
+  const { items, columns, onShown } = props;
+  // Rows coming into range are drawn in the background, a slice at a time, so that no frame of the
+  // scroll waits for them; the overscan has them ready before they show.
+  const rows = useDeferredValue(virtualizer.getVirtualItems());
   const drawnEnd = rows.length ? Math.min(items.length, (rows[rows.length - 1].index + 1) * columns) : 0;
   useEffect(() => {
     onShown?.(drawnEnd);
   }, [onShown, drawnEnd]);
+  const containerRef = virtualizer.containerRef;
+  const setGrid = useCallback(
+    (node: HTMLDivElement | null) => {
+      grid.current = node;
+      containerRef(node);
+    },
+    [grid, containerRef],
+  );
   return (
-    <>
-      {rows.map((row) => {
-        const first = row.index * columns;
-        return (
-          <Box
-            key={row.key}
-            role="presentation"
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: rowHeight,
-              transform: `translateY(${row.start - offset}px)`,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-              columnGap: `${columnGap}px`,
-            }}
-          >
-            {items.slice(first, first + columns).map((item, i) => (
-              <Box key={itemKey(item, first + i)} role="listitem" sx={{ minWidth: 0, height: rowHeight }}>
-                {renderItem(item, first + i)}
-              </Box>
-            ))}
-          </Box>
-        );
-      })}
-    </>
+    // biome-ignore lint/a11y/useSemanticElements: the rows that place the items stand between the list and them.
+    <div ref={setGrid} role="list" style={{ position: 'relative', width: '100%' }}>
+      {rows.map((row) => (
+        <GridRow
+          key={row.key}
+          index={row.index}
+          measure={virtualizer.measureElement}
+          items={items}
+          columns={columns}
+          rowHeight={props.rowHeight}
+          columnGap={props.columnGap}
+          itemKey={props.itemKey}
+          renderItem={props.renderItem}
+        />
+      ))}
+    </div>
   );
 }
+
+interface GridRowProps<T> {
+  readonly index: number;
+  readonly measure: (node: Element | null) => void;
+  readonly items: readonly T[];
+  readonly columns: number;
+  readonly rowHeight: number;
+  readonly columnGap: number;
+  readonly itemKey: (item: T, index: number) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+}
+
+// A row drawn once stays as it is while the page scrolls; only rows that come into range are drawn.
+const GridRow = memo(function GridRow<T>({
+  index,
+  measure,
+  items,
+  columns,
+  rowHeight,
+  columnGap,
+  itemKey,
+  renderItem,
+}: GridRowProps<T>) {
+  const first = index * columns;
+  return (
+    <div
+      ref={measure}
+      data-index={index}
+      role="presentation"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: rowHeight,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap,
+      }}
+    >
+      {items.slice(first, first + columns).map((item, i) => (
+        // biome-ignore lint/a11y/useSemanticElements: an item of the list above its row.
+        <div key={itemKey(item, first + i)} role="listitem" style={{ minWidth: 0, height: rowHeight }}>
+          {renderItem(item, first + i)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <T>(props: GridRowProps<T>) => ReactNode;
+
+// The virtualizer writes where each row stands and how high the grid is, so that scrolling draws
+// nothing anew; a change of the drawn range is drawn after the scroll, not during it.
+const kDirect = { directDomUpdates: true, useFlushSync: false } as const;
 
 function WindowGrid<T>(props: VirtualGridProps<T> & { grid: RefObject<HTMLDivElement | null>; rowCount: number }) {
   const offset = useOffsetInScroller(props.grid, undefined);
   const virtualizer = useWindowVirtualizer({
+    ...kDirect,
     count: props.rowCount,
     estimateSize: () => props.rowHeight,
     gap: props.rowGap,
     overscan: kOverscanRows,
     scrollMargin: offset,
   });
-  return (
-    <GridBox
-      grid={props.grid}
-      height={virtualizer.getTotalSize()}
-      rows={<GridRows {...{ virtualizer, offset, props }} />}
-    />
-  );
+  return <GridRows virtualizer={virtualizer} grid={props.grid} props={props} />;
 }
 
 function ElementGrid<T>(
@@ -131,6 +189,7 @@ function ElementGrid<T>(
 ) {
   const offset = useOffsetInScroller(props.grid, props.scrollElement);
   const virtualizer = useVirtualizer({
+    ...kDirect,
     count: props.rowCount,
     getScrollElement: () => props.scrollElement.current,
     estimateSize: () => props.rowHeight,
@@ -138,21 +197,7 @@ function ElementGrid<T>(
     overscan: kOverscanRows,
     scrollMargin: offset,
   });
-  return (
-    <GridBox
-      grid={props.grid}
-      height={virtualizer.getTotalSize()}
-      rows={<GridRows {...{ virtualizer, offset, props }} />}
-    />
-  );
-}
-
-function GridBox({ grid, height, rows }: { grid: RefObject<HTMLDivElement | null>; height: number; rows: ReactNode }) {
-  return (
-    <Box ref={grid} role="list" sx={{ position: 'relative', width: '100%', height }}>
-      {rows}
-    </Box>
-  );
+  return <GridRows virtualizer={virtualizer} grid={props.grid} props={props} />;
 }
 
 /** A grid of equal rows laid out at its full height, drawing only the rows near the screen. */

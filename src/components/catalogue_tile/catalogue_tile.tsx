@@ -3,7 +3,7 @@
 // next page that shows the same picture. The whole frame is one tap area.
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { VxHero } from '../../vexlane/vexlane_expanded_image_view.tsx';
+import { VxListHero } from '../../vexlane/vexlane_expanded_image_view.tsx';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { NetworkPicture } from '../network_picture/network_picture.tsx';
 
@@ -48,9 +48,9 @@ export function CatalogueTile({
         p: '3px',
       }}
     >
-      <VxHero tag={address}>
+      <VxListHero tag={address}>
         <NetworkPicture src={address} radius={8} style={{ width: '100%', height: height - 8 }} />
-      </VxHero>
+      </VxListHero>
       {label}
     </ButtonBase>
   );

@@ -38,12 +38,23 @@ export interface NetworkPictureProps {
   readonly style?: CSSProperties;
 }
 
+// Addresses already shown in this run: a picture drawn again (a list scrolled back, a page opened
+// again) shows at once, without its placeholder or fade.
+const kRememberedPictures = 1000;
+const shownPictures = new Set<string>();
+
+function rememberShown(src: string): void {
+  shownPictures.delete(src);
+  shownPictures.add(src);
+  if (shownPictures.size > kRememberedPictures) shownPictures.delete(shownPictures.values().next().value!);
+}
+
 export function NetworkPicture({ src, fit = 'cover', radius = 0, placeholder, alt = '', style }: NetworkPictureProps) {
   // Kept per address, so that a new address shows its placeholder again.
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const broken = src === '' || failed === src;
-  const ready = loaded === src;
+  const ready = loaded === src || shownPictures.has(src);
   return (
     <div style={{ position: 'relative', overflow: 'hidden', borderRadius: radius, ...style }}>
       {!ready && !broken && placeholder}
@@ -56,7 +67,10 @@ export function NetworkPicture({ src, fit = 'cover', radius = 0, placeholder, al
           draggable={false}
           decoding="async"
           loading="lazy"
-          onLoad={() => setLoaded(src)}
+          onLoad={() => {
+            rememberShown(src);
+            setLoaded(src);
+          }}
           onError={() => setFailed(src)}
           style={{ ...kFill, objectFit: fit, opacity: ready ? 1 : 0, transition: 'opacity 500ms' }}
         />
