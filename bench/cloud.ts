@@ -7,7 +7,7 @@
 // user over the collection group, kept and right after a write; one write reaching N listeners of that
 // query (a socket each, and all on one socket); single and batched write throughput.
 // BENCH_SERVER_ROOT=<another checkout> runs that checkout's server on the same data.
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -18,6 +18,7 @@ import { WebSocket } from 'ws';
 import { type Db, openDatabase } from '../local-cloud/db.ts';
 import { APP_INDEXES, indexName, rankSql, valueSql } from '../local-cloud/documents/indexes.ts';
 import { DocumentStore } from '../local-cloud/documents/store.ts';
+import { startLocalCloudProcess } from '../scripts/local_cloud_process.ts';
 import { createLocalCloud } from '../src/backend/cloud/local/local_cloud.ts';
 import { collectionGroup, DocumentReference, doc, Timestamp } from '../src/backend/cloud/values.ts';
 import { encodeData, encodeQuery } from '../src/backend/cloud/wire.ts';
@@ -73,41 +74,28 @@ interface Server {
 
 async function startServer(dataDir: string): Promise<Server> {
   const t0 = performance.now();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
+  const cloud = await startLocalCloudProcess('', {
+    dataDir,
     env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOCAL_CLOUD_DATA_DIR: dataDir,
-      STATIC_DIR: '',
       LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false',
       // Answers then carry the server's own time, which the benchmark reads.
       LOCAL_CLOUD_DEV_MODE: 'true',
       LOCAL_CLOUD_TOKEN_TTL_SECONDS: String(24 * 3600),
+      // The image stand-ins are not what is measured here.
+      IMAGE_STAND_INS: 'false',
+      // The fan-out puts 1,000 listeners on one socket, beyond the usual limit.
+      LOCAL_CLOUD_WS_MAX_WATCHES: String(2 * FAN_OUT.at(-1)!),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
     // Another checkout's server, for figures before a change (the data is loaded the same way).
     cwd: process.env.BENCH_SERVER_ROOT ?? process.cwd(),
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d) => {
-      out += d;
-      const m = out.match(/serving on (http:\/\/\S+)/);
-      if (m) resolve(m[1].replace('localhost', '127.0.0.1'));
-    });
-    child.once('exit', (code) => reject(new Error(`The local cloud exited (${code})`)));
+    // A start on millions of documents is one of the figures.
+    startTimeoutMs: 600_000,
   });
   return {
-    url,
-    pid: child.pid!,
+    url: cloud.url.replace('localhost', '127.0.0.1'),
+    pid: cloud.pid,
     startMs: performance.now() - t0,
-    async stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    },
+    stop: () => cloud.stop(),
   };
 }
 

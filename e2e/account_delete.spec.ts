@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { signedInAccount, type TestAccount } from './auth_helpers.ts';
+import { type ContrastFinding, expectAccessible, reportContrast } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -28,13 +29,17 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async ({}, testInfo) => {
   testInfo.setTimeout(180_000);
   outDir = await mkdtemp(path.join(os.tmpdir(), 'coifera-delete-fixture-'));
-  const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
+  const [{ build }, { default: react }, { languageTexts }] = await Promise.all([
+    import('vite'),
+    import('@vitejs/plugin-react'),
+    import('../scripts/vite/language_texts.ts'),
+  ]);
   await build({
     configFile: false,
     root,
     base: kBase,
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), languageTexts()],
     build: { outDir, emptyOutDir: true, manifest: true, rolldownOptions: { input: fixtureEntry } },
   });
   const manifest = JSON.parse(await readFile(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
@@ -191,4 +196,59 @@ test("the deletion removes the account's files too", async ({ page, request, bas
   await sheet.getByRole('button', { name: 'Delete account' }).click();
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   for (const url of owned.fileUrls) expect((await request.get(url)).ok()).toBe(false);
+});
+
+test('the feedback-thanks button shows its label as the table has it: "OK" and a line break', async ({
+  page,
+  request,
+  baseURL,
+}, testInfo) => {
+  await serveFixture(page, baseURL!);
+  await signedInAccount(page, request, baseURL!);
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'Feedback sent' }).click();
+  const sheet = page.getByRole('region', { name: 'Thank you for your feedback!' });
+  const ok = sheet.getByRole('button', { name: 'OK' });
+  await expect(ok).toBeVisible();
+  const lines = await ok.evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button.querySelector('span')!);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(2);
+  await expect(sheet.getByRole('heading', { name: 'Thank you for your feedback!' })).toBeVisible();
+  await expect
+    .poll(() =>
+      sheet.evaluate((e) =>
+        [...e.querySelectorAll<HTMLElement>('[style*="opacity"]')].every((x) => x.style.opacity === '1'),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('feedback-thanks.png') });
+});
+
+test('the deletion, feedback-thanks and review sheets pass the accessibility check, in light and dark', async ({
+  page,
+  request,
+  baseURL,
+}, testInfo) => {
+  const contrast: ContrastFinding[] = [];
+  await serveFixture(page, baseURL!);
+  await signedInAccount(page, request, baseURL!);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/profile');
+    for (const [opener, shown] of [
+      ['Delete account', 'Cancel'],
+      ['Feedback sent', 'OK'],
+      ['Review', "I don't want to review"],
+    ]) {
+      await page.getByRole('button', { name: opener }).click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: shown })).toBeVisible();
+      await expectAccessible(page, `${opener} (${scheme})`, contrast, { loops: opener === 'Review' });
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+  }
+  await reportContrast(testInfo, contrast);
 });

@@ -17,13 +17,22 @@ test('a registered address, typed in other capitals with blanks around it, gets 
   expect(path(page.url())).toBe('/forgot-password');
 
   await page.getByRole('textbox', { name: 'Email address' }).fill(`  ${account.email.toUpperCase()} `);
+  await page.clock.install();
   await page.getByRole('button', { name: 'Send Reset Password Link' }).click();
   await expect(page.getByText('Password reset email sent')).toBeVisible();
   await expect
     .poll(async () => (await mailsTo(request, baseURL!, account.email)).filter((m) => m.kind === 'resetPassword'))
     .toHaveLength(1);
-  // The second notice follows the first; the page stays.
-  await expect(page.getByText('Success! Check your inbox for an email.')).toBeVisible({ timeout: 8000 });
+  // The second notice waits its turn behind the first, on the accent colour; the page stays.
+  const success = page.getByText('Success! Check your inbox for an email.');
+  await expect(success).toHaveCount(0);
+  await page.clock.runFor(4500);
+  await expect(success).toBeVisible();
+  await expect(page.getByText('Password reset email sent')).toHaveCount(0);
+  const bar = page.locator('.MuiSnackbarContent-root');
+  await expect(bar).toHaveCSS('background-color', 'rgb(111, 97, 239)');
+  await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(bar).toHaveCSS('font-weight', '500');
   expect(path(page.url())).toBe('/forgot-password');
 
   // Back returns to the sign-in page below.

@@ -97,7 +97,11 @@ test('e-mail sign-up: a mismatch stops it; then the verification mail, a resend,
   expect(new URL(page.url()).pathname).toBe('/sign-in');
 });
 
-test('the second account-creation page signs up by e-mail too, without Google', async ({ page, request, baseURL }) => {
+test('the second account-creation page signs up by e-mail too, without Google; the mailed link leads back into the app', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   const email = newEmail('copy');
   await page.goto('/create-account-copy');
   await expect(page.getByRole('heading', { name: 'Create an account' })).toBeVisible();
@@ -107,6 +111,16 @@ test('the second account-creation page signs up by e-mail too, without Google', 
   await expect(page.getByRole('region', { name: 'Email send!' })).toBeVisible();
   await expect.poll(async () => (await mailsTo(request, baseURL!, email)).length).toBe(1);
   expect(await storedSession(page)).toBeNull();
+
+  // The link names the address the app was opened at, and its page ends with the way back in.
+  const appOrigin = new URL(page.url()).origin;
+  const [mail] = await mailsTo(request, baseURL!, email);
+  expect(new URL(mail.link).origin).toBe(appOrigin);
+  await page.goto(mail.link);
+  await expect(page.getByRole('heading', { name: 'Your email has been verified' })).toBeVisible();
+  await page.getByRole('link', { name: 'Continue to Coifera' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  expect(page.url()).toBe(`${appOrigin}/sign-in`);
 });
 
 test.describe('Google', () => {

@@ -1,8 +1,5 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test as base } from '@playwright/test';
+import { startLocalCloudProcess } from '../scripts/local_cloud_process.ts';
 
 export interface LocalCloud {
   url: string;
@@ -10,47 +7,8 @@ export interface LocalCloud {
 }
 
 /** Starts the local cloud on a free loopback port with a fresh data folder. */
-export async function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<void> }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOCAL_CLOUD_DATA_DIR: dataDir,
-      STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
-      // The image stand-ins beside it, on free ports too.
-      FACE_SERVICE_PORT: '0',
-      GENERATION_SERVER_PORT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (d) => {
-    stderr += d;
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d) => {
-      out += d;
-      const m = out.match(/serving on (http:\/\/\S+)/);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`local cloud exited (${code}): ${stderr}`)));
-    setTimeout(() => reject(new Error(`local cloud did not start: ${stderr}`)), 30_000);
-  });
-  return {
-    url,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<void> }> {
+  return startLocalCloudProcess(process.env.E2E_STATIC_DIR ?? 'dist');
 }
 
 export const test = base.extend<{ cloud: LocalCloud }, { workerCloud: LocalCloud }>({

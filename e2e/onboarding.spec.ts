@@ -76,11 +76,10 @@ test('names, a nickname idea, a preset picture and the language; then the instru
   await expect(idea).toHaveAttribute('aria-pressed', 'true');
 
   await page.getByRole('button', { name: 'a powerful robot' }).click();
+  // The stored address names no host and no build: it serves the picture wherever the app is served.
   const address = (await chosenPicture(page).getAttribute('src'))!;
-  expect(address.startsWith(`${baseURL}/`)).toBe(true);
-  expect(address).toContain('DALLE_2023-11-10_09.28.49');
-  // The stored address serves the picture.
-  expect((await request.get(address)).ok()).toBe(true);
+  expect(address).toBe('/preset-pictures/DALLE_2023-11-10_09.28.49_powerful_robot.jpg');
+  expect((await request.get(`${baseURL}${address}`)).headers()['content-type']).toBe('image/jpeg');
 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
@@ -135,4 +134,20 @@ test('an uploaded photo becomes the profile picture, and comes back after a pres
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   expect(await usersDocument()).toMatchObject({ display_name: 'bo.li', photo_url: uploaded });
+});
+
+test('a snack bar stands above the page\'s "Continue" button, not over it', async ({ page, request, baseURL }) => {
+  await onboardingUser(page, request, baseURL!);
+  await page.goto('/onboardingProfile');
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  await expect(continueButton).toBeVisible();
+  await page.getByRole('button', { name: 'Upload a profile photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  const bar = page.getByRole('alert').filter({ hasText: 'Invalid file format' });
+  await expect(bar).toBeVisible();
+  const [barBox, buttonBox] = [(await bar.boundingBox())!, (await continueButton.boundingBox())!];
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(buttonBox.y);
+  await expect(continueButton).toBeInViewport();
 });

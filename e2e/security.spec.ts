@@ -25,6 +25,19 @@ test('the app runs under its policy: nothing it needs is refused', async ({ page
   const shell = await page.goto('/');
   expect(shell?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  // The installable app's parts: the service worker (registered once the first page shows), the
+  // manifest and the page's fonts.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
+      timeout: 15_000,
+    })
+    .toBe('activated');
+  const cdp = await page.context().newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+  expect([manifest.errors, JSON.parse(manifest.data || '{}').name]).toEqual([[], 'Coifera']);
+  expect(
+    await page.evaluate(() => document.fonts.ready.then((f) => [...f].filter((x) => x.status === 'loaded').length)),
+  ).toBeGreaterThan(0);
   await page.goto('/sign-in');
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await signedInAccount(page, request, baseURL!);

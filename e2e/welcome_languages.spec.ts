@@ -8,6 +8,8 @@ for (const [code, dir] of [
   ['ru', 'ltr'],
   ['he', 'rtl'],
   ['ur', 'rtl'],
+  // A script the app brings its own font for.
+  ['km', 'ltr'],
 ] as const) {
   test(`the welcome page in "${code}"`, async ({ page }, testInfo) => {
     await page.addInitScript((language) => {

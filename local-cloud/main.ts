@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { freePort, seedOnFirstStart } from './seed/first_start.ts';
 import { createServer } from './server.ts';
-import { settingsFromEnv } from './settings.ts';
+import { publicUrlOf, settingsFromEnv } from './settings.ts';
 import { startImageStandIns } from './stand_ins/start.ts';
 
 const fromEnv = settingsFromEnv();
@@ -11,11 +11,12 @@ const chosen = standIns?.settings ?? fromEnv;
 const settings = { ...chosen, port: chosen.port === 0 ? await freePort(chosen.host) : chosen.port };
 await seedOnFirstStart(settings, settings.port);
 const app = await createServer(settings);
-const address = await app.listen({ host: settings.host, port: settings.port });
-standIns?.connect((app.server.address() as AddressInfo).port);
-console.log(
-  `Coifera local cloud serving on ${address.replace('127.0.0.1', 'localhost')} (data in ${settings.dataDir})`,
-);
+await app.listen({ host: settings.host, port: settings.port });
+const port = (app.server.address() as AddressInfo).port;
+standIns?.connect(port);
+// The address the mailed links and download addresses name too: open the app there, or a link from
+// a mail would open under another origin than the one signed in.
+console.log(`Coifera local cloud serving on ${publicUrlOf(settings, port)} (data in ${settings.dataDir})`);
 if (standIns) {
   console.log(`Face-analysis stand-in on ${standIns.face.url}, generation stand-in on ${standIns.generation.url}`);
 }

@@ -1,10 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics/routes.ts';
+import { registerAppFiles } from './app_files/app_files.ts';
 import { AuthService } from './auth/accounts.ts';
 import { GoogleChooser } from './auth/chooser.ts';
 import { Mailer } from './auth/mailer.ts';
@@ -16,7 +15,7 @@ import { openDatabase } from './db.ts';
 import { LiveHub } from './documents/live.ts';
 import { registerDocumentRoutes } from './documents/routes.ts';
 import { DocumentStore } from './documents/store.ts';
-import { errorBody, sendError } from './http.ts';
+import { sendError } from './http.ts';
 import { registerLinkRoutes } from './links/routes.ts';
 import { lockDataDir } from './lock.ts';
 import { registerImageServices } from './relay/routes.ts';
@@ -117,6 +116,7 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   });
   registerAuthRoutes(app, auth, chooser, outbox, {
     isAppOrigin,
+    appUrl: publicUrl,
     remote: settings.googleChooserRemote,
     secureCookie: () => publicUrl().startsWith('https:'),
   });
@@ -125,13 +125,6 @@ export async function createServer(settings: LocalCloudSettings): Promise<Fastif
   registerAnalyticsRoutes(app, db, auth, limits, settings.eventsPerClientPerMinute);
   registerImageServices(app, { auth, files, settings });
 
-  const staticDir = settings.staticDir;
-  const serveApp = staticDir !== undefined && existsSync(path.join(staticDir, 'index.html'));
-  if (serveApp) await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-  // Client-side routes: every unknown GET that is not an API call gets the app shell.
-  app.setNotFoundHandler((req, reply) => {
-    if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-    return reply.code(404).send(errorBody('not-found', 'No such endpoint'));
-  });
+  await registerAppFiles(app, settings.staticDir);
   return app;
 }

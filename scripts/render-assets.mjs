@@ -10,11 +10,17 @@ import { findChromium, isRoot } from './chromium.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = path.join(root, 'src/assets/images');
 const sourcesDir = path.join(imagesDir, 'src');
+// Served at stable paths, not hashed: their addresses are stored in users documents.
+const presetsDir = path.join(root, 'public/preset-pictures');
 
-const square = (src, out, size = 512) => ({ src, out, width: size, height: size });
+const square = (src, out, size = 512, dir = imagesDir) => ({ src, out, width: size, height: size, dir });
+const preset = (src, out) => square(src, out, 512, presetsDir);
+// The installed app's icons, served as they are (public/).
+const icon = (size) => square('coifera_mark.svg', `icon-${size}.png`, size, path.join(root, 'public/icons'));
 
 const outputs = [
-  square('coifera_mark.svg', 'CoiferaUpNew-512.png'),
+  icon(192),
+  icon(512),
   square('portrait_bob.svg', 'WechatIMG455_512.jpg'),
   square('portrait_curls.svg', 'WechatIMG456_512.jpg'),
   square('portrait_undercut.svg', 'WechatIMG457_512.jpg'),
@@ -31,14 +37,14 @@ const outputs = [
     width: 820,
     height: 532,
   },
-  square('avatar_dachshund.svg', 'DALLE_2023-11-10_09.22.16_dachshund_sunglasses_bow_tie.jpg'),
-  square('avatar_pirate.svg', 'DALLE_2023-11-10_09.26.33_excited_pirate.jpg'),
-  square('avatar_robot.svg', 'DALLE_2023-11-10_09.28.49_powerful_robot.jpg'),
-  square('avatar_anime.svg', 'DALLE_2023-11-10_09.29.45_anime_style_woman.jpg'),
-  square('avatar_racer.svg', 'DALLE_2023-11-10_09.34.29_8bit_racing_driver.jpg'),
-  square('avatar_liberty.svg', 'DALLE_2023-11-10_09.39.20_cartoon_statue_of_liberty.jpg'),
-  square('avatar_creature.svg', 'DALLE_2023-11-10_09.32.29_whimsical_fantasy_creature.jpg'),
-  square('avatar_tabby.svg', 'DALLE_2023-11-10_09.40.38_fluffy_tabby_cat.jpg'),
+  preset('avatar_dachshund.svg', 'DALLE_2023-11-10_09.22.16_dachshund_sunglasses_bow_tie.jpg'),
+  preset('avatar_pirate.svg', 'DALLE_2023-11-10_09.26.33_excited_pirate.jpg'),
+  preset('avatar_robot.svg', 'DALLE_2023-11-10_09.28.49_powerful_robot.jpg'),
+  preset('avatar_anime.svg', 'DALLE_2023-11-10_09.29.45_anime_style_woman.jpg'),
+  preset('avatar_racer.svg', 'DALLE_2023-11-10_09.34.29_8bit_racing_driver.jpg'),
+  preset('avatar_liberty.svg', 'DALLE_2023-11-10_09.39.20_cartoon_statue_of_liberty.jpg'),
+  preset('avatar_creature.svg', 'DALLE_2023-11-10_09.32.29_whimsical_fantasy_creature.jpg'),
+  preset('avatar_tabby.svg', 'DALLE_2023-11-10_09.40.38_fluffy_tabby_cat.jpg'),
 ];
 
 const JPEG_QUALITY = 85;
@@ -71,7 +77,7 @@ try {
     );
     await page.locator('#art').evaluate((img) => img.decode());
     const ext = path.extname(item.out).toLowerCase();
-    const target = path.join(imagesDir, item.out);
+    const target = path.join(item.dir ?? imagesDir, item.out);
     let bytes;
     if (ext === '.webp') {
       // Screenshots cannot be WebP, so let the page's canvas encode it.

@@ -220,12 +220,13 @@ describe('a change of user', () => {
     expect(hairstyles).toHaveBeenCalledTimes(2);
     expect(notified).toHaveBeenCalledTimes(1);
     const stored = createPreferenceStore(backend);
-    for (const key of Object.values(kAppStateKeys)) expect(stored.containsKey(key)).toBe(false);
+    const userKeys = Object.values(kAppStateKeys).filter((k) => k !== kAppStateKeys.darkModeSet);
+    for (const key of userKeys) expect(stored.containsKey(key)).toBe(false);
     expect((await start(backend)).albumNum).toBe(0);
   });
 
-  it('after a reset every field reads as in a new state', async () => {
-    const { state } = await withWorkingState();
+  it("after a reset every field of the user reads as in a new state; the device's once-only flag stays", async () => {
+    const { state, backend } = await withWorkingState();
     state.greeting = 'Hi';
     state.darkModeSet = true;
     state.greetingTime = new Date(0);
@@ -233,8 +234,15 @@ describe('a change of user', () => {
     state.scheduledNotificationTimes = [new Date(5)];
     state.resetForSignedOutOrNewUser();
     const fresh = createVxAppStateForTesting();
-    const fields = [...Object.keys(kAppStateKeys), 'greetingTime'] as (keyof typeof fresh)[];
+    const fields = [...Object.keys(kAppStateKeys), 'greetingTime'].filter(
+      (f) => f !== 'darkModeSet',
+    ) as (keyof typeof fresh)[];
     for (const field of fields) expect([field, state[field]]).toEqual([field, fresh[field]]);
+    expect(state.darkModeSet).toBe(true);
+    // A signed-out start (which resets) still finds it.
+    const next = await start(backend);
+    bindToUserChanges(new BehaviorSubject<string | null>(null), next);
+    expect(next.darkModeSet).toBe(true);
   });
 
   it.each([

@@ -52,6 +52,8 @@ interface StoredField<T> {
   readonly save: (prefs: PreferenceStore, key: string, value: T) => Promise<unknown>;
   /** Set before the store is open, the value is kept without a write (else that is a programming error). */
   readonly settableBeforeStore?: boolean;
+  /** Belongs to the device, not to a user: a change of user keeps it. */
+  readonly deviceLevel?: boolean;
 }
 
 const orNone = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
@@ -167,7 +169,8 @@ const kStoredFields = {
     defaultTempImageDocument,
     TempImageDocumentStruct.fromSerializableMap,
   ),
-  darkModeSet: flag('vx_darkModeSet'),
+  // Once per installation, whoever signs in: the welcome page's first-visit branch.
+  darkModeSet: { ...flag('vx_darkModeSet'), deviceLevel: true },
   latestGenDoc: struct('vx_latestGenDoc', () => new LatestGenDocStruct(), LatestGenDocStruct.fromSerializableMap),
   choosenHairstyle: struct('vx_choosenHairstyle', () => new HairstyleStruct(), HairstyleStruct.fromSerializableMap),
   favoriteGeneratedImages: structList('vx_favoriteGeneratedImages', GeneratedImageStruct.fromSerializableMap),
@@ -248,11 +251,16 @@ function withStoredFields<F extends { readonly [name: string]: { readonly key: s
       this.save(name);
     }
 
-    /** Every field back to its default, and its key removed. */
+    /** Every field of the user back to its default, and its key removed; the device's fields stay. */
     protected resetStoredFields(): void {
-      valuesOf.set(this, defaults());
+      const values = valuesOf.get(this) as { [name: string]: unknown };
+      const fresh = defaults() as { [name: string]: unknown };
       const prefs = this.prefs;
-      if (prefs) for (const name of names) void prefs.remove(fieldOf(name).key).catch(() => {});
+      for (const name of names) {
+        if (fieldOf(name).deviceLevel) continue;
+        values[name] = fresh[name];
+        if (prefs) void prefs.remove(fieldOf(name).key).catch(() => {});
+      }
     }
   }
 
@@ -380,7 +388,8 @@ export class VxGlobalAppState extends withStoredFields(kStoredFields) {
 
   /**
    * Forgets everything of the user who was signed in: every field back to its default, the stored
-   * keys removed, the caches cleared. Listeners are told once.
+   * keys removed, the caches cleared; what belongs to the device (`darkModeSet`) stays. Listeners
+   * are told once.
    */
   resetForSignedOutOrNewUser(): void {
     this.resetStoredFields();

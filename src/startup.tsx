@@ -8,11 +8,38 @@ export interface StartupStep {
   readonly run: () => Promise<void>;
 }
 
-function StartupError({ onRetry }: { onRetry: () => void }) {
+/** Colours of a retry screen; the start-up one shows before any theme exists, hence the light ones. */
+export interface RetryScreenColours {
+  readonly background: string;
+  readonly text: string;
+  readonly secondaryText: string;
+  readonly button: string;
+}
+
+const kLightColours: RetryScreenColours = {
+  background: '#F1F4F8',
+  text: '#15161E',
+  secondaryText: '#606A85',
+  button: '#6F61EF',
+};
+
+/** A failure that the user can retry: what failed, a hint, and Retry (which can be pressed once). */
+export function RetryScreen({
+  title,
+  onRetry,
+  colours = kLightColours,
+}: {
+  title: string;
+  onRetry: () => void;
+  colours?: RetryScreenColours;
+}) {
   const [retrying, setRetrying] = useState(false);
   return (
+    // Its texts are English whatever the app's language, so they keep their own direction.
     <main
       role="alert"
+      lang="en"
+      dir="ltr"
       style={{
         minHeight: '100dvh',
         maxWidth: 480,
@@ -24,14 +51,14 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
         gap: 16,
         padding: 24,
         boxSizing: 'border-box',
-        background: '#F1F4F8',
-        color: '#15161E',
+        background: colours.background,
+        color: colours.text,
         fontFamily: 'system-ui, sans-serif',
         textAlign: 'center',
       }}
     >
-      <h1 style={{ fontSize: 22, fontWeight: 500, margin: 0 }}>Coifera could not start</h1>
-      <p style={{ margin: 0, color: '#606A85' }}>Check your connection and try again.</p>
+      <h1 style={{ fontSize: 22, fontWeight: 500, margin: 0 }}>{title}</h1>
+      <p style={{ margin: 0, color: colours.secondaryText }}>Check your connection and try again.</p>
       <button
         type="button"
         disabled={retrying}
@@ -43,7 +70,7 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
           border: 0,
           borderRadius: 12,
           padding: '12px 32px',
-          background: '#6F61EF',
+          background: colours.button,
           color: '#FFFFFF',
           fontSize: 16,
           cursor: 'pointer',
@@ -53,6 +80,10 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
       </button>
     </main>
   );
+}
+
+function StartupError({ onRetry }: { onRetry: () => void }) {
+  return <RetryScreen title="Coifera could not start" onRetry={onRetry} />;
 }
 
 /** Runs the steps, then renders the app; resolves once either the app or the error screen is shown. */

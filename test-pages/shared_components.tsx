@@ -9,13 +9,6 @@ import { createRoot } from 'react-dom/client';
 import { createMemoryRouter } from 'react-router';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import picture1 from '../src/assets/images/DALLE_2023-11-10_09.22.16_dachshund_sunglasses_bow_tie.jpg';
-import picture2 from '../src/assets/images/DALLE_2023-11-10_09.26.33_excited_pirate.jpg';
-import picture3 from '../src/assets/images/DALLE_2023-11-10_09.28.49_powerful_robot.jpg';
-import picture4 from '../src/assets/images/DALLE_2023-11-10_09.29.45_anime_style_woman.jpg';
-import picture5 from '../src/assets/images/DALLE_2023-11-10_09.32.29_whimsical_fantasy_creature.jpg';
-import picture6 from '../src/assets/images/DALLE_2023-11-10_09.34.29_8bit_racing_driver.jpg';
-import picture7 from '../src/assets/images/DALLE_2023-11-10_09.39.20_cartoon_statue_of_liberty.jpg';
 import { SessionStore } from '../src/auth/session_store.ts';
 import { TestUser } from '../src/auth/test_user.testing.ts';
 import { DocumentReference } from '../src/backend/cloud/values.ts';
@@ -35,6 +28,7 @@ import { NoImagesWidget } from '../src/components/no_images/no_images_widget.tsx
 import { type MosaicPicture, PictureMosaicWidget } from '../src/components/picture_mosaic/picture_mosaic_widget.tsx';
 import { RootViewProvider } from '../src/vexlane/app_context.tsx';
 import { createLocale, VxLocalizationsScope } from '../src/vexlane/internationalization/internationalization.tsx';
+import { loadLanguageTexts } from '../src/vexlane/internationalization/language_texts.ts';
 import { AppStateNotifier } from '../src/vexlane/nav/app_state_notifier.ts';
 import { vxRoute } from '../src/vexlane/nav/vx_router.ts';
 import { createVxRouter, VxRouterView } from '../src/vexlane/nav/vx_router_views.tsx';
@@ -47,6 +41,16 @@ const direction = ['ar', 'he', 'ur'].includes(language) ? 'rtl' : 'ltr';
 document.documentElement.lang = language;
 document.documentElement.dir = direction;
 
+// The preset profile pictures, served at their stable paths.
+const [picture1, picture2, picture3, picture4, picture5, picture6, picture7] = [
+  'DALLE_2023-11-10_09.22.16_dachshund_sunglasses_bow_tie.jpg',
+  'DALLE_2023-11-10_09.26.33_excited_pirate.jpg',
+  'DALLE_2023-11-10_09.28.49_powerful_robot.jpg',
+  'DALLE_2023-11-10_09.29.45_anime_style_woman.jpg',
+  'DALLE_2023-11-10_09.32.29_whimsical_fantasy_creature.jpg',
+  'DALLE_2023-11-10_09.34.29_8bit_racing_driver.jpg',
+  'DALLE_2023-11-10_09.39.20_cartoon_statue_of_liberty.jpg',
+].map((name) => `/preset-pictures/${name}`);
 const pictures = [picture1, picture2, picture3, picture4, picture5, picture6, picture7];
 // Large cells show the picture, small ones its "reduced copy" (here the same file).
 const mosaicPictures = (n: number): MosaicPicture[] =>
@@ -193,6 +197,8 @@ const styleCache =
     ? createCache({ key: 'css-rtl', stylisPlugins: [prefixer, rtlPlugin] })
     : createCache({ key: 'css' });
 
+// The texts come as a chunk of their own, as in the app.
+await loadLanguageTexts(language);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <RootViewProvider value={rootView}>

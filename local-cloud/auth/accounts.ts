@@ -248,9 +248,11 @@ export class AuthService {
     return this.toUser(a);
   }
 
-  private actionLink(kind: 'verifyEmail' | 'resetPassword', a: AccountRow, ttl: number) {
+  /** `continueUrl`: where the page behind the link leads on (checked by the caller). */
+  private actionLink(kind: 'verifyEmail' | 'resetPassword', a: AccountRow, ttl: number, continueUrl?: string) {
     const code = newOpaqueToken();
-    const link = `${this.settings.publicUrl()}/auth/action?mode=${kind}&oobCode=${code.token}`;
+    const onward = continueUrl ? `&continueUrl=${encodeURIComponent(continueUrl)}` : '';
+    const link = `${this.settings.publicUrl()}/auth/action?mode=${kind}&oobCode=${code.token}${onward}`;
     const save = () =>
       this.sql('INSERT INTO action_codes (code_hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)').run(
         code.hash,
@@ -262,11 +264,11 @@ export class AuthService {
     return { link, save };
   }
 
-  sendVerification(uid: string, client: string): void {
+  sendVerification(uid: string, client: string, continueUrl?: string): void {
     const a = this.row(uid);
     if (!a) throw err('user-not-found', 'There is no user record corresponding to this identifier.');
     if (!a.email) throw err('invalid-argument', 'The account has no email address');
-    const { link, save } = this.actionLink('verifyEmail', a, VERIFY_CODE_TTL_MS);
+    const { link, save } = this.actionLink('verifyEmail', a, VERIFY_CODE_TTL_MS, continueUrl);
     this.mailer.send(
       {
         kind: 'verifyEmail',
@@ -280,11 +282,11 @@ export class AuthService {
     save();
   }
 
-  sendPasswordReset(emailIn: unknown, client: string): void {
+  sendPasswordReset(emailIn: unknown, client: string, continueUrl?: string): void {
     const email = checkEmail(emailIn);
     const a = this.rowByEmail(email);
     if (!a) throw err('user-not-found', 'There is no user record corresponding to this identifier.');
-    const { link, save } = this.actionLink('resetPassword', a, RESET_CODE_TTL_MS);
+    const { link, save } = this.actionLink('resetPassword', a, RESET_CODE_TTL_MS, continueUrl);
     this.mailer.send(
       {
         kind: 'resetPassword',

@@ -15,6 +15,7 @@ button, input { font: inherit; }
 input { width: 100%; box-sizing: border-box; padding: 10px; margin: 4px 0 12px; border: 1px solid #ccc; border-radius: 8px; }
 button { padding: 10px 16px; border-radius: 8px; border: 0; background: #6f61ef; color: #fff; cursor: pointer; }
 button.plain { background: none; color: #6f61ef; }
+a.onward { color: #6f61ef; font-weight: 600; }
 ul { list-style: none; padding: 0; }
 li button { width: 100%; text-align: left; background: #f1f4f8; color: #14181b; margin-bottom: 8px; }
 small { color: #57636c; }
@@ -25,6 +26,7 @@ small { color: #57636c; }
   input { background: #1d2428; color: #ffffff; border-color: #57636c; }
   li button { background: #1d2428; color: #ffffff; }
   small { color: #95a1ac; }
+  a.onward { color: #9489f5; }
 }`;
 
 /** Sends a page with a strict policy: only its own nonce-tagged script runs, forms post to this server. */
@@ -61,11 +63,35 @@ export function scriptJson(v: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function messagePage(reply: FastifyReply, title: string, message: string, status = 200): FastifyReply {
-  return sendPage(reply, title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p>`, undefined, status);
+/** The link back into the app at the end of an action page. */
+function continueLink(continueUrl: string): string {
+  return `<p><a class="onward" href="${escapeHtml(continueUrl)}">Continue to Coifera</a></p>`;
 }
 
-export function resetPasswordPage(reply: FastifyReply, email: string, code: string, error?: string): FastifyReply {
+/** `continueUrl`: where the page leads on, back into the app; none for pages outside the mailed links. */
+export function messagePage(
+  reply: FastifyReply,
+  title: string,
+  message: string,
+  status = 200,
+  continueUrl?: string,
+): FastifyReply {
+  return sendPage(
+    reply,
+    title,
+    `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p>${continueUrl ? continueLink(continueUrl) : ''}`,
+    undefined,
+    status,
+  );
+}
+
+export function resetPasswordPage(
+  reply: FastifyReply,
+  email: string,
+  code: string,
+  continueUrl: string,
+  error?: string,
+): FastifyReply {
   return sendPage(
     reply,
     'Reset your password',
@@ -73,6 +99,7 @@ export function resetPasswordPage(reply: FastifyReply, email: string, code: stri
       (error ? `<p class="error">${escapeHtml(error)}</p>` : '') +
       `<form method="post" action="/auth/action">` +
       `<input type="hidden" name="mode" value="resetPassword"><input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
+      `<input type="hidden" name="continueUrl" value="${escapeHtml(continueUrl)}">` +
       `<label>New password<input type="password" name="newPassword" autocomplete="new-password" required minlength="6"></label>` +
       `<button type="submit">Save</button></form>`,
     undefined,

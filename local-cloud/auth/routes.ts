@@ -26,6 +26,8 @@ function fieldsOf(req: FastifyRequest): Record<string, unknown> {
 
 export interface ChooserSettings {
   isAppOrigin: (origin: string) => boolean;
+  /** Where the app is served, for the pages behind mailed links to lead back to. */
+  appUrl: () => string;
   /** The chooser also answers callers beyond the loopback address. */
   remote: boolean;
   /** The chooser's browser cookie needs https. */
@@ -39,6 +41,19 @@ export function registerAuthRoutes(
   outbox: Outbox,
   chooserSettings: ChooserSettings,
 ) {
+  /** A continue address into the app; anything else (another site, not an address) is left out. */
+  const continueAddress = (value: unknown): string | undefined => {
+    if (typeof value !== 'string' || value.length > 2048) return undefined;
+    try {
+      const url = new URL(value);
+      return /^https?:$/.test(url.protocol) && chooserSettings.isAppOrigin(url.origin) ? url.href : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  /** Where an action page leads on: the address the app asked for, else the app itself. */
+  const onward = (value: unknown) => continueAddress(value) ?? `${chooserSettings.appUrl()}/`;
+
   app.post('/api/auth/signUp', async (req) => {
     const b = bodyOf(req, ['email', 'password']);
     return auth.signUp(b.email, b.password);
@@ -60,13 +75,14 @@ export function registerAuthRoutes(
 
   app.post('/api/auth/sendVerification', async (req) => {
     const caller = await requireCaller(req, auth);
-    bodyOf(req, []);
-    auth.sendVerification(caller.uid, clientOf(req));
+    const b = bodyOf(req, [], ['continueUrl']);
+    auth.sendVerification(caller.uid, clientOf(req), continueAddress(b.continueUrl));
     return {};
   });
 
   app.post('/api/auth/sendPasswordReset', async (req) => {
-    auth.sendPasswordReset(bodyOf(req, ['email']).email, clientOf(req));
+    const b = bodyOf(req, ['email'], ['continueUrl']);
+    auth.sendPasswordReset(b.email, clientOf(req), continueAddress(b.continueUrl));
     return {};
   });
 
@@ -89,18 +105,20 @@ export function registerAuthRoutes(
 
   // ---- Pages behind the mailed links ----
 
+  // Each ends with a link back into the app, as a hosted action page does with its continue address.
   app.get('/auth/action', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const code = typeof q.oobCode === 'string' ? q.oobCode : '';
+    const next = onward(q.continueUrl);
     try {
       if (q.mode === 'verifyEmail') {
         const email = auth.applyVerification(code);
-        return messagePage(reply, 'Your email has been verified', `You can now sign in with ${email}.`);
+        return messagePage(reply, 'Your email has been verified', `You can now sign in with ${email}.`, 200, next);
       }
-      if (q.mode === 'resetPassword') return resetPasswordPage(reply, auth.checkResetCode(code), code);
-      return messagePage(reply, 'Unknown action', 'This link is not valid.', 400);
+      if (q.mode === 'resetPassword') return resetPasswordPage(reply, auth.checkResetCode(code), code, next);
+      return messagePage(reply, 'Unknown action', 'This link is not valid.', 400, next);
     } catch (e) {
-      if (e instanceof CloudError) return messagePage(reply, 'Try again', e.message, 400);
+      if (e instanceof CloudError) return messagePage(reply, 'Try again', e.message, 400, next);
       throw e;
     }
   });
@@ -108,16 +126,17 @@ export function registerAuthRoutes(
   app.post('/auth/action', async (req, reply) => {
     const f = fieldsOf(req);
     const code = typeof f.oobCode === 'string' ? f.oobCode : '';
-    if (f.mode !== 'resetPassword') return messagePage(reply, 'Unknown action', 'This link is not valid.', 400);
+    const next = onward(f.continueUrl);
+    if (f.mode !== 'resetPassword') return messagePage(reply, 'Unknown action', 'This link is not valid.', 400, next);
     try {
       await auth.resetPassword(code, f.newPassword);
-      return messagePage(reply, 'Password changed', 'You can now sign in with your new password.');
+      return messagePage(reply, 'Password changed', 'You can now sign in with your new password.', 200, next);
     } catch (e) {
       if (!(e instanceof CloudError)) throw e;
       if (e.code === 'weak-password' || e.code === 'invalid-argument') {
-        return resetPasswordPage(reply, auth.checkResetCode(code), code, e.message);
+        return resetPasswordPage(reply, auth.checkResetCode(code), code, next, e.message);
       }
-      return messagePage(reply, 'Try again', e.message, 400);
+      return messagePage(reply, 'Try again', e.message, 400, next);
     }
   });
 

@@ -1,7 +1,7 @@
 // What a hostile caller can make the rest of a real local cloud do: the live socket, request bodies,
 // short links, analytics, owner fields, and the headers of the served app.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -212,6 +212,8 @@ describe('the served app', () => {
       `<!doctype html><html><head><script>${inline}</script><script type="module" src="/assets/app.js"></script></head><body></body></html>`,
     );
     writeFileSync(path.join(appDir, 'app.js'), 'console.log(1)');
+    mkdirSync(path.join(appDir, 'preset-pictures'));
+    writeFileSync(path.join(appDir, 'preset-pictures', 'DALLE_2023-11-10_09.28.49_robot.jpg'), 'robot');
     served = await startTestCloud({ settings: { staticDir: appDir } });
   });
   afterAll(async () => {
@@ -251,6 +253,20 @@ describe('the served app', () => {
     writeFileSync(path.join(appDir, 'index.html'), `<!doctype html><html><head><script>${next}</script></head></html>`);
     utimesSync(path.join(appDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
     expect((await policyOf('/')).csp).toContain(hash(next));
+  });
+
+  it.each([
+    [
+      '/assets/DALLE_2023-11-10_09.28.49_robot-Bq3x_9Zk.jpg',
+      301,
+      '/preset-pictures/DALLE_2023-11-10_09.28.49_robot.jpg',
+    ],
+    // No preset of that name: a missing asset, not the app shell.
+    ['/assets/DALLE_2023-11-10_09.28.49_cat-Bq3x_9Zk.jpg', 404, null],
+  ])('an old hashed address of a preset picture %s answers %d, leading to %s', async (p, status, location) => {
+    const res = await fetch(`${served.url}${p}`, { redirect: 'manual' });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('location')).toBe(location);
   });
 
   it('keeps the stricter policies of the server’s own pages and of stored files', async () => {

@@ -140,6 +140,41 @@ describe('mails through the outbox', () => {
     expect(client.auth.currentUser).toBeNull();
   });
 
+  it.each([
+    {
+      name: "the app's own sign-in page",
+      asked: (url: string) => `${url}/sign-in`,
+      leadsTo: (url: string) => `${url}/sign-in`,
+    },
+    { name: 'another site', asked: () => 'https://elsewhere.example/phish', leadsTo: (url: string) => `${url}/` },
+    { name: 'nothing', asked: () => undefined, leadsTo: (url: string) => `${url}/` },
+  ])('the pages behind the links lead back into the app; asked for $name', async ({ asked, leadsTo }) => {
+    const onward = (html: string) => /<a class="onward" href="([^"]+)"/.exec(html)?.[1]?.replaceAll('&#38;', '&');
+    const { client, email } = await signedIn(tc);
+    await client.auth.sendEmailVerification(client.auth.currentUser!, asked(tc.url));
+    const verified = await (await fetch((await lastMailTo(email)).link)).text();
+    expect(verified).toContain('Your email has been verified');
+    expect(onward(verified)).toBe(leadsTo(tc.url));
+
+    await tc.newClient().auth.sendPasswordResetEmail(email, asked(tc.url));
+    const link = (await lastMailTo(email)).link;
+    const form = await (await fetch(link)).text();
+    const continueUrl = /name="continueUrl" value="([^"]+)"/.exec(form)?.[1] ?? '';
+    const done = await fetch(`${tc.url}/auth/action`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        mode: 'resetPassword',
+        oobCode: new URL(link).searchParams.get('oobCode')!,
+        newPassword: 'a new password',
+        continueUrl,
+      }),
+    });
+    const changed = await done.text();
+    expect(changed).toContain('Password changed');
+    expect(onward(changed)).toBe(leadsTo(tc.url));
+  });
+
   it('a reset for an unknown address fails with user-not-found and sends nothing', async () => {
     const before = (await tc.outbox()).length;
     await expectCode(tc.newClient().auth.sendPasswordResetEmail(uniqueEmail('nobody')), 'user-not-found');

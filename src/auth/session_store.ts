@@ -30,6 +30,8 @@ export interface SessionState {
   readonly awaitingReportOf: string | null;
   /** How many changes of user the router has to follow; it refreshes when this grows. */
   readonly routerRefreshes: number;
+  /** The uid of the user signed in last in this run, kept after the sign-out; "" before anyone. */
+  readonly lastUid: string;
 }
 
 export type SessionEvent =
@@ -56,6 +58,7 @@ export const kInitialSession: SessionState = {
   routerHeld: false,
   awaitingReportOf: null,
   routerRefreshes: 0,
+  lastUid: '',
 };
 
 function withUser(state: SessionState, user: BaseAuthUser | null): SessionState {
@@ -70,6 +73,7 @@ function withUser(state: SessionState, user: BaseAuthUser | null): SessionState 
     reference: sameUser ? state.reference : uid ? new DocumentReference(`users/${uid}`) : null,
     userDocument: sameUser ? state.userDocument : null,
     emailVerified: user?.emailVerifiedNow ?? false,
+    lastUid: uid || state.lastUid,
   };
 }
 

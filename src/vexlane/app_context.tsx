@@ -1,6 +1,6 @@
 // What a page's build context gives the helpers it calls: the root view (language, theme mode),
 // the app's snack bar, and the router.
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { VxLocale } from './internationalization/internationalization.tsx';
 import type { VxRouter } from './nav/vx_router.ts';
 import { useVxRouter } from './nav/vx_router_views.tsx';
@@ -39,14 +39,17 @@ export function useVxContext(): VxPageContext {
   const rootView = useRootView();
   const router = useVxRouter();
   const modelScope = useModelScope();
+  // The view's messages still waiting for their turn go with the view.
+  const [owner] = useState(() => ({}));
+  useEffect(() => () => appSnackbar.dropWaitingOf(owner), [owner]);
   return useMemo(
     () => ({
       rootView,
       router,
       modelScope,
-      showSnackbar: (text: string, options?: SnackbarOptions) => appSnackbar.showSnackbar(text, options),
+      showSnackbar: (text: string, options?: SnackbarOptions) => appSnackbar.showSnackbar(text, options, owner),
       hideCurrentSnackbar: () => appSnackbar.hideCurrentSnackbar(),
     }),
-    [rootView, router, modelScope],
+    [rootView, router, modelScope, owner],
   );
 }

@@ -2,9 +2,14 @@
 /** Opens an address; resolves false when the device declines. */
 export type UrlLauncher = (url: URL) => boolean | Promise<boolean>;
 
+// A new window of the browser. Asked for with "noopener", open() answers null whether or not a
+// window came, so a blocked one could not be told: the new window's way back here is cut by hand.
 const defaultLauncher: UrlLauncher = (url) => {
   if (typeof globalThis.open !== 'function') throw new Error('no URL handler on this platform');
-  return globalThis.open(url.href, '_blank', 'noopener') !== null;
+  const opened = globalThis.open(url.href, '_blank');
+  if (!opened) throw new Error('the browser blocked the new window');
+  opened.opener = null;
+  return true;
 };
 let urlLauncher: UrlLauncher = defaultLauncher;
 

@@ -12,6 +12,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useRef,
   useState,
   useSyncExternalStore,
@@ -31,6 +32,16 @@ const ModalRouteContext = createContext<ModalRoute | null>(null);
 
 /** Provides the route to content shown by other means (tests, a page embedding a sheet). */
 export const ModalRouteProvider = ModalRouteContext.Provider;
+
+const ModalTitleIdContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id the content gives the element that names its sheet or dialog (its title), for assistive
+ * technology; used where the opener gave no label. Undefined outside a sheet or dialog.
+ */
+export function useModalTitleId(): string | undefined {
+  return useContext(ModalTitleIdContext);
+}
 
 /** The sheet or dialog the calling view is shown in. */
 export function useModalRoute(): ModalRoute {
@@ -198,14 +209,24 @@ function ModalFrame({ modal }: { modal: OpenModal }) {
   const { options } = modal;
   const padded = options.keyboardPadding ?? true;
   const dismissible = options.dismissible ?? true;
-  let content: ReactNode = <ModalRouteProvider value={modal}>{modal.content}</ModalRouteProvider>;
+  const titleId = useId();
+  const name = options.label ? { 'aria-label': options.label } : { 'aria-labelledby': titleId };
+  let content: ReactNode = (
+    <ModalRouteProvider value={modal}>
+      <ModalTitleIdContext.Provider value={titleId}>{modal.content}</ModalTitleIdContext.Provider>
+    </ModalRouteProvider>
+  );
   if (options.dismissKeyboardOnTap ?? true) content = <KeyboardDismissArea>{content}</KeyboardDismissArea>;
   const onClose = () => {
     if (dismissible) modal.pop();
   };
   // A closed modal stays on screen for its exit animation; it takes no more taps or focus meanwhile.
   const body = (
-    <Box inert={!shown} sx={{ pb: padded ? `${inset}px` : 0, pointerEvents: shown ? undefined : 'none' }}>
+    // Shown outside the app's column: its texts keep their spaces and line breaks as the app's do.
+    <Box
+      inert={!shown}
+      sx={{ pb: padded ? `${inset}px` : 0, pointerEvents: shown ? undefined : 'none', whiteSpace: 'pre-wrap' }}
+    >
       {content}
     </Box>
   );
@@ -217,7 +238,7 @@ function ModalFrame({ modal }: { modal: OpenModal }) {
         slotProps={{
           paper: {
             elevation: 0,
-            'aria-label': options.label,
+            ...name,
             sx: { backgroundColor: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
           },
           transition: { onExited: modal.exited },
@@ -236,7 +257,8 @@ function ModalFrame({ modal }: { modal: OpenModal }) {
         paper: {
           elevation: 0,
           role: 'dialog',
-          'aria-label': options.label,
+          'aria-modal': true,
+          ...name,
           sx: {
             backgroundColor: 'transparent',
             boxShadow: 'none',

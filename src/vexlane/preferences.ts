@@ -195,10 +195,15 @@ function webStorage(): KeyValueBackend | null {
   }
 }
 
-let shared: Promise<PreferenceStore> | null = null;
+let shared: PreferenceStore | null = null;
+
+/** The app's one store, opened on first use; the web's store opens at once. */
+export function preferencesNow(): PreferenceStore {
+  shared ??= createPreferenceStore(webStorage());
+  return shared;
+}
 
 /** The app's one store, opened on first use. */
 export function openPreferences(): Promise<PreferenceStore> {
-  shared ??= Promise.resolve().then(() => createPreferenceStore(webStorage()));
-  return shared;
+  return Promise.resolve().then(preferencesNow);
 }

@@ -19,7 +19,7 @@ import { SnackbarHost } from './snackbar_host.tsx';
 export function resetRenderedPages(): void {
   cleanup();
   unmountAllModals();
-  appSnackbar.hideCurrentSnackbar();
+  appSnackbar.clear();
   for (const router of renderedRouters) router.dispose();
   renderedRouters.clear();
 }

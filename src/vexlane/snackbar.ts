@@ -1,11 +1,16 @@
-// The app's snack bar: one message at a time, showing another replaces the one shown. Helpers are
-// handed the page's context (`VxContext`) where a page's snack bar is meant; without one the app's
-// own is used. The view is `SnackbarHost`.
+// The app's snack bar: one message at a time; a message shown while another is up waits its turn,
+// and hiding the current one brings the next. Helpers are handed the page's context (`VxContext`)
+// where a page's snack bar is meant; without one the app's own is used. A page's messages that are
+// still waiting when the page goes are dropped. The view is `SnackbarHost`.
 export interface SnackbarOptions {
   /** How long the bar stays; the UI's default (4 s) when absent. */
   readonly durationMs?: number;
   /** Shows a progress indicator before the text. */
   readonly showLoading?: boolean;
+  /** The bar's look, where it is not the app's own. */
+  readonly textColor?: string;
+  readonly backgroundColor?: string;
+  readonly fontWeight?: number;
 }
 
 /**
@@ -37,6 +42,11 @@ export interface SnackbarEntry {
   readonly text: string;
   readonly showLoading: boolean;
   readonly durationMs: number;
+  readonly textColor?: string;
+  readonly backgroundColor?: string;
+  readonly fontWeight?: number;
+  /** The view whose message it is; its waiting messages go with it. */
+  readonly owner?: object;
 }
 
 type SnackbarListener = (entry: SnackbarEntry | null) => void;
@@ -44,31 +54,85 @@ type SnackbarListener = (entry: SnackbarEntry | null) => void;
 export class SnackbarController implements VxContext {
   #listener: SnackbarListener | null = null;
   #next = 0;
-  #current: SnackbarEntry | null = null;
+  /** The message shown first, then those waiting. */
+  #queue: SnackbarEntry[] = [];
 
   listen(listener: SnackbarListener | null): void {
     this.#listener = listener;
-    listener?.(this.#current);
+    listener?.(this.current);
   }
 
-  showSnackbar(text: string, options: SnackbarOptions = {}): void {
-    this.#current = {
+  showSnackbar(text: string, options: SnackbarOptions = {}, owner?: object): void {
+    this.#queue.push({
       key: ++this.#next,
       text,
       showLoading: options.showLoading ?? false,
       durationMs: options.durationMs ?? 4000,
-    };
-    this.#listener?.(this.#current);
+      textColor: options.textColor,
+      backgroundColor: options.backgroundColor,
+      fontWeight: options.fontWeight,
+      owner,
+    });
+    if (this.#queue.length === 1) this.#tell();
   }
 
+  /** The message shown goes; the next one waiting shows. */
   hideCurrentSnackbar(): void {
-    this.#current = null;
-    this.#listener?.(null);
+    if (this.#queue.length === 0) return;
+    this.#queue.shift();
+    this.#tell();
+  }
+
+  /** The waiting messages of a view that has gone; the one shown stays its time. */
+  dropWaitingOf(owner: object): void {
+    this.#queue = this.#queue.filter((entry, i) => i === 0 || entry.owner !== owner);
+  }
+
+  /** Nothing shown and nothing waiting (tests). */
+  clear(): void {
+    this.#queue = [];
+    this.#tell();
   }
 
   get current(): SnackbarEntry | null {
-    return this.#current;
+    return this.#queue[0] ?? null;
+  }
+
+  #tell(): void {
+    this.#listener?.(this.current);
   }
 }
 
 export const appSnackbar = new SnackbarController();
+
+// ---------------------------------------------------------------------------
+// What the bar must not cover: a page's bottom button, an open sheet. It is shown above the highest.
+
+const clearances = new Set<Element>();
+const clearanceListeners = new Set<() => void>();
+
+/** Keeps the bar above `element` until the returned function is called. */
+export function keepSnackbarClearOf(element: Element): () => void {
+  clearances.add(element);
+  for (const listener of clearanceListeners) listener();
+  return () => {
+    clearances.delete(element);
+    for (const listener of clearanceListeners) listener();
+  };
+}
+
+/** Told when what the bar must keep clear of changes. */
+export function onSnackbarClearanceChange(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+/** How far above the bottom edge of the screen the bar must stand, in pixels. */
+export function snackbarClearance(viewportHeight: number): number {
+  let clearance = 0;
+  for (const element of clearances) {
+    const box = element.getBoundingClientRect();
+    if (box.height > 0 && box.top < viewportHeight) clearance = Math.max(clearance, viewportHeight - box.top);
+  }
+  return clearance;
+}

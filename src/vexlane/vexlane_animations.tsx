@@ -1,17 +1,19 @@
 // Page-load animations: an AnimationInfo describes a list of effects on one shared clock, and
 // `animateOnPageLoad` plays it once the element has first been shown. Rebuilding the element keeps
-// its running or finished animation.
+// its running or finished animation. The clock writes the wrapper's style on each frame itself: the
+// welcome page animates on its first load, and an animation library would weigh on that.
 
+import { cubicBezier } from 'motion';
 import {
-  type AnimationPlaybackControls,
-  animate,
-  cubicBezier,
-  type MotionValue,
-  motion,
-  useMotionValue,
-  useTransform,
-} from 'motion/react';
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 export const AnimationTrigger = { onPageLoad: 'onPageLoad', onActionTrigger: 'onActionTrigger' } as const;
 export type AnimationTrigger = (typeof AnimationTrigger)[keyof typeof AnimationTrigger];
@@ -215,15 +217,35 @@ export function sampleTimeline(timeline: Timeline, t: number): EffectFrame {
   return { opacity, transform: transforms.length ? transforms.reverse().join(' ') : 'none', shimmer };
 }
 
-function ShimmerBand({ timeline, clock }: { timeline: Timeline; clock: MotionValue<number> }) {
-  const background = useTransform(clock, (t) => {
-    const band = sampleTimeline(timeline, t).shimmer;
-    if (!band) return 'none';
-    const at = -50 + band.position * 200;
-    const angle = 90 + (band.angle * 180) / Math.PI;
-    return `linear-gradient(${angle}deg, transparent ${at - 25}%, ${band.color} ${at}%, transparent ${at + 25}%)`;
-  });
-  return <motion.div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background }} />;
+function shimmerBackground(frame: EffectFrame): string {
+  const band = frame.shimmer;
+  if (!band) return 'none';
+  const at = -50 + band.position * 200;
+  const angle = 90 + (band.angle * 180) / Math.PI;
+  return `linear-gradient(${angle}deg, transparent ${at - 25}%, ${band.color} ${at}%, transparent ${at + 25}%)`;
+}
+
+/**
+ * Calls `show` with the time on a clock that runs from 0 to `total` ms in real time, once or in a
+ * loop; `reverse` runs back to 0 after each pass (once more without a loop). Returns the stop.
+ */
+function runClock(total: number, loop: boolean, reverse: boolean, show: (t: number) => void): () => void {
+  let frame = 0;
+  let began: number | null = null;
+  const tick = (now: number) => {
+    began ??= now;
+    const elapsed = now - began;
+    const pass = Math.floor(elapsed / total);
+    const within = elapsed - pass * total;
+    if (!loop && pass >= (reverse ? 2 : 1)) {
+      show(reverse ? 0 : total);
+      return;
+    }
+    show(reverse && pass % 2 === 1 ? total - within : within);
+    frame = requestAnimationFrame(tick);
+  };
+  frame = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(frame);
 }
 
 function PageLoadAnimation({
@@ -237,50 +259,56 @@ function PageLoadAnimation({
 }) {
   const effects = info.effects;
   const timeline = useMemo(() => resolveTimeline(effects), [effects]);
-  const clock = useMotionValue(0);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const band = useRef<HTMLDivElement>(null);
+  // Where the clock stands; a rebuild shows that, not the start again.
+  const now = useRef(0);
+  const shown = useRef(timeline);
+  shown.current = timeline;
   const [started, setStarted] = useState(false);
-  const opacity = useTransform(clock, (t) => sampleTimeline(timeline, t).opacity);
-  const transform = useTransform(clock, (t) => sampleTimeline(timeline, t).transform);
   const { total } = timeline;
   const { loop, reverse } = info;
+  const animated = started || info.applyInitialState;
+  const hasShimmer = timeline.effects.some((e) => e.effect.kind === 'shimmer');
+
+  const paint = (t: number) => {
+    now.current = t;
+    const frame = sampleTimeline(shown.current, t);
+    const el = wrapper.current;
+    if (!el) return;
+    el.style.opacity = String(frame.opacity);
+    el.style.transform = frame.transform;
+    if (band.current) band.current.style.background = shimmerBackground(frame);
+  };
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+
+  // Before every paint, so that neither the first frame nor a rebuild shows the element unanimated.
+  useLayoutEffect(() => {
+    if (animated) paint(now.current);
+  });
 
   useEffect(() => {
-    let controls: AnimationPlaybackControls | null = null;
-    const seconds = total / 1000;
+    let stop = () => {};
     // Starts after the first build; a change of the list's length starts it again from 0.
     const timer = setTimeout(() => {
-      clock.jump(0);
+      now.current = 0;
       setStarted(true);
-      if (total <= 0) return;
-      controls = animate(clock, total, {
-        duration: seconds,
-        ease: 'linear',
-        repeat: loop ? Number.POSITIVE_INFINITY : 0,
-        repeatType: reverse ? 'reverse' : 'loop',
-        onComplete: () => {
-          if (!loop && reverse) controls = animate(clock, 0, { duration: seconds, ease: 'linear' });
-        },
-      });
+      if (total > 0) stop = runClock(total, loop, reverse, (t) => paintRef.current(t));
     }, 0);
     return () => {
       clearTimeout(timer);
-      controls?.stop();
+      stop();
     };
-  }, [clock, total, loop, reverse]);
+  }, [total, loop, reverse]);
 
-  const hasShimmer = timeline.effects.some((e) => e.effect.kind === 'shimmer');
-  const animated = started || info.applyInitialState;
   return (
-    <motion.div
-      style={{
-        ...(style as object),
-        ...(animated ? { opacity, transform } : {}),
-        ...(hasShimmer ? { position: 'relative', overflow: 'hidden' } : {}),
-      }}
-    >
+    <div ref={wrapper} style={{ ...style, ...(hasShimmer ? { position: 'relative', overflow: 'hidden' } : {}) }}>
       {children}
-      {hasShimmer && animated ? <ShimmerBand timeline={timeline} clock={clock} /> : null}
-    </motion.div>
+      {hasShimmer && animated ? (
+        <div ref={band} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+      ) : null}
+    </div>
   );
 }
 

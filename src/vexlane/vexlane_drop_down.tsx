@@ -106,7 +106,7 @@ export function VexlaneDropDown<T>({
         }
         IconComponent={icon ? NoArrow : undefined}
         renderValue={(v) => (
-          <span style={{ ...css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span style={{ ...css, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {v === '' ? hintText : labelOf(Number(v))}
           </span>
         )}

@@ -1,6 +1,7 @@
 // The app's twelve named colours in a light and a dark set, its thirteen text styles, and the stored
 // theme mode ("__theme_mode__": true dark, false light, absent for the system's mode).
 
+// Cut by scripts/vite/font_subsets.ts to the ranges the interface languages need.
 import '@fontsource/sora/400.css';
 import '@fontsource/sora/500.css';
 import '@fontsource/sora/600.css';
@@ -10,6 +11,7 @@ import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/600.css';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { kScriptFontStack } from './internationalization/script_fonts.ts';
 import { openPreferences, type PreferenceStore } from './preferences.ts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -38,16 +40,16 @@ export interface TextStyle {
   readonly decoration?: TextDecoration;
 }
 
-const kFallbackFamilies: Record<string, string> = {
-  Sora: '"Sora", sans-serif',
-  'Plus Jakarta Sans': '"Plus Jakarta Sans", sans-serif',
-};
+/** A family's CSS stack: the scripts it lacks come from the app's script fonts, then the device's. */
+export function fontStack(family: string): string {
+  return `"${family}", ${kScriptFontStack}, sans-serif`;
+}
 
 /** The CSS of a text style; unset parts are left to what surrounds the text. */
 export function textStyleToCss(style: TextStyle | null | undefined): CSSProperties {
   if (!style) return {};
   const css: CSSProperties = {};
-  if (style.fontFamily) css.fontFamily = kFallbackFamilies[style.fontFamily] ?? `"${style.fontFamily}", sans-serif`;
+  if (style.fontFamily) css.fontFamily = fontStack(style.fontFamily);
   if (style.fontSize !== undefined) css.fontSize = style.fontSize;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.fontStyle) css.fontStyle = style.fontStyle;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchURL, setUrlLauncher } from './device_util.ts';
 import {
   around,
@@ -107,6 +107,21 @@ describe('launchURL', () => {
   it('completes quietly when the device declines', async () => {
     setUrlLauncher(() => false);
     await expect(launchURL('https://example.com')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a window the browser blocks fails', opened: null, fails: true },
+    { name: 'an opened window is cut from this one', opened: { opener: {} as unknown }, fails: false },
+  ])('in the browser, $name', async ({ opened, fails }) => {
+    const open = vi.fn(() => opened);
+    vi.stubGlobal('open', open);
+    const launch = launchURL('https://store.example/app');
+    if (fails)
+      await expect(launch).rejects.toThrow('Could not launch https://store.example/app: Error: the browser blocked');
+    else await expect(launch).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledWith('https://store.example/app', '_blank');
+    if (opened) expect(opened.opener).toBeNull();
+    vi.unstubAllGlobals();
   });
 
   it('fails on an address that does not parse', async () => {

@@ -169,12 +169,15 @@ function ShrinkToFitText({
         display: 'block',
         minWidth: 0,
         maxWidth: '100%',
-        whiteSpace: 'nowrap',
+        // Not wrapped, but its spaces and line breaks are kept as the text has them.
+        whiteSpace: 'pre',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
       }}
     >
       {text}
+      {/* A closing line break still makes its (empty) line. */}
+      {text.endsWith('\n') && <br />}
     </span>
   );
 }
@@ -269,7 +272,7 @@ export function VxButtonWidget({ text, icon, onPressed, options, showLoadingIndi
       options.width === null || options.width === undefined ? (
         // Keeps the label's one-line width, so the button does not shrink around the spinner.
         <span style={{ position: 'relative', display: 'inline-flex', justifyContent: 'center' }}>
-          <span style={{ ...textStyleToCss(textStyle), whiteSpace: 'nowrap', visibility: 'hidden' }} aria-hidden>
+          <span style={{ ...textStyleToCss(textStyle), whiteSpace: 'pre', visibility: 'hidden' }} aria-hidden>
             {labelText ?? ''}
           </span>
           <span
@@ -289,6 +292,8 @@ export function VxButtonWidget({ text, icon, onPressed, options, showLoadingIndi
     <Button
       variant="contained"
       disableElevation={false}
+      // The app's focus ring shows the keyboard's place; a pulsing fill over the label would dim it.
+      disableFocusRipple
       onClick={onClick}
       aria-busy={running || undefined}
       startIcon={icon && !loading ? iconBox(icon) : undefined}

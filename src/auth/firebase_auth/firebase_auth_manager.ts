@@ -8,7 +8,7 @@ import { AuthManager, type EmailSignInManager, type GoogleSignInManager } from '
 import type { BaseAuthUser } from '../base_auth_user_provider.ts';
 import { currentUser, loggedIn, session } from '../session_store.ts';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth.ts';
-import { CoiferaFirebaseUser } from './firebase_user_provider.ts';
+import { CoiferaFirebaseUser, signInPageAddress } from './firebase_user_provider.ts';
 import { googleSignInFunc } from './google_auth.ts';
 
 const kRecentSignInText = 'Too long since most recent sign in. Sign in again before deleting your account.';
@@ -43,7 +43,7 @@ export async function requestPasswordReset(
   ownNoAccountAnswer = false,
 ): Promise<ResetOutcome> {
   try {
-    await cloud().auth.sendPasswordResetEmail(email);
+    await cloud().auth.sendPasswordResetEmail(email, signInPageAddress());
   } catch (e) {
     if (!(e instanceof CloudError)) throw e;
     if (ownNoAccountAnswer && e.code === 'user-not-found') return 'no-account';
@@ -101,12 +101,15 @@ export function signInErrorText(error: CloudError): string {
 export class FirebaseAuthManager extends AuthManager implements EmailSignInManager, GoogleSignInManager {
   async signOut(): Promise<void> {
     logFirebaseEvent('SIGN_OUT');
+    // Nobody signed in, and none on the way out: no change of user will come for a held router.
+    const nobody = !session.state.loggedIn && cloud().auth.currentUser === null;
     try {
       await cloud().auth.signOut();
     } catch (e) {
       authEventFailed();
       throw e;
     }
+    if (nobody) authEventFailed();
   }
 
   /** Deletes the signed-in account. Every failure reaches the caller, after its message. */

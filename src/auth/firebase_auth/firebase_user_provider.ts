@@ -4,6 +4,14 @@ import { type AuthUser, cloud, type UserCredential } from '../../backend/cloud/p
 import { AuthUserInfo, BaseAuthUser } from '../base_auth_user_provider.ts';
 import { session } from '../session_store.ts';
 
+/**
+ * Where the page behind a mailed verification or reset link leads on: the app's sign-in page, at
+ * the origin the app runs at; none where the app has no address of its own.
+ */
+export function signInPageAddress(origin: string | undefined = globalThis.location?.origin): string | undefined {
+  return origin?.startsWith('http') ? `${origin}/sign-in` : undefined;
+}
+
 export class CoiferaFirebaseUser extends BaseAuthUser {
   constructor(public user: AuthUser | null) {
     super();
@@ -31,7 +39,7 @@ export class CoiferaFirebaseUser extends BaseAuthUser {
   }
 
   async sendEmailVerification(): Promise<void> {
-    if (this.user) await cloud().auth.sendEmailVerification(this.user);
+    if (this.user) await cloud().auth.sendEmailVerification(this.user, signInPageAddress());
   }
 
   /** The verified flag of this moment; an unverified one starts a reload for later reads. */

@@ -25,7 +25,8 @@ let arrived: ArrivedRequest[];
 const text = (json: unknown, path: string) => String(getJsonField(json, path));
 
 beforeAll(async () => {
-  images = await startImageTestCloud({ imageServices: { featureDelayMs: 400 } });
+  // Long enough that the first check surely comes before it, even on a loaded machine.
+  images = await startImageTestCloud({ imageServices: { featureDelayMs: 2500 } });
   client = await images.signedInClient();
   uid = client.auth.currentUser!.uid;
   images.useAsApp(client);
@@ -117,7 +118,10 @@ describe('answers', () => {
 
     const check = () => VodeRiruFeatureCheckCall.call({ imageUrl: photoUrl });
     expect(getJsonField((await check()).jsonBody, '$["feature_extracted"]')).toBe(false);
-    await vi.waitFor(async () => expect(getJsonField((await check()).jsonBody, '$["feature_extracted"]')).toBe(true));
+    await vi.waitFor(async () => expect(getJsonField((await check()).jsonBody, '$["feature_extracted"]')).toBe(true), {
+      timeout: 10_000,
+      interval: 250,
+    });
   });
 
   it("hairstyling_cls: the result and its reduced copy in the owner's folder, restyled", async () => {

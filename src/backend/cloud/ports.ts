@@ -72,10 +72,11 @@ export interface Auth {
   readonly currentUser: AuthUser | null;
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
-  sendEmailVerification(user: AuthUser): Promise<void>;
+  /** `continueUrl`: where the page behind the mailed link leads on, back into the app. */
+  sendEmailVerification(user: AuthUser, continueUrl?: string): Promise<void>;
   /** Reloads the current user from the service; currentUser then holds the fresh snapshot. */
   reload(user: AuthUser): Promise<void>;
-  sendPasswordResetEmail(email: string): Promise<void>;
+  sendPasswordResetEmail(email: string, continueUrl?: string): Promise<void>;
   /** Signs the Google account client out, so the next sign-in asks for an account again. */
   signOutGoogle(): Promise<void>;
   /** Google sign-in through the account chooser; null when the user cancels. */

@@ -16,6 +16,7 @@ import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { type KeyboardAwarePageState, useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
 import {
+  accentButton,
   fadeInDown,
   fadeInUp,
   kAccentColor,
@@ -27,7 +28,7 @@ import {
 import { type FocusNode, type TextEditingController, useControllerText } from '../../vexlane/text_controllers.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import type { ModelType, VexlaneModel } from '../../vexlane/vexlane_model.tsx';
-import { textStyleToCss, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { fontStack, textStyleToCss, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { AccountExistsWidget } from '../account_exists/account_exists_widget.tsx';
 import { EmailSendNotificationWidget } from '../email_send_notification/email_send_notification_widget.tsx';
@@ -45,9 +46,36 @@ export interface AccountTextFieldProps {
   readonly onToggleVisibility?: () => void;
   readonly autoFocus?: boolean;
   readonly errorText?: string | null;
-  /** The keyboard's action key. */
-  readonly onSubmitted?: () => void;
   readonly inputKey?: string;
+}
+
+/**
+ * Enter in a field of an account form: on to the next field, and in the last one a tap on the
+ * form's own button (`AccountSubmitButton`), which runs its road once and shows its spinner.
+ */
+function enterInAccountField(input: HTMLInputElement): void {
+  const form = input.closest('[data-account-form]');
+  const fields = form ? [...form.querySelectorAll<HTMLInputElement>('input')] : [];
+  const next = fields[fields.indexOf(input) + 1];
+  if (next) next.focus();
+  else form?.querySelector<HTMLButtonElement>('[data-form-submit] button')?.click();
+}
+
+/** The main button of an account form, on the accent colour; Enter in the form's last field taps it. */
+export function AccountSubmitButton({
+  theme,
+  text,
+  onPressed,
+}: {
+  theme: VexlaneTheme;
+  text: string;
+  onPressed: () => unknown;
+}) {
+  return (
+    <Box data-form-submit>
+      <VxButtonWidget text={text} onPressed={onPressed} options={accentButton(theme)} />
+    </Box>
+  );
 }
 
 /** A filled, outlined, rounded text field over a page model's controller and focus node. */
@@ -63,7 +91,6 @@ export function AccountTextField({
   onToggleVisibility,
   autoFocus = false,
   errorText,
-  onSubmitted,
   inputKey,
 }: AccountTextFieldProps) {
   const text = useControllerText(controller);
@@ -82,15 +109,8 @@ export function AccountTextField({
       helperText={errorText || undefined}
       onKeyDown={(e) => {
         if (e.key !== 'Enter') return;
-        if (enterKeyHint === 'next') {
-          e.preventDefault();
-          const form = (e.target as HTMLElement).closest('[data-account-form]');
-          const fields = form ? [...form.querySelectorAll<HTMLInputElement>('input')] : [];
-          const next = fields[fields.indexOf(e.target as HTMLInputElement) + 1];
-          next?.focus();
-        } else {
-          onSubmitted?.();
-        }
+        e.preventDefault();
+        enterInAccountField(e.target as HTMLInputElement);
       }}
       slotProps={{
         htmlInput: {
@@ -139,7 +159,7 @@ export function AccountTextField({
         },
         '& .MuiOutlinedInput-input': { padding: '18px 16px' },
         '& .MuiOutlinedInput-input::placeholder': { color: theme.secondaryText, opacity: 1 },
-        '& .MuiFormHelperText-root': { mx: 0, color: theme.error, fontFamily: '"Sora", sans-serif' },
+        '& .MuiFormHelperText-root': { mx: 0, color: theme.error, fontFamily: fontStack('Sora') },
       }}
     />
   );

@@ -6,15 +6,14 @@ import type { AccountPageHost, SignUpHost } from '../../actions/account_flows.ts
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useOnPageLoad } from '../../vexlane/page_state.tsx';
-import { accentButton } from '../../vexlane/presets.ts';
 import type { ModelType } from '../../vexlane/vexlane_model.tsx';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import {
   AccountEmailField,
   AccountFormHeader,
   AccountPageLayout,
   AccountPasswordField,
+  AccountSubmitButton,
   GoogleButton,
   TextWithLink,
   useAccountPageState,
@@ -151,11 +150,7 @@ function CreateAccountForm<M extends CreateAccountFormModel>({
         visible={model.confirmPasswordVisibility}
         onToggleVisibility={() => model.toggleConfirmPasswordVisibility(host)}
       />
-      <VxButtonWidget
-        text={t.createAccount}
-        onPressed={() => model.submitEmailSignUp(host)}
-        options={accentButton(theme)}
-      />
+      <AccountSubmitButton theme={theme} text={t.createAccount} onPressed={() => model.submitEmailSignUp(host)} />
       {onGoogle && <GoogleButton theme={theme} label={t.google ?? ''} onPressed={onGoogle} />}
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
         <TextWithLink theme={theme} text={t.haveAccount} link={t.signIn} onTap={() => model.goToSignIn(host)} />

@@ -43,9 +43,9 @@ export class DeleteConfirmationModel extends VexlaneModel {
   }
 
   /**
-   * Clears the working state, deletes the account's documents and files and then the account,
+   * Deletes the account's documents and files and then the account, clears the working state,
    * signs out and opens the welcome page; a deletion that fails says so and leaves the user signed
-   * in on the page.
+   * in on the page with the working state as it was.
    */
   async confirmDeletion(host: DeletionSheetHost, appState: VxAppState): Promise<void> {
     const { context, sheet } = host;
@@ -53,9 +53,6 @@ export class DeleteConfirmationModel extends VexlaneModel {
     logFirebaseEvent(kTapEvent);
     logFirebaseEvent('Annual_haptic_feedback');
     HapticFeedback.lightImpact();
-    logFirebaseEvent('Annual_update_app_state');
-    resetWorkingStateForDeletion(appState);
-    host.redraw();
     logFirebaseEvent('Annual_auth');
     // The deletion ends the session: the router must not move on that change by itself, or the
     // sheet's page would go before the welcome page replaces the stack.
@@ -77,6 +74,10 @@ export class DeleteConfirmationModel extends VexlaneModel {
       }
       return;
     }
+    // Only once the account is gone: a refused deletion keeps the user's working state.
+    logFirebaseEvent('Annual_update_app_state');
+    resetWorkingStateForDeletion(appState);
+    host.redraw();
     logFirebaseEvent('Annual_auth');
     router.prepareAuthEvent();
     await authManager.signOut();

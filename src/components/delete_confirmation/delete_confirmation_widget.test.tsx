@@ -128,6 +128,8 @@ describe('DeleteConfirmationWidget', () => {
       TempImageDocumentStruct.fromSerializableMap({ hairstyle_gender: 'Female' }).serialize(),
     );
     expect(VxAppState().tmpOutputStates.generationState).toBe(new TmpOutputStatesStruct().generationState);
+    // The second sign-out found nobody signed in: the router is not left waiting for a change.
+    expect(router.notifier.notifyOnAuthChange).toBe(true);
   });
 
   it.each([
@@ -153,6 +155,9 @@ describe('DeleteConfirmationWidget', () => {
     expect(loggedIn).toBe(true);
     expect(router.getCurrentLocation()).toBe('/test');
     expect(screen.getByRole('dialog', { hidden: true })).toBeTruthy();
+    // The working state is still the user's.
+    expect(VxAppState().albumNum).toBe(7);
+    expect(VxAppState().tmpOutputStates.generationState).toBe('generating');
     // The router hears user changes again.
     expect(router.notifier.notifyOnAuthChange).toBe(true);
   });
@@ -167,6 +172,7 @@ describe('DeleteConfirmationWidget', () => {
     expect(cloud.calls).not.toContain('storage.delete');
     expect(await ownContent(me.reference)).toEqual({ documents: 11, files: 2 });
     expect(await accountExists(me.email)).toBe(true);
+    expect(VxAppState().albumNum).toBe(7);
     expect(router.getCurrentLocation()).toBe('/test');
     expect(router.notifier.notifyOnAuthChange).toBe(true);
   });

@@ -115,4 +115,12 @@ describe('EmailSendNotificationWidget', () => {
     expect(signedInAtService()).toBeNull();
     expect(cloud.eventNames()).toContain('Icon_auth');
   });
+
+  it('the close control with nobody signed in leaves the router hearing the next change of user', async () => {
+    const { router } = await openSheet();
+    fireEvent.click(await screen.findByRole('button', { name: 'Close', hidden: true }));
+    await screen.findByText('sheet closed 1');
+    expect(cloud.eventNames()).toContain('SIGN_OUT');
+    expect(router.notifier.notifyOnAuthChange).toBe(true);
+  });
 });

@@ -88,10 +88,7 @@ export function EmailSendNotificationWidget({ email, password }: EmailSendNotifi
         </Box>
       </RevealOnLoad>
       <Box sx={{ height: 12 }} />
-      <Box
-        component="p"
-        sx={{ m: 0, textAlign: 'center', whiteSpace: 'pre-line', ...textStyleToCss(noticeBodyStyle(theme)) }}
-      >
+      <Box component="p" sx={{ m: 0, textAlign: 'center', ...textStyleToCss(noticeBodyStyle(theme)) }}>
         {t.body}
       </Box>
       <Box sx={{ height: 32 }} />

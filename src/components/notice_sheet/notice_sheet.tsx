@@ -4,9 +4,10 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useState } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
-import type { ModalRoute } from '../../vexlane/modal_host.tsx';
+import { type ModalRoute, useModalTitleId } from '../../vexlane/modal_host.tsx';
 import { useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { kAccentColor, plainButton, revealAfter, sora, soraBody } from '../../vexlane/presets.ts';
+import { useSnackbarClearance } from '../../vexlane/snackbar_host.tsx';
 import { type AnimationInfo, animateOnPageLoad, resolveTimeline } from '../../vexlane/vexlane_animations.tsx';
 import { type TextStyle, textStyleToCss, useVexlaneTheme, type VexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
@@ -60,7 +61,7 @@ export function useNoticeOpening(initEvent: string, hapticEvent: string) {
   return animationsMap;
 }
 
-/** The sheet: across the bottom, rounded at the top, one column as tall as its content. */
+/** The sheet: across the bottom, rounded at the top, one column as tall as its content; snack bars stand above it. */
 export function NoticeSheetFrame({
   theme,
   children,
@@ -70,8 +71,13 @@ export function NoticeSheetFrame({
   children: ReactNode;
   label?: string;
 }) {
+  const clearance = useSnackbarClearance();
+  // It names the sheet it is shown in.
+  const titleId = useModalTitleId();
   return (
     <Box
+      ref={clearance}
+      id={titleId}
       role="region"
       aria-label={label}
       sx={{

@@ -1,6 +1,7 @@
 // The tilted, self-scrolling strip of style pictures on the welcome, account-creation and sign-in
 // pages: an endless carousel whose centre picture is the largest, turned and enlarged as a whole.
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { cubicBezier } from 'motion/react';
@@ -60,7 +61,15 @@ export function PictureCarousel({
   onPageChanged,
   onController,
 }: PictureCarouselProps) {
-  const [viewportRef, api] = useEmblaCarousel({ loop: true, align: 'center', startIndex: initialPage, duration: 30 });
+  // Right to left the pictures are laid out from the right: the carousel must scroll that way too.
+  const direction = useTheme().direction;
+  const [viewportRef, api] = useEmblaCarousel({
+    loop: true,
+    align: 'center',
+    startIndex: initialPage,
+    duration: 30,
+    direction,
+  });
 
   const callbacks = useRef({ onPageChanged, onController });
   callbacks.current = { onPageChanged, onController };

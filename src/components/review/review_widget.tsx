@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useState } from 'react';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { useModalRoute } from '../../vexlane/modal_host.tsx';
+import { useModalRoute, useModalTitleId } from '../../vexlane/modal_host.tsx';
 import { kAccentColor, kAccentTint, sora } from '../../vexlane/presets.ts';
 import {
   AnimationInfo,
@@ -74,11 +74,10 @@ export function ReviewWidget() {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   const dialog = useModalRoute();
+  const titleId = useModalTitleId();
 
   return (
     <Box
-      role="dialog"
-      aria-label={t.title}
       sx={{
         width: 300,
         maxWidth: '100%',
@@ -93,6 +92,7 @@ export function ReviewWidget() {
     >
       <Box
         component="h2"
+        id={titleId}
         sx={{
           m: 0,
           textAlign: 'center',

@@ -3,6 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { quietPage } from '../../actions/account_flows.testing.ts';
 import { withAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { SnackbarController, type SnackbarOptions } from '../../vexlane/snackbar.ts';
 import { TextEditingController } from '../../vexlane/text_controllers.ts';
 import {
   ForgotPasswordModel,
@@ -37,11 +38,9 @@ describe('sendResetPasswordLink', () => {
   let host: ResetPasswordHost;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     snacks = [];
     sheets = 0;
     host = { ...quietPage(snacks), showAccountMissingSheet: async () => void sheets++, validateForm: () => true };
-    return () => vi.useRealTimers();
   });
 
   async function send(typed: string) {
@@ -49,7 +48,6 @@ describe('sendResetPasswordLink', () => {
     model.initState();
     model.emailAddressTextController = new TextEditingController(typed);
     await model.sendResetPasswordLink(host);
-    await vi.advanceTimersByTimeAsync(4000);
   }
 
   const resetMails = async () => (await cloud.server.outbox()).filter((m) => m.kind === 'resetPassword');
@@ -65,6 +63,27 @@ describe('sendResetPasswordLink', () => {
     const mails = await resetMails();
     expect(mails).toHaveLength(before + 1);
     expect(mails.at(-1)?.to).toBe(registered);
+  });
+
+  it('the success notice waits behind the sent one, and goes with a page left before its turn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const bar = new SnackbarController();
+    const page = {};
+    host = {
+      ...host,
+      context: {
+        ...host.context,
+        showSnackbar: (text: string, options?: SnackbarOptions) => bar.showSnackbar(text, options, page),
+        hideCurrentSnackbar: () => bar.hideCurrentSnackbar(),
+      },
+    };
+    await send(registered);
+    expect(bar.current?.text).toBe(kResetSentText);
+    bar.dropWaitingOf(page);
+    await vi.advanceTimersByTimeAsync(10_000);
+    bar.hideCurrentSnackbar();
+    expect(bar.current).toBeNull();
+    vi.useRealTimers();
   });
 
   it('an unknown address opens the account-missing sheet and sends nothing', async () => {

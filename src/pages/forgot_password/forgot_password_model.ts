@@ -8,6 +8,7 @@ import type { AccountPageHost, AuthRouter } from '../../actions/account_flows.ts
 import { kResetSentText, requestPasswordReset } from '../../auth/firebase_auth/firebase_auth_manager.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
+import { kAccentColor } from '../../vexlane/presets.ts';
 import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { controllerText } from '../../vexlane/vexlane_util.ts';
@@ -15,6 +16,7 @@ import { controllerText } from '../../vexlane/vexlane_util.ts';
 export const kEmailRequiredText = 'Email required!';
 export { kResetSentText };
 export const kResetSuccessText = 'Success! Check your inbox for an email.';
+const kResetSuccessLook = { durationMs: 4000, textColor: '#FFFFFF', fontWeight: 500, backgroundColor: kAccentColor };
 
 /** The looked-up texts the validator needs. */
 export interface TextLookup {
@@ -77,9 +79,8 @@ export class ForgotPasswordModel extends VexlaneModel {
       await host.showAccountMissingSheet();
     } else if (outcome === 'sent') {
       logFirebaseEvent('Button_show_snack_bar');
-      // After the sent notice, as a queued second notice.
-      const context = host.context;
-      setTimeout(() => context.showSnackbar(kResetSuccessText, { durationMs: 4000 }), 4000);
+      // Waits its turn behind the sent notice; it goes unseen with the page if the user leaves first.
+      host.context.showSnackbar(kResetSuccessText, kResetSuccessLook);
     }
     host.redraw();
   }

@@ -2,7 +2,11 @@
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import Box from '@mui/material/Box';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { AccountEmailField, AccountFormHeader } from '../../components/account_form/account_form_parts.tsx';
+import {
+  AccountEmailField,
+  AccountFormHeader,
+  AccountSubmitButton,
+} from '../../components/account_form/account_form_parts.tsx';
 import { AccountNoExistsWidget } from '../../components/account_no_exists/account_no_exists_widget.tsx';
 import { useVxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
@@ -10,11 +14,10 @@ import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
-import { accentButton, fadeInDown } from '../../vexlane/presets.ts';
+import { fadeInDown } from '../../vexlane/presets.ts';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { VexlaneIconButton } from '../../vexlane/vexlane_icon_button.tsx';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { ForgotPasswordModel, type ResetPasswordHost } from './forgot_password_model.ts';
 
 const kTexts = { title: 'n5l6rjok', explanation: '7m4wdroo', email: '6rbowge6', send: 'ba5totab' };
@@ -85,11 +88,7 @@ function ResetForm({ model, host }: { model: ForgotPasswordModel; host: ResetPas
         errorText={model.emailAddressError}
       />
       <Box sx={{ pt: '8px' }}>
-        <VxButtonWidget
-          text={t.send}
-          onPressed={() => model.sendResetPasswordLink(host)}
-          options={accentButton(theme)}
-        />
+        <AccountSubmitButton theme={theme} text={t.send} onPressed={() => model.sendResetPasswordLink(host)} />
       </Box>
     </Box>
   );

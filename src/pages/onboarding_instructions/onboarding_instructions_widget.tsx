@@ -13,6 +13,7 @@ import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { fadeInUp, kAccentColor, kAccentTint, plainButton, sora } from '../../vexlane/presets.ts';
+import { useSnackbarClearance } from '../../vexlane/snackbar_host.tsx';
 import { type AnimationInfo, animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
@@ -90,6 +91,10 @@ export function OnboardingInstructionsWidget() {
         <Box
           ref={controller.attach}
           data-testid="instruction-pager"
+          // Reached by the keyboard too: the arrow keys then page through.
+          tabIndex={0}
+          role="region"
+          aria-label="Instructions"
           sx={{
             position: 'absolute',
             inset: '0 0 40px 0',
@@ -248,8 +253,9 @@ function InstructionButtons({
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   const look = { padding: { left: 24, right: 24 } };
+  const clearance = useSnackbarClearance();
   return (
-    <Box sx={{ p: '24px', display: 'flex', gap: '24px' }}>
+    <Box ref={clearance} sx={{ p: '24px', display: 'flex', gap: '24px' }}>
       {index !== 0 && (
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <VxButtonWidget

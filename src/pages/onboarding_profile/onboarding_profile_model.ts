@@ -50,7 +50,23 @@ function required(key: string): ContextValidator<ValidatorContext> {
   return (context, value) => (value == null || value === '' ? context.texts.getText(key) : null);
 }
 
-/** The three nickname ideas from a first and a last name, or null while either is empty. */
+/** The longest nickname the field takes (in the field's own count, UTF-16 units). */
+export const kNicknameMaxLength = 20;
+
+/** The text cut at a whole character so that `tail` still fits after it in `room`, then the tail. */
+function fitBefore(text: string, tail: string, room = kNicknameMaxLength): string {
+  let fitted = '';
+  for (const character of text) {
+    if (fitted.length + character.length + tail.length > room) break;
+    fitted += character;
+  }
+  return fitted + tail;
+}
+
+/**
+ * The three nickname ideas from a first and a last name, or null while either is empty. A long
+ * name is cut, so that every idea fits the nickname field.
+ */
 export function nicknameIdeas(
   firstName: string,
   lastName: string,
@@ -59,9 +75,9 @@ export function nicknameIdeas(
   if (firstName === '' || lastName === '') return null;
   const first = Array.from(firstName)[0];
   const last = Array.from(lastName)[0];
-  const idea1 = `${firstName}${last}${random(10, 99)}`;
-  const idea2 = `${first}${lastName}${random(10, 99)}`;
-  const idea3 = `${firstName}${random(1000, 9999)}`;
+  const idea1 = fitBefore(firstName, `${last}${random(10, 99)}`);
+  const idea2 = first + fitBefore(lastName, `${random(10, 99)}`, kNicknameMaxLength - first.length);
+  const idea3 = fitBefore(firstName, `${random(1000, 9999)}`);
   return [idea1, idea2, idea3];
 }
 

@@ -7,7 +7,7 @@ import { createLocale, VxLocalizations } from '../../vexlane/internationalizatio
 import { withFakeKeyboard } from '../../vexlane/page_focus.testing.ts';
 import { renderPage, resetRenderedPages } from '../../vexlane/render_page.testing.tsx';
 import { type MediaPicker, setMediaPicker } from '../../vexlane/upload_data.ts';
-import { nicknameIdeas, OnboardingProfileModel } from './onboarding_profile_model.ts';
+import { kNicknameMaxLength, nicknameIdeas, OnboardingProfileModel } from './onboarding_profile_model.ts';
 import { OnboardingProfileWidget } from './onboarding_profile_widget.tsx';
 import { kPresetPictures, presetPictureAddress } from './preset_pictures.ts';
 
@@ -37,6 +37,23 @@ describe('nicknameIdeas', () => {
   it('keeps the names as typed, spaces and case included', () => {
     expect(nicknameIdeas(' ann', 'Émile', () => 10)?.slice(0, 2)).toEqual([' annÉ10', ' Émile10']);
   });
+
+  it.each([
+    // first name, last name, the ideas
+    [
+      'Maximilianalexander',
+      'Featherstonehaugh-Smythe',
+      ['MaximilianalexandF10', 'MFeatherstonehaugh10', 'Maximilianalexan1000'],
+    ],
+    ['A', 'Wolfeschlegelsteinhausen', ['AW10', 'AWolfeschlegelstei10', 'A1000']],
+    // A character outside the basic plane counts two and is never cut in half.
+    ['😀😀😀😀😀😀😀😀😀', 'B', ['😀😀😀😀😀😀😀😀B10', '😀B10', '😀😀😀😀😀😀😀😀1000']],
+  ])('cuts long names so every idea fits the 20-character field (%j, %j)', (first, last, ideas) => {
+    const numbers = [10, 10, 1000];
+    const got = nicknameIdeas(first, last, () => numbers.shift()!)!;
+    expect(got).toEqual(ideas);
+    for (const idea of got) expect(idea.length).toBeLessThanOrEqual(kNicknameMaxLength);
+  });
 });
 
 describe('the validators', () => {
@@ -54,12 +71,14 @@ describe('the validators', () => {
 
 describe('presetPictureAddress', () => {
   const picture = kPresetPictures[0];
+  // No host, no build hash: the app's own stable path, good on any host that serves the app.
+  const ownPath = '/preset-pictures/DALLE_2023-11-10_09.22.16_dachshund_sunglasses_bow_tie.jpg';
   it.each([
-    [undefined, `https://app.test${picture.assetUrl.startsWith('/') ? '' : '/'}${picture.assetUrl}`],
-    ['', `https://app.test${picture.assetUrl.startsWith('/') ? '' : '/'}${picture.assetUrl}`],
-    ['https://pictures.test/presets/', `https://pictures.test/presets/${encodeURIComponent(picture.fileName)}`],
+    [undefined, ownPath],
+    ['', ownPath],
+    ['https://pictures.test/presets/', `https://pictures.test/presets/${picture.fileName}`],
   ])('with the host setting %j is %s', (base, address) => {
-    expect(presetPictureAddress(picture, base, 'https://app.test')).toBe(address);
+    expect(presetPictureAddress(picture, base)).toBe(address);
   });
 });
 
@@ -136,7 +155,6 @@ describe('OnboardingProfileWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await screen.findByRole('heading', { name: 'Onboarding_Instructions' });
     expect((await userDoc()).photo_url).toBe(address);
-    expect(address.startsWith('http')).toBe(true);
   });
 
   it('shows nickname ideas once both names are there; a chip fills the field and is marked until the text changes', async () => {
@@ -251,16 +269,15 @@ describe('OnboardingProfileWidget', () => {
     expect(router.getCurrentLocation()).toBe('/test');
   });
 
-  it('the nickname limit holds for typing only: a longer idea is put in whole', async () => {
+  it('an idea from a long name fits the 20-character field whole', async () => {
     await openPage();
     expect(field('Nickname').maxLength).toBe(20);
     type('First name', 'Bartholomew-Alexander');
     type('Last name', 'Smith');
     act(() => field('Last name').focus());
     await screen.findByText('NICKNAME IDEAS');
-    const long = screen.getByRole('button', { name: /^Bartholomew-Alexander\d{4}$/ });
+    const long = screen.getByRole('button', { name: /^Bartholomew-Alex\d{4}$/ });
     fireEvent.click(long);
     expect(field('Nickname').value).toBe(long.textContent);
-    expect(field('Nickname').value.length).toBe(25);
   });
 });

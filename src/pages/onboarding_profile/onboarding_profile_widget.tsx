@@ -5,7 +5,7 @@ import UploadOutlined from '@mui/icons-material/UploadOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
-import { type KeyboardEvent, useEffect, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { AppLanguageSelector } from '../../components/app_language_selector/app_language_selector.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
@@ -24,6 +24,7 @@ import {
   soraBody,
   soraTitle,
 } from '../../vexlane/presets.ts';
+import { useSnackbarClearance } from '../../vexlane/snackbar_host.tsx';
 import {
   type FocusNode,
   hideLengthCounter,
@@ -34,8 +35,8 @@ import {
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { type TextStyle, textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
-import { OnboardingProfileModel } from './onboarding_profile_model.ts';
-import { kPresetPictures } from './preset_pictures.ts';
+import { kNicknameMaxLength, OnboardingProfileModel } from './onboarding_profile_model.ts';
+import { kPresetPictures, presetPictureAsset } from './preset_pictures.ts';
 
 export { kProfileNotSavedText } from './onboarding_profile_model.ts';
 
@@ -65,6 +66,14 @@ export function OnboardingProfileWidget() {
   const texts = useVxLocalizations();
   const t = useTexts(kTexts);
   const host = usePageHost();
+  const clearance = useSnackbarClearance();
+  // Enter in the last field taps "Continue": one save at a time, with its spinner.
+  const continueBox = useRef<HTMLElement | null>(null);
+  const continueRef = (element: HTMLDivElement | null) => {
+    continueBox.current = element;
+    clearance(element);
+  };
+  const submit = () => continueBox.current?.querySelector('button')?.click();
   useWillPopScope(blockBackNavigation);
   useOnPageLoad(() => logScreenView('Onboarding_Profile'));
 
@@ -109,7 +118,7 @@ export function OnboardingProfileWidget() {
             <PictureChooser model={model} host={host} />
             <NameFields model={model} />
             <Box>
-              <NicknameField model={model} host={host} />
+              <NicknameField model={model} host={host} onSubmitted={submit} />
               {model.showsNicknameIdeas && <NicknameIdeas model={model} host={host} />}
             </Box>
             <Box sx={{ borderRadius: '8px', overflow: 'hidden' }}>
@@ -117,12 +126,14 @@ export function OnboardingProfileWidget() {
             </Box>
           </Box>
           {!state.isKeyboardVisible ? (
-            <VxButtonWidget
-              text={t.continue}
-              onPressed={() => model.saveOnboardingProfile(host, texts)}
-              showLoadingIndicator
-              options={{ ...accentButton(theme), padding: {} }}
-            />
+            <Box ref={continueRef}>
+              <VxButtonWidget
+                text={t.continue}
+                onPressed={() => model.saveOnboardingProfile(host, texts)}
+                showLoadingIndicator
+                options={{ ...accentButton(theme), padding: {} }}
+              />
+            </Box>
           ) : (
             <Box />
           )}
@@ -189,7 +200,7 @@ function PictureChooser({ model, host }: { model: OnboardingProfileModel; host: 
             >
               <Box
                 component="img"
-                src={picture.assetUrl}
+                src={presetPictureAsset(picture)}
                 alt=""
                 sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />
@@ -232,7 +243,15 @@ function NameFields({ model }: { model: OnboardingProfileModel }) {
   );
 }
 
-function NicknameField({ model, host }: { model: OnboardingProfileModel; host: PageHost }) {
+function NicknameField({
+  model,
+  host,
+  onSubmitted,
+}: {
+  model: OnboardingProfileModel;
+  host: PageHost;
+  onSubmitted: () => void;
+}) {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   return (
@@ -241,11 +260,11 @@ function NicknameField({ model, host }: { model: OnboardingProfileModel; host: P
       focusNode={model.nicknameFocusNode!}
       hint={t.nickname}
       hintStyle={sora(theme.bodyMedium, { fontWeight: 500 })}
-      maxLength={20}
+      maxLength={kNicknameMaxLength}
       buildCounter={hideLengthCounter}
       error={model.errors.nickname}
       onChanged={() => model.nicknameChanged(host)}
-      onSubmitted={() => model.nicknameFocusNode?.unfocus()}
+      onSubmitted={onSubmitted}
     />
   );
 }
@@ -360,6 +379,8 @@ function ProfileField({
           '& fieldset': { borderColor: background, borderWidth: 2 },
           '&:hover fieldset': { borderColor: background },
           '&.Mui-focused fieldset': { borderColor: background },
+          // Its frame keeps the page's colour: the focus shows as a ring around it.
+          '&.Mui-focused': { outline: `2px solid ${theme.primaryText}`, outlineOffset: '2px' },
           '&.Mui-error fieldset': { borderColor: kErrorRed },
         },
         '& input::placeholder': { ...textStyleToCss(hintStyle ?? sora(theme.bodyMedium)), opacity: 1 },

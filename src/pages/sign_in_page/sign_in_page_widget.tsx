@@ -11,6 +11,7 @@ import {
   AccountFormHeader,
   AccountPageLayout,
   AccountPasswordField,
+  AccountSubmitButton,
   GoogleButton,
   TextWithLink,
   useAccountPageState,
@@ -19,9 +20,7 @@ import { PictureCarousel } from '../../components/picture_carousel/picture_carou
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { useOnPageLoad } from '../../vexlane/page_state.tsx';
-import { accentButton } from '../../vexlane/presets.ts';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
 import { SignInPageModel } from './sign_in_page_model.ts';
 
 const kTexts = {
@@ -98,7 +97,7 @@ function SignInForm({ model, host }: { model: SignInPageModel; host: SignInHost 
         onToggleVisibility={() => model.togglePasswordVisibility(host)}
       />
       <Box data-key="Button_mqqr">
-        <VxButtonWidget text={t.signIn} onPressed={() => model.submitEmailSignIn(host)} options={accentButton(theme)} />
+        <AccountSubmitButton theme={theme} text={t.signIn} onPressed={() => model.submitEmailSignIn(host)} />
       </Box>
       <GoogleButton theme={theme} label={t.google} onPressed={() => model.submitGoogleSignIn(host)} />
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>

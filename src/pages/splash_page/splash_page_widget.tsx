@@ -14,6 +14,7 @@ import { usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { accentButton, fadeIn, jakarta, kAccentColor, kAccentTint, sora } from '../../vexlane/presets.ts';
+import { useSnackbarClearance } from '../../vexlane/snackbar_host.tsx';
 import { animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
@@ -87,13 +88,13 @@ function WelcomeText({ onGetStarted }: { onGetStarted: () => void }) {
       <Box sx={{ borderRadius: '40px', backgroundColor: kAccentTint, px: '12px', py: '8px', ...textStyleToCss(badge) }}>
         {t.badge}
       </Box>
-      <Box component="h1" sx={{ m: 0, mt: '8px', whiteSpace: 'pre-wrap', ...textStyleToCss(headline) }}>
+      <Box component="h1" sx={{ m: 0, mt: '8px', ...textStyleToCss(headline) }}>
         {t.headline}
       </Box>
       <Box component="p" sx={{ m: 0, mt: '8px', ...textStyleToCss(subline) }}>
         {t.subline}
       </Box>
-      <Box sx={{ mt: '32px', width: '100%' }}>
+      <Box ref={useSnackbarClearance()} sx={{ mt: '32px', width: '100%' }}>
         <VxButtonWidget text={t.getStarted} onPressed={onGetStarted} options={accentButton(theme, 30)} />
       </Box>
     </Box>

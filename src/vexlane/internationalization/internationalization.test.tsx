@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend, createPreferenceStore } from '../preferences.ts';
 import {
   createLocale,
@@ -11,20 +11,10 @@ import {
   VxLocalizationsDelegate,
   VxLocalizationsScope,
 } from './internationalization.tsx';
-
-vi.mock('./translations.ts', () => {
-  const table = new Map([
-    [
-      'a1b2c3d4',
-      new Map([
-        ['en', 'Continue'],
-        ['zh_Hans', '继续'],
-        ['de', ''],
-      ]),
-    ],
-  ]);
-  return { kTranslationsMap: () => table };
-});
+import { loadLanguagesForTesting } from './language_texts.testing.ts';
+import { forgetLanguageTextsForTesting, installLanguageTexts } from './language_texts.ts';
+import { kTableLanguageCodes } from './languages.ts';
+import { kTranslationsMap } from './translations.ts';
 
 function Label() {
   return <span>{useVxLocalizations().getText('a1b2c3d4')}</span>;
@@ -36,6 +26,15 @@ afterEach(() => {
 });
 
 describe('getText', () => {
+  beforeEach(() => {
+    forgetLanguageTextsForTesting();
+    installLanguageTexts('en', { a1b2c3d4: 'Continue' });
+    installLanguageTexts('zh_Hans', { a1b2c3d4: '继续' });
+    installLanguageTexts('de', { a1b2c3d4: '' });
+    installLanguageTexts('fr', {});
+    return () => loadLanguagesForTesting(...kTableLanguageCodes);
+  });
+
   it.each([
     { name: 'a key in its language', code: 'zh_Hans', key: 'a1b2c3d4', text: '继续' },
     { name: 'a language without an entry for the key', code: 'fr', key: 'a1b2c3d4', text: '' },
@@ -62,6 +61,26 @@ describe('getText', () => {
 
   it('of() without localizations above the view fails at once', () => {
     expect(() => VxLocalizations.of({})).toThrow();
+  });
+});
+
+describe('texts fetched per language', () => {
+  beforeEach(() => {
+    forgetLanguageTextsForTesting();
+    return () => loadLanguagesForTesting(...kTableLanguageCodes);
+  });
+
+  it('a language reads its texts once they are loaded, and the empty text before', async () => {
+    const de = new VxLocalizations(createLocale('de'));
+    expect(de.getText('cutvy70r')).toBe('');
+    await expect(VxLocalizationsDelegate.load(createLocale('de'))).resolves.toBeInstanceOf(VxLocalizations);
+    expect(de.getText('cutvy70r')).toBe(kTranslationsMap().get('cutvy70r')!.get('de'));
+    expect(new VxLocalizations(createLocale('fr')).getText('cutvy70r')).toBe('');
+  });
+
+  it.each(['es', 'zh', 'en_US'])('a language not in the table (%s) loads as nothing', async (code) => {
+    await VxLocalizationsDelegate.load(createLocale(code));
+    expect(new VxLocalizations(createLocale(code)).getText('cutvy70r')).toBe('');
   });
 });
 

@@ -1,10 +1,11 @@
 // Text lookup by key in the translation table for the app's current language, the 62 interface
 // languages, and the stored language choice ("__locale_key__"). There is no fallback language:
-// a missing key or an untranslated text shows as the empty text.
+// a missing key or an untranslated text shows as the empty text. A language's texts are fetched
+// before it first shows (start-up, a switch); see language_texts.ts.
 
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { openPreferences, type PreferenceStore } from '../preferences.ts';
-import { kTranslationsMap } from './translations.ts';
+import { loadLanguageTexts, textsOf } from './language_texts.ts';
 
 export const kLocaleStorageKey = '__locale_key__';
 
@@ -76,9 +77,7 @@ export class VxLocalizations {
   }
 
   static getStoredLocale(): VxLocale | null {
-    // A value of another kind (not written by the app) counts as no choice instead of breaking the start.
-    const code = requirePrefs().get(kLocaleStorageKey);
-    return typeof code === 'string' && code ? createLocale(code) : null;
+    return storedLocaleIn(requirePrefs());
   }
 
   static async storeLocale(code: string): Promise<void> {
@@ -86,8 +85,14 @@ export class VxLocalizations {
   }
 
   getText(key: string): string {
-    return kTranslationsMap().get(key)?.get(this.languageCode) ?? '';
+    return textsOf(this.languageCode)?.get(key) ?? '';
   }
+}
+
+function storedLocaleIn(store: PreferenceStore): VxLocale | null {
+  // A value of another kind (not written by the app) counts as no choice instead of breaking the start.
+  const code = store.get(kLocaleStorageKey);
+  return typeof code === 'string' && code ? createLocale(code) : null;
 }
 
 function requirePrefs(): PreferenceStore {
@@ -101,8 +106,9 @@ export const VxLocalizationsDelegate = {
     if (text.endsWith('_')) text = text.slice(0, -1);
     return (kInterfaceLanguages as readonly string[]).includes(text);
   },
+  /** Resolves once the language's texts are there. */
   load(locale: VxLocale): Promise<VxLocalizations> {
-    return Promise.resolve(new VxLocalizations(locale));
+    return loadLanguageTexts(locale.toString()).then(() => new VxLocalizations(locale));
   },
   shouldReload(_old: unknown): boolean {
     return false;
@@ -125,6 +131,11 @@ export function resolveDeviceLocale(preferred: readonly string[]): VxLocale {
     if (match) return match;
   }
   return supported[0];
+}
+
+/** The language the app starts in: the stored choice, else the device's. */
+export function startupLocale(store: PreferenceStore = requirePrefs()): VxLocale {
+  return storedLocaleIn(store) ?? resolveDeviceLocale(globalThis.navigator?.languages ?? []);
 }
 
 const LocalizationsContext = createContext<VxLocalizations | null>(null);

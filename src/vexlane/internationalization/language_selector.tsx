@@ -2,8 +2,9 @@
 // language's name in its own script (menu order), and the country whose flag stands for a language.
 
 import { InputBase, MenuItem, Select } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { type TextStyle, textStyleToCss } from '../vexlane_theme.ts';
+import { declareScriptFonts } from './script_fonts.ts';
 
 export class Language {
   readonly name: string;
@@ -455,6 +456,10 @@ export function VexlaneLanguageSelector({
   iconColor,
 }: VexlaneLanguageSelectorProps) {
   const languages = languageMap(languageCodes);
+  // Each name is written in its own script: the fonts of those scripts come with the selector.
+  useEffect(() => {
+    void declareScriptFonts();
+  }, []);
   // A code that is not offered cannot be shown as chosen; the hint stands in for it.
   const value = languages.has(selectedLanguage) ? selectedLanguage : '';
   const item = (code: string) => (

@@ -1,7 +1,8 @@
+import { textLoaders } from 'virtual:language-texts';
 import { describe, expect, it } from 'vitest';
 import { createLocale, VxLocalizations } from './internationalization.tsx';
 import { kTableLanguageCodes } from './languages.ts';
-import { kTranslationsMap, mergeTranslationMaps, translationGroups } from './translations.ts';
+import { kTranslationsMap, mergeTranslationMaps, textsOfLanguage, translationGroups } from './translations.ts';
 
 const table = kTranslationsMap();
 const entries = [...table].map(([key, texts]) => ({ key, texts, en: texts.get('en') ?? '' }));
@@ -95,6 +96,17 @@ describe('the translation table', () => {
     const b = new Map([['k', new Map([['en', 'b']])]]);
     expect(mergeTranslationMaps(a, b)).toBe(a);
     expect(a.get('k')!.get('en')).toBe('b');
+  });
+});
+
+describe('the table as the app fetches it, one module per language', () => {
+  it('has a module for each of the 62 languages holding exactly its texts', async () => {
+    expect(Object.keys(textLoaders)).toEqual([...kTableLanguageCodes]);
+    for (const code of kTableLanguageCodes) {
+      const texts = (await textLoaders[code]()).default;
+      expect(texts, code).toEqual(textsOfLanguage(table, code));
+      expect(Object.keys(texts), code).toHaveLength(table.size);
+    }
   });
 });
 

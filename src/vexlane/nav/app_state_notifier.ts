@@ -16,6 +16,11 @@ export class AppStateNotifier {
   readonly session: SessionStore;
   showSplashImage = true;
   redirectLocation: string | null = null;
+  /**
+   * Whose sign-in the remembered location waits for: the user whose session ended while it was
+   * shown; null for a location asked for while signed out, which is for whoever signs in next.
+   */
+  #redirectOwner: string | null = null;
 
   readonly #listeners = new Set<() => void>();
   #version = 0;
@@ -77,7 +82,16 @@ export class AppStateNotifier {
   }
 
   get shouldRedirect(): boolean {
+    this.#forgetLocationOfAnotherUser();
     return this.loggedIn && this.redirectLocation !== null;
+  }
+
+  /** Another user than the one the location waits for is signed in: it is not theirs to reach. */
+  #forgetLocationOfAnotherUser(): void {
+    const owner = this.#redirectOwner;
+    if (this.redirectLocation !== null && owner !== null && this.loggedIn && this.session.state.uid !== owner) {
+      this.clearRedirectLocation();
+    }
   }
 
   /** A new value of the user stream: the router refreshes when the change counts and is not held. */
@@ -90,16 +104,22 @@ export class AppStateNotifier {
     this.notifyListeners();
   }
 
-  setRedirectLocationIfUnset(location: string): string {
-    this.redirectLocation ??= location;
+  /** `leftBySession`: the location was shown when the session ended, and waits for that user. */
+  setRedirectLocationIfUnset(location: string, leftBySession = false): string {
+    if (this.redirectLocation === null) {
+      this.redirectLocation = location;
+      this.#redirectOwner = leftBySession ? this.session.state.lastUid || null : null;
+    }
     return this.redirectLocation;
   }
 
   clearRedirectLocation(): void {
     this.redirectLocation = null;
+    this.#redirectOwner = null;
   }
 
   hasRedirect(): boolean {
+    this.#forgetLocationOfAnotherUser();
     return this.redirectLocation !== null;
   }
 
@@ -123,16 +143,21 @@ const kSplashLocation = '/splash';
 /**
  * The redirect of a route for the location asked for, or null for none. Consumes the stored
  * location when it sends a signed-in user there; stores the asked-for one when it turns a
- * signed-out user away.
+ * signed-out user away (`userChanged`: because the user changed while it was shown).
  */
-export function redirectFor(requireAuth: boolean, location: string, notifier: AppStateNotifier): string | null {
+export function redirectFor(
+  requireAuth: boolean,
+  location: string,
+  notifier: AppStateNotifier,
+  userChanged = false,
+): string | null {
   if (notifier.shouldRedirect) {
     const target = notifier.redirectLocation!;
     notifier.clearRedirectLocation();
     return target;
   }
   if (requireAuth && !notifier.loggedIn) {
-    notifier.setRedirectLocationIfUnset(location);
+    notifier.setRedirectLocationIfUnset(location, userChanged);
     return kSplashLocation;
   }
   return null;

@@ -6,7 +6,6 @@ import { TestUser } from '../../auth/test_user.testing.ts';
 import { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
-import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
 import { AppStateNotifier, redirectFor } from './app_state_notifier.ts';
 import { createRouter, routeTable } from './nav.tsx';
 import { VxParameters } from './route_params.ts';
@@ -142,6 +141,39 @@ describe('router', () => {
     await settle();
     expect(r.getCurrentLocation()).toBe('/generator?tab=2');
     expect(n.redirectLocation).toBeNull();
+  });
+
+  it.each([
+    { next: 'A', reaches: '/profile' },
+    { next: 'B', reaches: '/splash' },
+  ])(
+    'a location left by the session of A that ended is reached by $next signing in: $reaches',
+    async ({ next, reaches }) => {
+      const n = ready(user('A'));
+      const r = memoryRouter(n, '/profile');
+      await settle();
+      expect(r.getCurrentLocation()).toBe('/profile');
+      n.update(signedOut());
+      await settle();
+      expect(r.getCurrentLocation()).toBe('/splash');
+      n.update(user(next));
+      await settle();
+      expect(r.getCurrentLocation()).toBe(reaches);
+      expect(n.redirectLocation).toBeNull();
+    },
+  );
+
+  it('a location asked for after a sign-out is for whoever signs in next', async () => {
+    const n = ready(user('A'));
+    const r = memoryRouter(n, '/splash');
+    await settle();
+    n.update(signedOut());
+    await settle();
+    r.push('/albums');
+    await settle();
+    n.update(user('B'));
+    await settle();
+    expect(r.getCurrentLocation()).toBe('/albums');
   });
 
   it('keeps the first protected location asked for', async () => {
@@ -393,8 +425,8 @@ describe('route table', () => {
     const params = new VxParameters({ allParams: {} });
     const signedInPage = root.builder(params) as { type: { displayName?: string } };
     n.update(signedOut());
-    const signedOutPage = root.builder(params) as { type: unknown };
+    const signedOutPage = root.builder(params) as { type: { displayName?: string } };
     expect(signedInPage.type.displayName).toBe('GeneratorPlaceholder');
-    expect(signedOutPage.type).toBe(SplashPageWidget);
+    expect(signedOutPage.type.displayName).toBe('SplashPageWidget');
   });
 });

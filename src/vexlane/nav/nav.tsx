@@ -2,21 +2,9 @@
 import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
-import { CreateAccountPageWidget } from '../../pages/create_account_page/create_account_page_widget.tsx';
-import { CreateAccountPageCopyWidget } from '../../pages/create_account_page_copy/create_account_page_copy_widget.tsx';
-import { ExploreCategoryWidget } from '../../pages/explore_category/explore_category_widget.tsx';
-import { ExploreCategoryOldWidget } from '../../pages/explore_category_old/explore_category_old_widget.tsx';
-import { ExploreCategoryTemplatesWidget } from '../../pages/explore_category_templates/explore_category_templates_widget.tsx';
-import { ExploreFusionTemplatesWidget } from '../../pages/explore_fusion_templates/explore_fusion_templates_widget.tsx';
-import { ExploreGenerationWidget } from '../../pages/explore_generation/explore_generation_widget.tsx';
-import { ExploreHairstylesPickerWidget } from '../../pages/explore_hairstyles_picker/explore_hairstyles_picker_widget.tsx';
-import { ForgotPasswordWidget } from '../../pages/forgot_password/forgot_password_widget.tsx';
-import { OnboardingInstructionsWidget } from '../../pages/onboarding_instructions/onboarding_instructions_widget.tsx';
-import { OnboardingProfileWidget } from '../../pages/onboarding_profile/onboarding_profile_widget.tsx';
-import { placeholderPage } from '../../pages/placeholder_page.tsx';
-import { SignInPageWidget } from '../../pages/sign_in_page/sign_in_page_widget.tsx';
-import { SplashPageWidget } from '../../pages/splash_page/splash_page_widget.tsx';
+import type { PlaceholderOptions } from '../../pages/placeholder_page.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
+import { lazyPage } from './lazy_page.tsx';
 import { getDoc } from './route_params.ts';
 import { ParamType } from './serialization_util.ts';
 import { type VxRoute, type VxRouter, vxRoute } from './vx_router.ts';
@@ -27,7 +15,65 @@ export * from './vx_router.ts';
 export * from './vx_router_views.tsx';
 
 // ---------------------------------------------------------------------------
-// Pages. Each line is replaced by the import of the real page once it exists.
+// Pages, each a chunk of its own that loads when the page is first wanted. A placeholder line is
+// replaced by the import of the real page once it exists.
+
+const SplashPageWidget = lazyPage('SplashPageWidget', () =>
+  import('../../pages/splash_page/splash_page_widget.tsx').then((m) => m.SplashPageWidget),
+);
+const CreateAccountPageWidget = lazyPage('CreateAccountPageWidget', () =>
+  import('../../pages/create_account_page/create_account_page_widget.tsx').then((m) => m.CreateAccountPageWidget),
+);
+const SignInPageWidget = lazyPage('SignInPageWidget', () =>
+  import('../../pages/sign_in_page/sign_in_page_widget.tsx').then((m) => m.SignInPageWidget),
+);
+const OnboardingProfileWidget = lazyPage('OnboardingProfileWidget', () =>
+  import('../../pages/onboarding_profile/onboarding_profile_widget.tsx').then((m) => m.OnboardingProfileWidget),
+);
+const OnboardingInstructionsWidget = lazyPage('OnboardingInstructionsWidget', () =>
+  import('../../pages/onboarding_instructions/onboarding_instructions_widget.tsx').then(
+    (m) => m.OnboardingInstructionsWidget,
+  ),
+);
+const ForgotPasswordWidget = lazyPage('ForgotPasswordWidget', () =>
+  import('../../pages/forgot_password/forgot_password_widget.tsx').then((m) => m.ForgotPasswordWidget),
+);
+const CreateAccountPageCopyWidget = lazyPage('CreateAccountPageCopyWidget', () =>
+  import('../../pages/create_account_page_copy/create_account_page_copy_widget.tsx').then(
+    (m) => m.CreateAccountPageCopyWidget,
+  ),
+);
+
+const ExploreCategoryWidget = lazyPage('ExploreCategoryWidget', () =>
+  import('../../pages/explore_category/explore_category_widget.tsx').then((m) => m.ExploreCategoryWidget),
+);
+const ExploreCategoryOldWidget = lazyPage('ExploreCategoryOldWidget', () =>
+  import('../../pages/explore_category_old/explore_category_old_widget.tsx').then((m) => m.ExploreCategoryOldWidget),
+);
+const ExploreCategoryTemplatesWidget = lazyPage('ExploreCategoryTemplatesWidget', () =>
+  import('../../pages/explore_category_templates/explore_category_templates_widget.tsx').then(
+    (m) => m.ExploreCategoryTemplatesWidget,
+  ),
+);
+const ExploreFusionTemplatesWidget = lazyPage('ExploreFusionTemplatesWidget', () =>
+  import('../../pages/explore_fusion_templates/explore_fusion_templates_widget.tsx').then(
+    (m) => m.ExploreFusionTemplatesWidget,
+  ),
+);
+const ExploreGenerationWidget = lazyPage('ExploreGenerationWidget', () =>
+  import('../../pages/explore_generation/explore_generation_widget.tsx').then((m) => m.ExploreGenerationWidget),
+);
+const ExploreHairstylesPickerWidget = lazyPage('ExploreHairstylesPickerWidget', () =>
+  import('../../pages/explore_hairstyles_picker/explore_hairstyles_picker_widget.tsx').then(
+    (m) => m.ExploreHairstylesPickerWidget,
+  ),
+);
+
+function placeholderPage<P extends object = Record<string, never>>(routeName: string, options?: PlaceholderOptions) {
+  return lazyPage<P>(`${routeName}Placeholder`, () =>
+    import('../../pages/placeholder_page.tsx').then((m) => m.placeholderPage<P>(routeName, options)),
+  );
+}
 
 const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });

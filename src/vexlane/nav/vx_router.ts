@@ -157,7 +157,7 @@ export class VxRouter {
     });
     const stopNotifier = notifier.subscribe(() => {
       this.#changed();
-      this.#applyRedirect();
+      this.#applyRedirect(true);
     });
     this.#stop = () => {
       stopRouter();
@@ -372,12 +372,13 @@ export class VxRouter {
     this.#applyRedirect();
   }
 
-  #applyRedirect(): void {
+  /** `userChanged`: the notifier told of a change of user (not a navigation). */
+  #applyRedirect(userChanged = false): void {
     if (this.#pendingGo) return;
     const route = this.routeForPath(this.location.pathname);
     if (!route) return;
     const text = this.getCurrentLocation();
-    const target = redirectFor(route.requireAuth, text, this.notifier);
+    const target = redirectFor(route.requireAuth, text, this.notifier, userChanged);
     if (target === null) return;
     if (target === text) {
       this.#changed();

@@ -1,21 +1,24 @@
 // The router's views: the routed page with its transition and parameters, the logo screen, the page
 // for unknown locations, and the hooks through which pages reach the router.
 import Box from '@mui/material/Box';
-import { motion } from 'motion/react';
 import {
   type ComponentType,
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { type Location, Outlet, type RouteObject, RouterProvider, useLocation } from 'react-router';
-import logoUrl from '../../assets/images/CoiferaUpNew-512.png';
+import logoUrl from '../../assets/images/CoiferaUpNew.svg';
 import { ModalHost } from '../modal_host.tsx';
 import { useVexlaneTheme } from '../vexlane_theme.ts';
 import { type AppStateNotifier, wouldRedirect } from './app_state_notifier.ts';
+import { LoadFailureBoundary, PageLoadFailed, preloadPageOf } from './lazy_page.tsx';
 import { VxParameters } from './route_params.ts';
 import {
   locationText,
@@ -51,7 +54,10 @@ export function useOptionalVxRouter(): VxRouter | null {
 // ---------------------------------------------------------------------------
 // Views.
 
-/** The start-up screen: the logo on the primary background. */
+/**
+ * The start-up screen: the logo on the primary background. index.html paints the same screen before
+ * the app has loaded, so taking over from it shows no change.
+ */
 function LogoScreen() {
   const theme = useVexlaneTheme();
   return (
@@ -67,33 +73,45 @@ function LogoScreen() {
         backgroundColor: theme.primaryBackground,
       }}
     >
-      <Box component="img" src={logoUrl} alt="Coifera" sx={{ width: '75%', height: 'auto', display: 'block' }} />
+      <Box
+        component="img"
+        src={logoUrl}
+        alt="Coifera"
+        width={512}
+        height={512}
+        sx={{ width: '75%', height: 'auto', display: 'block' }}
+      />
     </Box>
   );
 }
 
-const transitionStart: Record<PageTransitionType, Record<string, number | string>> = {
+// Where each transition starts; every one ends at the page in place, fully shown.
+const transitionStart: Record<PageTransitionType, Keyframe> = {
   fade: { opacity: 0 },
-  rightToLeft: { x: '100%' },
-  leftToRight: { x: '-100%' },
-  topToBottom: { y: '-100%' },
-  bottomToTop: { y: '100%' },
-  scale: { scale: 0 },
+  rightToLeft: { transform: 'translateX(100%)' },
+  leftToRight: { transform: 'translateX(-100%)' },
+  topToBottom: { transform: 'translateY(-100%)' },
+  bottomToTop: { transform: 'translateY(100%)' },
+  scale: { transform: 'scale(0)' },
 };
 
 function PageTransition({ info, children }: { info: TransitionInfo; children: ReactNode }) {
-  if (!info.hasTransition || info.duration <= 0) return <>{children}</>;
-  const start = transitionStart[info.transitionType] ?? transitionStart.fade;
-  const end = Object.fromEntries(Object.keys(start).map((k) => [k, k === 'opacity' || k === 'scale' ? 1 : 0]));
+  const box = useRef<HTMLDivElement>(null);
+  const animated = info.hasTransition && info.duration > 0;
+  // Once, as the page first shows; before that frame is painted, so the page never flashes in place.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a page plays its entrance once.
+  useLayoutEffect(() => {
+    if (!animated) return;
+    const start = transitionStart[info.transitionType] ?? transitionStart.fade;
+    const end: Keyframe = 'opacity' in start ? { opacity: 1 } : { transform: 'none' };
+    const animation = box.current?.animate?.([start, end], { duration: info.duration, easing: 'linear' });
+    return () => animation?.cancel();
+  }, []);
+  if (!animated) return <>{children}</>;
   return (
-    <motion.div
-      initial={start}
-      animate={end}
-      transition={{ duration: info.duration / 1000, ease: 'linear' }}
-      style={{ minHeight: '100%' }}
-    >
+    <div ref={box} style={{ minHeight: '100%' }}>
       {children}
-    </motion.div>
+    </div>
   );
 }
 
@@ -111,7 +129,31 @@ function RoutePageBody({ route, location }: { route: VxRoute; location: Location
       live = false;
     };
   }, [params]);
-  return <PageTransition info={transitionInfoOf(router.extraFor(location))}>{route.builder(params)}</PageTransition>;
+  return (
+    <PageTransition info={transitionInfoOf(router.extraFor(location))}>
+      <PageFrame>{route.builder(params)}</PageFrame>
+    </PageTransition>
+  );
+}
+
+/**
+ * A page whose code may still be on its way. The router's suspense boundary waits for it (a navigation
+ * keeps the page shown until then; on the way out of the logo screen that screen stays); a failed
+ * fetch shows a retry in the page's place.
+ */
+function PageFrame({ children }: { children: ReactNode }) {
+  return <LoadFailureBoundary failed={(retry) => <PageLoadFailed onRetry={retry} />}>{children}</LoadFailureBoundary>;
+}
+
+/** The logo screen in front of a route; the page it will show starts loading behind it. */
+function LogoScreenBefore({ route }: { route: VxRoute }) {
+  const router = useVxRouter();
+  // Like rendering a lazy page, this only starts a fetch. The builder picks the page by the signed-in
+  // state ("/"), so each redraw on a change of it asks for the right one.
+  if (!wouldRedirect(route.requireAuth, router.notifier)) {
+    preloadPageOf(route.builder(new VxParameters({ allParams: {} })));
+  }
+  return <LogoScreen />;
 }
 
 function VxRoutePage({ route }: { route: VxRoute }) {
@@ -119,7 +161,8 @@ function VxRoutePage({ route }: { route: VxRoute }) {
   useRouterVersion(router);
   const location = useLocation();
   if (router.isReplacingStack) return null;
-  if (router.notifier.loading || wouldRedirect(route.requireAuth, router.notifier)) return <LogoScreen />;
+  if (router.notifier.loading || wouldRedirect(route.requireAuth, router.notifier))
+    return <LogoScreenBefore route={route} />;
   return <RoutePageBody key={location.key} route={route} location={location} />;
 }
 
@@ -142,7 +185,7 @@ function RouteErrorPage({ errorPage }: { errorPage: (loggedIn: boolean) => React
     }
   }, [location, router]);
   if (router.isReplacingStack) return null;
-  return <>{errorPage(chosen ?? router.notifier.loggedIn)}</>;
+  return <PageFrame>{errorPage(chosen ?? router.notifier.loggedIn)}</PageFrame>;
 }
 
 function Passthrough({ children }: { children: ReactNode }) {
@@ -165,7 +208,10 @@ function routeObjectsFor(routes: readonly VxRoute[], options: RouterViewOptions 
       id: '__root',
       element: (
         <Shell>
-          <Outlet />
+          {/* Above every page, so a navigation keeps the page shown while the next one's code comes. */}
+          <Suspense fallback={<LogoScreen />}>
+            <Outlet />
+          </Suspense>
         </Shell>
       ),
       children: [

@@ -89,9 +89,11 @@ export function createFirebaseAuth(auth: SdkAuth): Auth {
       mapped(async () => credential((await createUserWithEmailAndPassword(auth, email, password)).user)),
     signInWithEmailAndPassword: (email, password) =>
       mapped(async () => credential((await signInWithEmailAndPassword(auth, email, password)).user)),
-    sendEmailVerification: (user) => mapped(() => sendEmailVerification(sdkUser(user))),
+    sendEmailVerification: (user, continueUrl) =>
+      mapped(() => sendEmailVerification(sdkUser(user), continueUrl ? { url: continueUrl } : null)),
     reload: (user) => mapped(() => reload(sdkUser(user))),
-    sendPasswordResetEmail: (email) => mapped(() => sendPasswordResetEmail(auth, email)),
+    sendPasswordResetEmail: (email, continueUrl) =>
+      mapped(() => sendPasswordResetEmail(auth, email, continueUrl ? { url: continueUrl } : undefined)),
     signOutGoogle: async () => {},
     async signInWithGoogle() {
       try {

@@ -291,9 +291,13 @@ export class LocalAuth implements Auth, TokenSource {
     }
   }
 
-  async sendEmailVerification(user: AuthUser): Promise<void> {
+  async sendEmailVerification(user: AuthUser, continueUrl?: string): Promise<void> {
     this.requireUser(user);
-    await this.http.call('/api/auth/sendVerification', { service: 'auth', withToken: true, body: {} });
+    await this.http.call('/api/auth/sendVerification', {
+      service: 'auth',
+      withToken: true,
+      body: continueUrl ? { continueUrl } : {},
+    });
   }
 
   async reload(user: AuthUser): Promise<void> {
@@ -316,8 +320,11 @@ export class LocalAuth implements Auth, TokenSource {
     }
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.http.call('/api/auth/sendPasswordReset', { service: 'auth', body: { email } });
+  async sendPasswordResetEmail(email: string, continueUrl?: string): Promise<void> {
+    await this.http.call('/api/auth/sendPasswordReset', {
+      service: 'auth',
+      body: continueUrl ? { email, continueUrl } : { email },
+    });
   }
 
   async signOutGoogle(): Promise<void> {
