@@ -48,3 +48,56 @@ for (const [mode, lang] of [
     await shot(page, `explore-category-templates-${mode}-${lang}`, testInfo);
   });
 }
+
+test('a template chosen by section and gender is stored for the Generator, which stays the one page', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await signedInAccount(page, request, baseURL!);
+  await page.goto('/exploreCategory');
+  // The stored working state: a JSON text of a map whose structs are JSON texts of their own.
+  const storedInputs = async () => {
+    const unpack = (v: unknown): unknown => {
+      if (typeof v === 'string') {
+        try {
+          const parsed: unknown = JSON.parse(v);
+          return typeof parsed === 'string' || (parsed && typeof parsed === 'object') ? unpack(parsed) : v;
+        } catch {
+          return v;
+        }
+      }
+      if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, unpack(x)]));
+      return v;
+    };
+    const text = await page.evaluate(() => localStorage.getItem('coifera:vx_tmpInputStates'));
+    return unpack(text ?? '{}') as {
+      tmpRandomState?: string;
+      tmpCategory?: { gender?: string };
+      tmpFusionTemplate?: { gender?: string; category?: string };
+    };
+  };
+
+  for (const [gender, section] of [
+    ['Male', 'Formal Wear'],
+    ['Female', 'Fantasy'],
+  ] as const) {
+    await page.getByRole('group').getByRole('button', { name: gender, exact: true }).click();
+    await page.getByRole('button', { name: section, exact: true }).click();
+    await expect(page.getByRole('region', { name: 'Choose Your Style' }).getByRole('region')).toHaveCount(1);
+    await page.getByRole('region', { name: section }).getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/exploreCategoryTemplates/);
+    await page.getByRole('list').getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/generator$/);
+    const stored = await storedInputs();
+    expect(stored.tmpCategory?.gender?.toLowerCase()).toBe(gender.toLowerCase());
+    expect(stored.tmpFusionTemplate?.gender?.toLowerCase()).toBe(gender.toLowerCase());
+    expect(stored.tmpFusionTemplate?.category).toBe(section);
+    // Back to the catalogue by the bar, for the second choice.
+    if (gender === 'Male') await page.getByRole('button', { name: 'Explore' }).click();
+  }
+  expect((await storedInputs()).tmpRandomState).toBe('false');
+  // Two choices made, and nothing under the Generator: back leaves the app.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/(generator|exploreCategory)/);
+});

@@ -57,3 +57,26 @@ for (const [mode, lang] of [
     await shot(page, `explore-fusion-templates-${mode}-${lang}`, testInfo);
   });
 }
+
+test('the New view shows every kept result and the Liked view the favourites, each live', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = await signedInAccount(page, request, baseURL!);
+  // Result 1 is a favourite; result 2 was a favourite and is deleted.
+  await seedGeneratedImages(baseURL!, account, 5, {
+    favorite: (i) => i === 1 || i === 2,
+    valid: (i) => i !== 2,
+  });
+  await page.goto('/exploreGeneration');
+  const tiles = page.getByRole('list').getByRole('button');
+  await expect(tiles).toHaveCount(4);
+  await page.getByRole('switch').uncheck();
+  await expect(tiles).toHaveCount(1);
+  // Result 0 written again as a favourite while the Liked view is shown: it comes in without a reload.
+  await seedGeneratedImages(baseURL!, account, 1, { favorite: () => true });
+  await expect(tiles).toHaveCount(2);
+  await page.getByRole('switch').check();
+  await expect(tiles).toHaveCount(4);
+});
