@@ -101,3 +101,15 @@ test('a template chosen by section and gender is stored for the Generator, which
   await page.goBack();
   await expect(page).not.toHaveURL(/\/(generator|exploreCategory)/);
 });
+
+test('the templates page opened by its address with no category chosen leads to the catalogue', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await signedInAccount(page, request, baseURL!);
+  await page.goto('/exploreCategoryTemplates');
+  await expect(page.getByText('Choose a category to see its styles.')).toBeVisible();
+  await page.getByRole('button', { name: 'Browse categories' }).click();
+  await expect(page).toHaveURL(/\/exploreCategory$/);
+});
