@@ -89,6 +89,8 @@ test('a template chosen by section and gender is stored for the Generator, which
     await expect(page).toHaveURL(/\/exploreCategoryTemplates/);
     await page.getByRole('list').getByRole('button').first().click();
     await expect(page).toHaveURL(/\/generator$/);
+    const depth = await page.evaluate(() => (history.state as { usr?: { vxDepth?: number } }).usr?.vxDepth);
+    expect(depth).toBe(1);
     const stored = await storedInputs();
     expect(stored.tmpCategory?.gender?.toLowerCase()).toBe(gender.toLowerCase());
     expect(stored.tmpFusionTemplate?.gender?.toLowerCase()).toBe(gender.toLowerCase());
