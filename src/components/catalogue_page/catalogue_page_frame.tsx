@@ -66,8 +66,10 @@ export function CatalogueHeading({ text, animation }: { text: string; animation:
       component="h2"
       sx={{
         m: 0,
-        whiteSpace: 'nowrap',
         ...textStyleToCss(sora(theme.titleMedium, { fontWeight: 600, color: theme.primaryText })),
+        // Beside the gender chips a long heading wraps rather than pushing them off the screen.
+        minWidth: 0,
+        lineHeight: 1.15,
       }}
     >
       {text}

@@ -61,14 +61,15 @@ function Chip({
       onClick={onTap}
       sx={{
         height,
-        px: '12px',
-        gap: '8px',
+        px: '10px',
+        gap: '6px',
         borderRadius: '20px',
         boxSizing: 'border-box',
         border: `2px solid ${chosen ? theme.primaryText : 'transparent'}`,
         backgroundColor: theme.accent1,
         color: theme.primaryText,
-        whiteSpace: 'pre',
+        // The labels stay as stored; a trailing space takes no room.
+        whiteSpace: 'nowrap',
         ...textStyleToCss(sora(theme.bodyMedium, { fontWeight: 500, color: theme.primaryText })),
       }}
     >

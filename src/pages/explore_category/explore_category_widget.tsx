@@ -52,7 +52,16 @@ export function ExploreCategoryWidget() {
       navbarIndex={2}
       header={
         <Box sx={{ height: kControlsHeight, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 1, px: '16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box
+            sx={{
+              flex: 1,
+              px: '16px',
+              gap: '8px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+            }}
+          >
             <CatalogueHeading text={t.heading} animation={state.animationsMap.textOnPageLoadAnimation} />
             <GenderChips
               gender={gender}
