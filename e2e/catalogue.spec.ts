@@ -1,39 +1,11 @@
-import type { Page } from '@playwright/test';
 import { signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
+import { kLooks, shot, usePreferences } from './page_shots.ts';
 
 // The style catalogue on the seeded catalogue: sections and genders, a category's templates, and a
 // template chosen for the Generator.
 
-const usePreferences = async (page: Page, { mode, lang }: { mode: 'light' | 'dark'; lang: string }) => {
-  await page.addInitScript(
-    ({ mode, lang }) => {
-      localStorage.setItem('coifera:__theme_mode__', mode === 'dark' ? 'true' : 'false');
-      localStorage.setItem('coifera:__locale_key__', JSON.stringify(lang));
-    },
-    { mode, lang },
-  );
-};
-
-/** Waits until every picture on screen has loaded, so that a screenshot shows them. */
-const picturesLoaded = (page: Page) =>
-  expect
-    .poll(() =>
-      page.evaluate(() => [...document.querySelectorAll('main img')].every((i) => (i as HTMLImageElement).complete)),
-    )
-    .toBe(true);
-
-const shot = async (page: Page, name: string, testInfo: { outputPath(name: string): string }) => {
-  await page.evaluate(() => document.fonts.ready);
-  await picturesLoaded(page);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-};
-
-for (const [mode, lang] of [
-  ['light', 'en'],
-  ['dark', 'en'],
-  ['light', 'ar'],
-] as const) {
+for (const [mode, lang] of kLooks) {
   test(`the catalogue pages in ${mode} mode, "${lang}"`, async ({ page, request, baseURL }, testInfo) => {
     await signedInAccount(page, request, baseURL!);
     await usePreferences(page, { mode, lang });

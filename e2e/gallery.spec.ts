@@ -1,35 +1,11 @@
-import type { Page } from '@playwright/test';
 import { signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
+import { kLooks, shot, usePreferences } from './page_shots.ts';
 import { seedGeneratedImages } from './results_seed.ts';
 
 // The results gallery and the hairstyle picker on the real local cloud.
 
-const usePreferences = async (page: Page, { mode, lang }: { mode: 'light' | 'dark'; lang: string }) => {
-  await page.addInitScript(
-    ({ mode, lang }) => {
-      localStorage.setItem('coifera:__theme_mode__', mode === 'dark' ? 'true' : 'false');
-      localStorage.setItem('coifera:__locale_key__', JSON.stringify(lang));
-    },
-    { mode, lang },
-  );
-};
-
-const shot = async (page: Page, name: string, testInfo: { outputPath(name: string): string }) => {
-  await page.evaluate(() => document.fonts.ready);
-  await expect
-    .poll(() =>
-      page.evaluate(() => [...document.querySelectorAll('main img')].every((i) => (i as HTMLImageElement).complete)),
-    )
-    .toBe(true);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-};
-
-for (const [mode, lang] of [
-  ['light', 'en'],
-  ['dark', 'en'],
-  ['light', 'ar'],
-] as const) {
+for (const [mode, lang] of kLooks) {
   test(`the gallery and the hairstyle picker in ${mode} mode, "${lang}"`, async ({
     page,
     request,
