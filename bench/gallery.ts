@@ -2,62 +2,17 @@
 // with the CPU slowed down 4×: the page is scrolled from its top to its end at a steady finger speed
 // while the number of DOM nodes and the time of every frame are taken. Frames are not held to the
 // display's rate, so a frame's time is the work it took.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, request } from '@playwright/test';
 import { createVerifiedAccount, signInBeforeLoad } from '../e2e/auth_helpers.ts';
 import { seedGeneratedImages } from '../e2e/results_seed.ts';
 import { findChromium } from '../scripts/chromium.mjs';
+import { startLocalCloudProcess } from '../scripts/local_cloud_process.ts';
 
 const RESULTS = 2000;
 const CPU_SLOWDOWN = Number(process.env.SLOW ?? 4);
 // A brisk but ordinary scroll: about two screens a second.
 const SCROLL_PX_PER_SECOND = 1800;
 const FRAME_BUDGET_MS = 16;
-
-interface Cloud {
-  url: string;
-  stop(): Promise<void>;
-}
-
-async function startCloud(): Promise<Cloud> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'coifera-bench-gallery-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-cloud/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOCAL_CLOUD_DATA_DIR: dataDir,
-      STATIC_DIR: 'dist',
-      LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false',
-      FACE_SERVICE_PORT: '0',
-      GENERATION_SERVER_PORT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d) => {
-      out += d;
-      const m = out.match(/serving on (http:\/\/\S+)/);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`The local cloud exited (${code})`)));
-  });
-  return {
-    url,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 function percentile(samples: readonly number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -122,7 +77,7 @@ const scrollToTheEnd = `function (speed) {
 }`;
 
 async function main(): Promise<void> {
-  const cloud = await startCloud();
+  const cloud = await startLocalCloudProcess('dist', { env: { LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false' } });
   const api = await request.newContext();
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,

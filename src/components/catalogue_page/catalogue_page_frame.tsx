@@ -3,14 +3,30 @@
 // keyboard is up).
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import type { PageHost } from '../../vexlane/page_host.ts';
+import { useVxAppState, type VxAppState } from '../../app_state.ts';
+import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
+import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
-import type { KeyboardAwarePageState } from '../../vexlane/page_state.tsx';
+import { type KeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { sora } from '../../vexlane/presets.ts';
 import { type AnimationInfo, animateOnPageLoad } from '../../vexlane/vexlane_animations.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { FixedTop, FloatingNavbar, MainAppBar } from '../main_app_bar/main_app_bar.tsx';
 import type { CataloguePageModel } from './catalogue_page_model.ts';
+
+/** What every catalogue and gallery page does first: its host, the app state it follows, its load step. */
+export function useCataloguePage(
+  screenName: string,
+  model: CataloguePageModel,
+): { host: PageHost; appState: VxAppState } {
+  const host = usePageHost();
+  const appState = useVxAppState();
+  useOnPageLoad(() => {
+    logScreenView(screenName);
+    return model.onPageLoad(appState, host.redraw);
+  });
+  return { host, appState };
+}
 
 export function CataloguePageFrame({
   state,

@@ -5,16 +5,18 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useLocation } from 'react-router';
 import { shownGender } from '../../actions/catalogue_actions.ts';
-import { useVxAppState } from '../../app_state.ts';
 import { categoriesOfSection } from '../../backend/backend.ts';
-import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { CatalogueHeading, CataloguePageFrame } from '../../components/catalogue_page/catalogue_page_frame.tsx';
+import {
+  CatalogueHeading,
+  CataloguePageFrame,
+  useCataloguePage,
+} from '../../components/catalogue_page/catalogue_page_frame.tsx';
 import { CategoryGrid } from '../../components/catalogue_tile/catalogue_grid.tsx';
 import { GenderChips } from '../../components/gender_chips/gender_chips.tsx';
 import { LoadingIndicator } from '../../vexlane/data_views.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
-import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
+import type { PageHost } from '../../vexlane/page_host.ts';
+import { useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
 import { headingEntrance, sora } from '../../vexlane/presets.ts';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { WhenNearScreen } from '../../vexlane/virtual_grid.tsx';
@@ -34,13 +36,8 @@ export function ExploreCategoryWidget() {
     },
   );
   const model = state.model;
-  const host = usePageHost();
-  const appState = useVxAppState();
+  const { host, appState } = useCataloguePage('ExploreCategory', model);
   model.resumeVisit(useLocation().key);
-  useOnPageLoad(() => {
-    logScreenView('ExploreCategory');
-    return model.onPageLoad(appState, host.redraw);
-  });
   const t = useTexts(kTexts);
   const gender = shownGender(appState.tmpInputStates.tmpCategory);
   return (

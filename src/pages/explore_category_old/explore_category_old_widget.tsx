@@ -2,15 +2,12 @@
 
 import Box from '@mui/material/Box';
 import { shownGender } from '../../actions/catalogue_actions.ts';
-import { useVxAppState } from '../../app_state.ts';
 import { validCategoriesOfGender } from '../../backend/backend.ts';
-import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { CataloguePageFrame } from '../../components/catalogue_page/catalogue_page_frame.tsx';
+import { CataloguePageFrame, useCataloguePage } from '../../components/catalogue_page/catalogue_page_frame.tsx';
 import { CategoryGrid } from '../../components/catalogue_tile/catalogue_grid.tsx';
 import { GenderChips } from '../../components/gender_chips/gender_chips.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { usePageHost } from '../../vexlane/page_host.ts';
-import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
 import { ExploreCategoryOldModel } from './explore_category_old_model.ts';
 
 const kTexts = { title: 'oi1k2uot', female: 'b7ylvca0', male: 'ujoqel9q' };
@@ -18,13 +15,8 @@ const kTexts = { title: 'oi1k2uot', female: 'b7ylvca0', male: 'ujoqel9q' };
 export function ExploreCategoryOldWidget() {
   const state = useKeyboardAwarePageState(ExploreCategoryOldModel, () => new ExploreCategoryOldModel());
   const model = state.model;
-  const host = usePageHost();
-  const appState = useVxAppState();
+  const { host, appState } = useCataloguePage('ExploreCategoryOld', model);
   const t = useTexts(kTexts);
-  useOnPageLoad(() => {
-    logScreenView('ExploreCategoryOld');
-    return model.onPageLoad(appState, host.redraw);
-  });
   const gender = shownGender(appState.tmpInputStates.tmpCategory);
   return (
     <CataloguePageFrame

@@ -5,12 +5,14 @@ import Box from '@mui/material/Box';
 import { shownGender } from '../../actions/catalogue_actions.ts';
 import { useVxAppState } from '../../app_state.ts';
 import { templatesOfCategory } from '../../backend/backend.ts';
-import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { CatalogueHeading, CataloguePageFrame } from '../../components/catalogue_page/catalogue_page_frame.tsx';
+import {
+  CatalogueHeading,
+  CataloguePageFrame,
+  useCataloguePage,
+} from '../../components/catalogue_page/catalogue_page_frame.tsx';
 import { TemplateGrid } from '../../components/catalogue_tile/catalogue_grid.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { usePageHost } from '../../vexlane/page_host.ts';
-import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
 import { accentButton, headingEntrance, soraBody } from '../../vexlane/presets.ts';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { VxButtonWidget } from '../../vexlane/vexlane_widgets.tsx';
@@ -31,13 +33,8 @@ export function ExploreCategoryTemplatesWidget() {
     },
   );
   const model = state.model;
-  const host = usePageHost();
-  const appState = useVxAppState();
+  const { host, appState } = useCataloguePage('ExploreCategoryTemplates', model);
   const t = useTexts(kTexts);
-  useOnPageLoad(() => {
-    logScreenView('ExploreCategoryTemplates');
-    return model.onPageLoad(appState, host.redraw);
-  });
   return (
     <CataloguePageFrame
       state={state}

@@ -3,15 +3,16 @@
 
 import Box from '@mui/material/Box';
 import { shownGender } from '../../actions/catalogue_actions.ts';
-import { useVxAppState } from '../../app_state.ts';
 import { validTemplatesOfGender } from '../../backend/backend.ts';
-import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { CatalogueHeading, CataloguePageFrame } from '../../components/catalogue_page/catalogue_page_frame.tsx';
+import {
+  CatalogueHeading,
+  CataloguePageFrame,
+  useCataloguePage,
+} from '../../components/catalogue_page/catalogue_page_frame.tsx';
 import { TemplateGrid } from '../../components/catalogue_tile/catalogue_grid.tsx';
 import { GenderChips } from '../../components/gender_chips/gender_chips.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { usePageHost } from '../../vexlane/page_host.ts';
-import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
+import { useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
 import { headingEntrance } from '../../vexlane/presets.ts';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { ExploreFusionTemplatesModel } from './explore_fusion_templates_model.ts';
@@ -27,14 +28,9 @@ export function ExploreFusionTemplatesWidget() {
     },
   );
   const model = state.model;
-  const host = usePageHost();
-  const appState = useVxAppState();
+  const { host, appState } = useCataloguePage('ExploreFusionTemplates', model);
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
-  useOnPageLoad(() => {
-    logScreenView('ExploreFusionTemplates');
-    return model.onPageLoad(appState, host.redraw);
-  });
   const gender = shownGender(appState.tmpInputStates.tmpCategory);
   return (
     <CataloguePageFrame

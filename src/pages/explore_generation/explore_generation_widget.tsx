@@ -10,13 +10,12 @@ import {
   type QueryBuilder,
   queryGeneratedImagesRecord,
 } from '../../backend/backend.ts';
-import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
-import { CataloguePageFrame } from '../../components/catalogue_page/catalogue_page_frame.tsx';
+import { CataloguePageFrame, useCataloguePage } from '../../components/catalogue_page/catalogue_page_frame.tsx';
 import { InkvaleImageWidget } from '../../components/inkvale_image/inkvale_image_widget.tsx';
 import { LoadingIndicator } from '../../vexlane/data_views.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
-import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
-import { useKeyboardAwarePageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
+import type { PageHost } from '../../vexlane/page_host.ts';
+import { useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
 import { sora } from '../../vexlane/presets.ts';
 import { useScreenSize } from '../../vexlane/screen_size.ts';
 import { wrapWithModel } from '../../vexlane/vexlane_model.tsx';
@@ -29,13 +28,9 @@ const kTexts = { title: 'irdv1bl7', liked: 'uuof9qy7', new: 'q8e4liuq' };
 export function ExploreGenerationWidget() {
   const state = useKeyboardAwarePageState(ExploreGenerationModel, () => new ExploreGenerationModel());
   const model = state.model;
-  const host = usePageHost();
+  const { host } = useCataloguePage('ExploreGeneration', model);
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
-  useOnPageLoad(() => {
-    logScreenView('ExploreGeneration');
-    return model.onPageLoad();
-  });
   return (
     <CataloguePageFrame
       state={state}
