@@ -1,9 +1,8 @@
-// Account deletion against the local cloud: after confirmation the account, its documents and its
-// files are gone and the welcome page shows; a cancel changes nothing.
+// Account deletion against the local cloud, from the profile page: after confirmation the account,
+// its documents and its files are gone and the welcome page shows; a cancel changes nothing.
 //
-// No page of the app opens the deletion sheet yet (the profile pages come later), so the app is
-// built once more with a fixture whose "Profile" route opens it as the profile page will, and that
-// build is served on the local cloud's origin in place of the app's own.
+// The feedback-thanks and review sheets are checked on a fixture build whose "Profile" route opens
+// each sheet on its own; that build is served on the local cloud's origin in place of the app's own.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -103,7 +102,16 @@ async function accountWithContent(page: Page, request: APIRequestContext, baseUR
   await call(
     request,
     `${baseURL}/api/documents/commit`,
-    { writes: documents.map((p) => ({ op: 'set', path: p, data: { note: p } })) },
+    {
+      writes: documents.map((p) => ({
+        op: 'set',
+        path: p,
+        // A feedback entry keeps to its fields.
+        data: p.includes('/feadback/')
+          ? { createTime: { $type: 'timestamp', seconds: 1, nanoseconds: 0 }, content: p, fromIos: false }
+          : { note: p },
+      })),
+    },
     idToken,
   );
   const fileUrls: string[] = [];
@@ -154,12 +162,11 @@ async function signInAnswer(request: APIRequestContext, baseURL: string, account
 }
 
 test('"Cancel" closes the sheet and changes nothing', async ({ page, request, baseURL, cloud }) => {
-  await serveFixture(page, baseURL!);
   const owned = await accountWithContent(page, request, baseURL!);
   const sheet = await openDeleteSheet(page);
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
   expect((await signInAnswer(request, baseURL!, owned.account)).ok()).toBe(true);
   expect(storedDocuments(cloud.dataDir, owned.account.uid)).toEqual([...owned.documents].sort());
 });
@@ -170,7 +177,6 @@ test('"Delete account" removes the account and its documents, signs out and open
   baseURL,
   cloud,
 }) => {
-  await serveFixture(page, baseURL!);
   const owned = await accountWithContent(page, request, baseURL!);
   const sheet = await openDeleteSheet(page);
   await sheet.getByRole('button', { name: 'Delete account' }).click();
@@ -189,7 +195,6 @@ test('"Delete account" removes the account and its documents, signs out and open
 });
 
 test("the deletion removes the account's files too", async ({ page, request, baseURL }) => {
-  await serveFixture(page, baseURL!);
   const owned = await accountWithContent(page, request, baseURL!);
   for (const url of owned.fileUrls) expect((await request.get(url)).ok()).toBe(true);
   const sheet = await openDeleteSheet(page);

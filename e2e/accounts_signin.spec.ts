@@ -157,7 +157,7 @@ test('a protected link opened signed out is reached after sign-in', async ({ pag
   const account = await createVerifiedAccount(request, baseURL!, { password });
   await openSignInFromProtectedLink(page);
   await signInThroughPage(page, account.email, password);
-  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
   expect(path(page)).toBe('/profile');
 });
 

@@ -98,7 +98,7 @@ test('names, a nickname idea, a preset picture and the language; then the instru
   await expect(page.getByRole('heading', { name: 'Join the Art Revolution' })).toBeInViewport();
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(page.getByRole('heading', { name: 'HomePage' })).toBeVisible();
+  await expect(page.getByText('Recent Images')).toBeVisible();
   expect(path(page)).toBe('/home');
 });
 

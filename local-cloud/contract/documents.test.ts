@@ -166,7 +166,7 @@ describe('values and field values', () => {
   });
 
   it('add creates a document with a new id; delete removes it', async () => {
-    const ref = await alice.client.documents.add(collection(`users/${alice.uid}/feadback`), { content: 'hi' });
+    const ref = await alice.client.documents.add(collection(`users/${alice.uid}/notes`), { content: 'hi' });
     expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect((await alice.client.documents.get(ref)).data()).toEqual({ content: 'hi' });
     await alice.client.documents.delete(ref);

@@ -12,7 +12,7 @@ import { bodyOf, requireCaller, text } from '../http.ts';
 import { QueryAnswers } from './answers.ts';
 import type { LiveAnswer, LiveHub } from './live.ts';
 import { checkQuery as checkQueryShape } from './query_engine.ts';
-import { checkOwnerFields, checkQuery, checkRead, checkWrite } from './rules.ts';
+import { checkFeedback, checkOwnerFields, checkQuery, checkRead, checkWrite } from './rules.ts';
 import { type DocumentStore, docJson, type Write } from './store.ts';
 
 const MAX_WRITES = 500;
@@ -119,7 +119,10 @@ export function registerDocumentRoutes(
     }
     const parsed = writes.map(parseWrite);
     for (const w of parsed) checkWrite(caller.uid, w.path);
-    store.commit(parsed, (path, data) => checkOwnerFields(caller.uid, path, data));
+    store.commit(parsed, (path, data) => {
+      checkOwnerFields(caller.uid, path, data);
+      checkFeedback(path, data);
+    });
     return {};
   });
 

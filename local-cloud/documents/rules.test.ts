@@ -2,10 +2,17 @@
 // compared with what the local cloud checks.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DocumentReference } from '../../src/backend/cloud/values.ts';
+import { DocumentReference, Timestamp } from '../../src/backend/cloud/values.ts';
 import { settingsFromEnv } from '../settings.ts';
 import { MEDIA_TYPES } from '../storage/files.ts';
-import { CATALOGUES, checkOwnerFields, GROUP_OWNER_FIELDS, OWNER_FIELDS } from './rules.ts';
+import {
+  CATALOGUES,
+  checkFeedback,
+  checkOwnerFields,
+  FEEDBACK_LIMITS,
+  GROUP_OWNER_FIELDS,
+  OWNER_FIELDS,
+} from './rules.ts';
 
 const firestoreRules = readFileSync(new URL('../../firebase/firestore.rules', import.meta.url), 'utf8');
 const storageRules = readFileSync(new URL('../../firebase/storage.rules', import.meta.url), 'utf8');
@@ -24,10 +31,9 @@ describe('firebase/firestore.rules', () => {
       ...firestoreRules.matchAll(/match \/(\w+)\/\{rest=\*\*\} \{\s*allow read: if signedIn\(\);\s*\}/g),
     ].map((m) => m[1]);
     expect(readable.sort()).toEqual([...CATALOGUES].sort());
-    expect(firestoreRules.match(/allow[^:]*(write|create|update|delete)[^:]*/g)).toEqual([
-      'allow read, delete',
-      'allow create, update',
-    ]);
+    expect(new Set(firestoreRules.match(/allow[^:]*(write|create|update|delete)[^:]*/g))).toEqual(
+      new Set(['allow read, delete', 'allow create, update']),
+    );
   });
 
   it('checks on every write the owner fields of every group', () => {
@@ -77,6 +83,38 @@ describe('firebase/firestore.rules', () => {
         expect(refused(path, field), `${field} in ${path}`).toBe(scopes.some((r) => r.test(path)));
       }
     }
+  });
+});
+
+describe('feedback entries', () => {
+  it('have the same limits in firebase/firestore.rules', () => {
+    const fits = /function feedbackFits\(data\) \{([^}]*)\}/.exec(firestoreRules)![1];
+    expect(/hasOnly\(\[([^\]]*)\]\)/.exec(fits)![1].replace(/'/g, '').split(', ')).toEqual([
+      'createTime',
+      'content',
+      'image',
+      'fromIos',
+    ]);
+    expect(Number(/content\.size\(\) <= (\d+)/.exec(fits)![1])).toBe(FEEDBACK_LIMITS.content);
+    expect(Number(/image\.size\(\) <= (\d+)/.exec(fits)![1])).toBe(FEEDBACK_LIMITS.image);
+  });
+
+  const entry = { createTime: Timestamp.now(), content: 'It works', fromIos: false };
+  it.each([
+    ['an entry without a screenshot', 'users/me/feadback/f', entry, true],
+    ['an entry with a screenshot', 'users/me/feadback/f', { ...entry, image: 'https://files.test/1.png' }, true],
+    ['the longest text', 'users/me/feadback/f', { ...entry, content: 'x'.repeat(FEEDBACK_LIMITS.content) }, true],
+    ['a longer text', 'users/me/feadback/f', { ...entry, content: 'x'.repeat(FEEDBACK_LIMITS.content + 1) }, false],
+    ['a longer address', 'users/me/feadback/f', { ...entry, image: 'x'.repeat(FEEDBACK_LIMITS.image + 1) }, false],
+    ['another field', 'users/me/feadback/f', { ...entry, extra: 'x' }, false],
+    ['a text that is no text', 'users/me/feadback/f', { ...entry, content: 3 }, false],
+    ['no time', 'users/me/feadback/f', { content: '', fromIos: false }, false],
+    ['a document under an entry', 'users/me/feadback/f/more/m', entry, false],
+    ['another collection', 'users/me/notes/n', { anything: 'x'.repeat(20_000) }, true],
+  ])('%s (%s): allowed %s', (_what, path, data, allowed) => {
+    const check = () => checkFeedback(path, data as Record<string, unknown>);
+    if (allowed) expect(check).not.toThrow();
+    else expect(check).toThrow(/not a feedback entry within its limits/);
   });
 });
 

@@ -2,7 +2,7 @@
 // users/{own uid} and what lies under it; the catalogues are readable by signed-in users and written
 // only by the seed; a collection-group query must be pinned to the caller's own documents, and the
 // fields it is pinned by name only the writer's own documents.
-import { CloudError, DocumentReference, type Query } from '../../src/backend/cloud/values.ts';
+import { CloudError, DocumentReference, type Query, Timestamp } from '../../src/backend/cloud/values.ts';
 import { type Data, getField, NAME_FIELD } from './query_engine.ts';
 
 export const CATALOGUES: readonly string[] = ['hairStyles', 'fusionCategories', 'fusionTemplates'];
@@ -105,6 +105,29 @@ export function checkOwnerFields(uid: string, path: string, data: Data): void {
       throw denied(`write of ${path}: "${field}" must name the writer's own documents`);
     }
   }
+}
+
+/** The longest feedback text and screenshot address, in characters; firebase/firestore.rules has the same. */
+export const FEEDBACK_LIMITS = { content: 10_000, image: 2_048 } as const;
+
+const FEEDBACK_FIELDS = ['createTime', 'content', 'image', 'fromIos'];
+
+/**
+ * A feedback entry (users/{uid}/feadback/{id}) holds its four fields only, each of its kind, its
+ * text and screenshot address no longer than their limits.
+ */
+export function checkFeedback(path: string, data: Data): void {
+  const parts = path.split('/');
+  if (parts.length < 4 || parts[0] !== 'users' || parts[2] !== 'feadback') return;
+  const fits =
+    parts.length === 4 &&
+    Object.keys(data).every((k) => FEEDBACK_FIELDS.includes(k)) &&
+    data.createTime instanceof Timestamp &&
+    typeof data.content === 'string' &&
+    data.content.length <= FEEDBACK_LIMITS.content &&
+    (data.image === undefined || (typeof data.image === 'string' && data.image.length <= FEEDBACK_LIMITS.image)) &&
+    typeof data.fromIos === 'boolean';
+  if (!fits) throw denied(`write of ${path}: not a feedback entry within its limits`);
 }
 
 function isOwnUserDoc(uid: string, v: unknown): boolean {

@@ -131,6 +131,10 @@ export const setUsersRecord = (ref: DocumentReference, data: DocumentData): Prom
 export const updateUsersRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
   cloud().documents.update(ref, data);
 
+/** Writes a new feedback entry (its reference from `FeadbackRecord.createDoc`). */
+export const setFeadbackRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  cloud().documents.set(ref, data);
+
 export const queryAlbumsRecord = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollection(AlbumsRecord.collection(parent), AlbumsRecord.fromSnapshot, queryBuilder);
 

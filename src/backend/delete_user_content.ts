@@ -1,7 +1,8 @@
 // Removing what an account owns before the account itself goes: the documents under the users
 // document, the users document, and the files under the user's storage folder.
 import { type Cloud, cloud } from './cloud/ports.ts';
-import { CloudError, type DocumentReference } from './cloud/values.ts';
+import type { DocumentReference } from './cloud/values.ts';
+import { deleteData } from './firebase_storage/storage.ts';
 import { UsersRecord } from './schema/users_record.ts';
 
 /** The collections under users/{uid}. */
@@ -21,10 +22,6 @@ async function inChunks<T>(items: readonly T[], each: (item: T) => Promise<void>
   }
 }
 
-function isGone(e: unknown): boolean {
-  return e instanceof CloudError && (e.code === 'not-found' || e.code === 'object-not-found');
-}
-
 export interface DeletedContent {
   readonly documents: number;
   readonly files: number;
@@ -40,13 +37,7 @@ export async function deleteUserContent(uid: string, c: Cloud = cloud()): Promis
   const userRef = UsersRecord.collection.doc(uid);
 
   const paths = await c.storage.list(`users/${uid}/`);
-  await inChunks(paths, async (path) => {
-    try {
-      await c.storage.delete(path);
-    } catch (e) {
-      if (!isGone(e)) throw e;
-    }
-  });
+  await inChunks(paths, (path) => deleteData(path, c));
   const files = paths.length;
 
   let documents = 0;

@@ -32,6 +32,8 @@ export interface AppCloud {
   /** Makes the next call of that name fail with the error (or answer with `answer`'s value instead). */
   failNext(call: CloudCall, error: unknown): void;
   answerNext(call: CloudCall, answer: (...args: unknown[]) => unknown): void;
+  /** Holds the next call of that name until the returned release is called; then it runs as usual. */
+  holdNext(call: CloudCall): () => void;
   /** The names of the calls made through the app since the test began (with `recordCalls`). */
   readonly calls: string[];
   /** A new e-mail account, signed in through the app's sign-in service; verified unless told. */
@@ -121,6 +123,19 @@ export async function startAppCloud(): Promise<AppCloud> {
         throw error;
       }),
     answerNext: plan,
+    holdNext(call) {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      const [service, method] = call.split('.') as ['documents' | 'auth' | 'storage', string];
+      plan(call, async (...args) => {
+        await held;
+        const target = client[service] as unknown as Record<string, (...a: unknown[]) => unknown>;
+        return target[method].apply(client[service], args);
+      });
+      return release;
+    },
     newAccount,
     async signInNewUser(options = {}) {
       const { email, uid } = await newAccount(options);

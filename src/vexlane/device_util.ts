@@ -26,6 +26,28 @@ export async function launchURL(url: string): Promise<void> {
   }
 }
 
+/** What the share sheet does with a text: shared, dismissed by the user, or not offered here. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+interface WebShare {
+  share?: (data: { text: string }) => Promise<void>;
+}
+
+/** Hands a text to the system share sheet; fails when sharing itself fails. */
+export async function shareText(
+  text: string,
+  share: WebShare['share'] = (globalThis.navigator as WebShare | undefined)?.share,
+): Promise<ShareOutcome> {
+  if (typeof share !== 'function') return 'unavailable';
+  try {
+    await share.call(globalThis.navigator, { text });
+    return 'shared';
+  } catch (e) {
+    if (e instanceof Error && e.name === 'AbortError') return 'dismissed';
+    throw e;
+  }
+}
+
 export interface Rect {
   readonly left: number;
   readonly top: number;

@@ -1,6 +1,7 @@
 // Upload of one file's bytes to Storage.
 import mime from 'mime/lite';
-import { cloud } from '../cloud/ports.ts';
+import { type Cloud, cloud } from '../cloud/ports.ts';
+import { CloudError } from '../cloud/values.ts';
 
 /** The MIME type of a path's extension, or null when it has none. */
 export function mimeTypeOf(path: string): string | null {
@@ -19,4 +20,14 @@ export async function uploadData(path: string, data: Uint8Array): Promise<string
   const state = await storage.upload(path, data, mimeTypeOf(path) ?? undefined);
   if (state !== 'success') return null;
   return storage.getDownloadURL(path);
+}
+
+/** Deletes a stored file; a file already gone counts as deleted, any other failure rejects. */
+export async function deleteData(path: string, c: Cloud = cloud()): Promise<void> {
+  try {
+    await c.storage.delete(path);
+  } catch (e) {
+    if (e instanceof CloudError && (e.code === 'not-found' || e.code === 'object-not-found')) return;
+    throw e;
+  }
 }

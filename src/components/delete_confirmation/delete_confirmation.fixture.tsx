@@ -1,5 +1,5 @@
 // Browser-test fixture: the whole app, with its "Profile" route showing a stand-in that opens the
-// account sheets as the pages of the profile and the feedback form will: the delete confirmation
+// account sheets one by one, as the profile and feedback pages open them: the delete confirmation
 // and the feedback thanks as modal bottom sheets, the review as a dialog (redraw when closed).
 // Built and served by e2e/account_delete.spec.ts only; the app's own build does not include it.
 import { StrictMode } from 'react';

@@ -25,8 +25,11 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
 /** Two documents in each of the user's collections, and two files. */
 async function seed(owner: DocumentReference, client = cloud.client) {
   for (const id of kUserSubcollections) {
-    await client.documents.set(owner.collection(id).doc('a'), { n: 1 });
-    await client.documents.set(owner.collection(id).doc('b'), { n: 2 });
+    // A feedback entry keeps to its fields.
+    const data = (n: number) =>
+      id === 'feadback' ? { createTime: new Date(), content: `${n}`, fromIos: false } : { n };
+    await client.documents.set(owner.collection(id).doc('a'), data(1));
+    await client.documents.set(owner.collection(id).doc('b'), data(2));
   }
   await client.storage.upload(`${owner.path}/uploads/1.jpg`, jpeg, 'image/jpeg');
   await client.storage.upload(`${owner.path}/uploads/2.jpg`, jpeg, 'image/jpeg');

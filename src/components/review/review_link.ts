@@ -42,3 +42,30 @@ export function reviewStoreUrl(
         : settings.VITE_REVIEW_URL_WEB;
   return (url ?? '').trim();
 }
+
+/** The address with one query parameter set; an address that does not parse is left as it is. */
+function withQueryParameter(address: string, key: string, value: string): string {
+  try {
+    const url = new URL(address);
+    url.searchParams.set(key, value);
+    return url.href;
+  } catch {
+    return address;
+  }
+}
+
+/** The platform's store page of the app, in the app's language ("" when the build has none). */
+export function storeListingUrl(
+  languageCode: string,
+  platform: ReviewPlatform = currentReviewPlatform(),
+  settings?: ReviewUrlSettings,
+): string {
+  const url = reviewStoreUrl(platform, settings);
+  return url && withQueryParameter(url, 'hl', languageCode.replace('_', '-'));
+}
+
+/** The link the share row hands out: the Android store page, marked as shared from the web. */
+export function storeShareLink(settings?: ReviewUrlSettings): string {
+  const url = reviewStoreUrl('android', settings);
+  return url && withQueryParameter(url, 'pcampaignid', 'web_share');
+}

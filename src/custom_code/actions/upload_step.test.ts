@@ -8,7 +8,7 @@ import { base64ToImage } from '../../vexlane/custom_functions.ts';
 import { VxUploadedFile } from '../../vexlane/nav/serialization_util.ts';
 import type { VxContext } from '../../vexlane/snackbar.ts';
 import type { SelectedFile } from '../../vexlane/upload_data.ts';
-import { selectedFileToUploadedFile, uploadMadeFiles, uploadPickedFiles } from './upload_step.ts';
+import { PhotoUploads, selectedFileToUploadedFile, uploadMadeFiles, uploadPickedFiles } from './upload_step.ts';
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -132,5 +132,59 @@ describe('picked photos', () => {
       blurHash: null,
     });
     expect([file.name, file.width, file.height, file.blurHash]).toEqual(['123.PNG', null, null, null]);
+  });
+});
+
+describe('PhotoUploads', () => {
+  const pickOf = (bytes = png) => {
+    const file: SelectedFile = {
+      storagePath: `users/${uid}/uploads/${Date.now()}${Math.random().toString().slice(2, 8)}.png`,
+      bytes,
+      dimensions: null,
+      blurHash: null,
+    };
+    return file;
+  };
+  const urlOf = (r: Awaited<ReturnType<PhotoUploads['run']>>) => (r?.ok ? r.url : null);
+  const pathsAfter = async (before: string[]) => (await stored()).filter((p) => !before.includes(p));
+
+  it('ignores a tap while its step runs, then takes the next one', async () => {
+    const uploads = new PhotoUploads();
+    let release: (files: SelectedFile[]) => void = () => {};
+    const first = uploads.run(() => new Promise((r) => (release = r)), { messages: false });
+    expect(uploads.busy).toBe(true);
+    const second = vi.fn(async () => [pickOf()]);
+    expect(await uploads.run(second, { messages: false })).toBeNull();
+    expect(second).not.toHaveBeenCalled();
+    release([pickOf()]);
+    expect((await first)?.ok).toBe(true);
+    expect(uploads.busy).toBe(false);
+    expect((await uploads.run(second, { messages: false }))?.ok).toBe(true);
+  });
+
+  it('deletes an upload that a newer one replaces, unless it was kept; closing deletes the rest', async () => {
+    const before = await stored();
+    const uploads = new PhotoUploads();
+    const a = pickOf();
+    const b = pickOf();
+    const c = pickOf();
+    uploads.keep(urlOf(await uploads.run(async () => [a], { messages: false })));
+    await uploads.run(async () => [b], { messages: false });
+    await uploads.run(async () => [c], { messages: false });
+    // b was replaced by c before it was kept; a was kept.
+    await vi.waitFor(async () => expect(await pathsAfter(before)).toEqual([a.storagePath, c.storagePath].sort()));
+    uploads.close();
+    await vi.waitFor(async () => expect(await pathsAfter(before)).toEqual([a.storagePath]));
+  });
+
+  it('an upload that finishes after the flow closed leaves no file', async () => {
+    const before = await stored();
+    const uploads = new PhotoUploads();
+    let release: (files: SelectedFile[]) => void = () => {};
+    const running = uploads.run(() => new Promise((r) => (release = r)), { messages: false });
+    uploads.close();
+    release([pickOf()]);
+    expect(await running).toEqual({ ok: false });
+    await vi.waitFor(async () => expect(await pathsAfter(before)).toEqual([]));
   });
 });

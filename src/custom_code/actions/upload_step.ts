@@ -2,6 +2,7 @@
 // succeeds only when every file gave its download link. Picked photos come with their storage
 // paths; made pictures (Base64 answers of the image services) get fresh paths whose extension, and
 // so whose stored type, follows their bytes.
+import { deleteData } from '../../backend/firebase_storage/storage.ts';
 import { VxUploadedFile } from '../../vexlane/nav/serialization_util.ts';
 import { hideCurrentSnackbar, type VxContext } from '../../vexlane/snackbar.ts';
 import {
@@ -106,4 +107,74 @@ export async function uploadMadeFiles(
     return { ok: false, error };
   }
   return uploadAll(uploaded, selected, options);
+}
+
+/**
+ * The uploads of one photo control. A tap while its step runs is ignored, so an earlier, slower
+ * upload can never land after a later one. An upload that the flow never keeps (saves or sends)
+ * leaves no file: it is deleted once a newer upload of the control replaces it, or when the flow
+ * ends (`close`), also when it finishes after that.
+ */
+export class PhotoUploads {
+  #busy = false;
+  #closed = false;
+  /** Download address → storage path of the uploads not kept. */
+  readonly #unkept = new Map<string, string>();
+
+  /** Whether a pick or upload of this control is under way. */
+  get busy(): boolean {
+    return this.#busy;
+  }
+
+  /**
+   * One tap's step: the pick (the source sheet), the format test and the upload. Null when the tap
+   * was ignored, nothing was picked or a file was refused; else the upload's result. A new upload
+   * replaces the last one not kept, whose file goes.
+   */
+  async run(
+    pick: () => Promise<readonly SelectedFile[] | null>,
+    options: UploadStepOptions = {},
+  ): Promise<UploadStepResult | null> {
+    if (this.#busy || this.#closed) return null;
+    this.#busy = true;
+    try {
+      const picked = await pick();
+      const result = await uploadPickedFiles(picked, options);
+      if (!result?.ok || !picked) return result;
+      const stored = result.urls.map((url, i) => [url, picked[i].storagePath] as const);
+      if (this.#closed) {
+        for (const [, path] of stored) void this.#delete(path);
+        return { ok: false };
+      }
+      this.#discardUnkept();
+      for (const [url, path] of stored) this.#unkept.set(url, path);
+      return result;
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  /** The address was saved or sent: its file stays. */
+  keep(url: string | null | undefined): void {
+    if (url) this.#unkept.delete(url);
+  }
+
+  /** The flow ends: every upload not kept is deleted, now or when it finishes. */
+  close(): void {
+    this.#closed = true;
+    this.#discardUnkept();
+  }
+
+  #discardUnkept(): void {
+    for (const path of this.#unkept.values()) void this.#delete(path);
+    this.#unkept.clear();
+  }
+
+  async #delete(path: string): Promise<void> {
+    try {
+      await deleteData(path);
+    } catch (e) {
+      console.log(`Error deleting the unused upload ${path}: ${e}`);
+    }
+  }
 }

@@ -4,39 +4,30 @@ import { changeAppLanguage } from '../../actions/actions.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
 import { createUsersRecordData, updateUsersRecord } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import {
+  disposeProfileFields,
+  type FieldErrors,
+  type FieldValidator,
+  hasFieldErrors,
+  initProfileFields,
+  kNoFieldErrors,
+  requiredField,
+  type ValidatorContext,
+  validateProfileFields,
+} from '../../components/profile_form/profile_fields.ts';
+import { type SourceSheetLook, uploadProfilePhoto } from '../../components/profile_form/profile_photo_upload.ts';
+import { PhotoUploads } from '../../custom_code/actions/upload_step.ts';
 import { debounce } from '../../vexlane/debounce.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { VxLocalizations } from '../../vexlane/internationalization/internationalization.tsx';
-import { OneAtATime } from '../../vexlane/one_at_a_time.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { hideCurrentSnackbar } from '../../vexlane/snackbar.ts';
-import { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
-import {
-  isSelectedFileFormatValid,
-  type SourceSheetOptions,
-  selectMediaWithSourceBottomSheet,
-  showUploadMessage,
-  uploadSelectedFile,
-} from '../../vexlane/upload_data.ts';
-import type { ContextValidator } from '../../vexlane/vexlane_model.tsx';
+import type { FocusNode, TextEditingController } from '../../vexlane/text_controllers.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
 import { randomInteger } from '../../vexlane/vexlane_util.ts';
 import { type PresetPicture, presetPictureAddress } from './preset_pictures.ts';
 
 export const kProfileNotSavedText = 'Your profile could not be saved. Please try again.';
-
-/** What a field validator reads of the page: the texts of the current language. */
-export interface ValidatorContext {
-  readonly texts: VxLocalizations;
-}
-
-export interface FieldErrors {
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly nickname: string | null;
-}
-
-const kNoErrors: FieldErrors = { firstName: null, lastName: null, nickname: null };
 
 /** The tap events of the three nickname chips, in their order. */
 const kChipTapEvents = [
@@ -44,11 +35,6 @@ const kChipTapEvents = [
   'ONBOARDING_PROFILE_Container_w6d39znd_ON',
   'ONBOARDING_PROFILE_Container_fkzwx9rz_ON',
 ] as const;
-
-function required(key: string): ContextValidator<ValidatorContext> {
-  // Only the empty text fails: a text of spaces passes.
-  return (context, value) => (value == null || value === '' ? context.texts.getText(key) : null);
-}
 
 /** The longest nickname the field takes (in the field's own count, UTF-16 units). */
 export const kNicknameMaxLength = 20;
@@ -92,39 +78,31 @@ export class OnboardingProfileModel extends VexlaneModel {
   /** The download address of the last successful upload on this page. */
   uploadedPhotoUrl = '';
   /** The fields' messages from the last "Continue". */
-  errors: FieldErrors = kNoErrors;
-  /** One photo pick at a time: a second tap while the source sheet opens or the upload runs does nothing. */
-  readonly photoPicks = new OneAtATime();
+  errors: FieldErrors = kNoFieldErrors;
+  /** The photo's uploads: one at a time, and an upload never saved leaves no file. */
+  readonly photoUploads = new PhotoUploads();
 
   firstNameFocusNode: FocusNode | null = null;
   firstNameTextController: TextEditingController | null = null;
-  _firstNameTextControllerValidator: ContextValidator<ValidatorContext> | null = null;
+  _firstNameTextControllerValidator: FieldValidator | null = null;
   lastNameFocusNode: FocusNode | null = null;
   lastNameTextController: TextEditingController | null = null;
-  _lastNameTextControllerValidator: ContextValidator<ValidatorContext> | null = null;
+  _lastNameTextControllerValidator: FieldValidator | null = null;
   nicknameFocusNode: FocusNode | null = null;
   nicknameTextController: TextEditingController | null = null;
-  _nicknameTextControllerValidator: ContextValidator<ValidatorContext> | null = null;
+  _nicknameTextControllerValidator: FieldValidator | null = null;
 
   override initState(): void {
-    this.firstNameTextController ??= new TextEditingController();
-    this.firstNameFocusNode ??= new FocusNode();
-    this.lastNameTextController ??= new TextEditingController();
-    this.lastNameFocusNode ??= new FocusNode();
-    this.nicknameTextController ??= new TextEditingController();
-    this.nicknameFocusNode ??= new FocusNode();
-    this._firstNameTextControllerValidator = required('z80dp9kp');
-    this._lastNameTextControllerValidator = required('kpzghah7');
-    this._nicknameTextControllerValidator = required('pkkj80zk');
+    initProfileFields(this);
+    // Only the empty text fails: a text of spaces passes.
+    this._firstNameTextControllerValidator = requiredField('z80dp9kp', { trim: false });
+    this._lastNameTextControllerValidator = requiredField('kpzghah7', { trim: false });
+    this._nicknameTextControllerValidator = requiredField('pkkj80zk', { trim: false });
   }
 
   override dispose(): void {
-    this.firstNameFocusNode?.dispose();
-    this.firstNameTextController?.dispose();
-    this.lastNameFocusNode?.dispose();
-    this.lastNameTextController?.dispose();
-    this.nicknameFocusNode?.dispose();
-    this.nicknameTextController?.dispose();
+    this.photoUploads.close();
+    disposeProfileFields(this);
   }
 
   /** The nickname ideas with the tap events of their chips; shown once both names are there. */
@@ -139,13 +117,15 @@ export class OnboardingProfileModel extends VexlaneModel {
 
   /** The validation messages of the three fields (null where a field passes). */
   validate(context: ValidatorContext): FieldErrors {
-    const check = (validator: ContextValidator<ValidatorContext> | null, controller: TextEditingController | null) =>
-      validator ? validator(context, controller?.text ?? '') : null;
-    return {
-      firstName: check(this._firstNameTextControllerValidator, this.firstNameTextController),
-      lastName: check(this._lastNameTextControllerValidator, this.lastNameTextController),
-      nickname: check(this._nicknameTextControllerValidator, this.nicknameTextController),
-    };
+    return validateProfileFields(
+      this,
+      {
+        firstName: this._firstNameTextControllerValidator,
+        lastName: this._lastNameTextControllerValidator,
+        nickname: this._nicknameTextControllerValidator,
+      },
+      context,
+    );
   }
 
   /** The last-name field's focus changed: new nickname ideas from the two names. */
@@ -182,54 +162,18 @@ export class OnboardingProfileModel extends VexlaneModel {
   }
 
   /** Picks a photo, uploads it and chooses it; a failure on the way says "Failed to upload data". */
-  pickPhoto(host: PageHost, look: Pick<SourceSheetOptions, 'backgroundColor' | 'textColor'>): Promise<void> {
-    return this.photoPicks.run(async () => {
-      try {
-        await this.#pickAndUpload(host, look);
-      } catch (e) {
-        // A failed pick or a refused upload ends in the same message as an upload that gave no address.
-        console.log(`Error uploading the profile photo: ${e}`);
-        hideCurrentSnackbar(host.context);
-        host.redraw();
-        showUploadMessage(host.context, 'Failed to upload data');
-      }
-    });
-  }
-
-  async #pickAndUpload(host: PageHost, look: Pick<SourceSheetOptions, 'backgroundColor' | 'textColor'>) {
-    const context = host.context;
+  async pickPhoto(host: PageHost, look: SourceSheetLook): Promise<void> {
+    if (this.photoUploads.busy) return;
     logFirebaseEvent('ONBOARDING_PROFILE_Container_v66javkg_ON');
     logFirebaseEvent('Container_upload_media_to_firebase');
-    const selectedMedia = await selectMediaWithSourceBottomSheet(context, {
-      maxWidth: 1000,
-      maxHeight: 1000,
-      imageQuality: 90,
-      includeDimensions: false,
-      includeBlurHash: false,
-      ...look,
-      pickerFontFamily: 'Sora',
-    });
-    if (selectedMedia?.every((m) => isSelectedFileFormatValid(m, context))) {
-      host.redraw();
-      showUploadMessage(context, 'Uploading file...', true);
-      const downloadUrls = (await Promise.all(selectedMedia.map((m) => uploadSelectedFile(m)))).filter(
-        (u): u is string => u != null,
-      );
-      hideCurrentSnackbar(context);
-      if (downloadUrls.length !== selectedMedia.length) {
-        host.redraw();
-        showUploadMessage(context, 'Failed to upload data');
-        return;
-      }
-      this.uploadedPhotoUrl = downloadUrls[0];
-      host.redraw();
-      showUploadMessage(context, 'Success!');
-    }
+    const url = await uploadProfilePhoto(this.photoUploads, host, look);
+    if (url === false) return;
+    if (url) this.uploadedPhotoUrl = url;
     if (this.uploadedPhotoUrl !== '') {
       logFirebaseEvent('Container_update_page_state');
       this.chosenPhotoUrl = this.uploadedPhotoUrl;
-      host.redraw();
     }
+    host.redraw();
   }
 
   changeLanguage(host: PageHost, code: string): void {
@@ -245,7 +189,7 @@ export class OnboardingProfileModel extends VexlaneModel {
     if (!this.formKey.current) return;
     this.errors = this.validate({ texts });
     host.redraw();
-    if (this.errors.firstName !== null || this.errors.lastName !== null || this.errors.nickname !== null) return;
+    if (hasFieldErrors(this.errors)) return;
     logFirebaseEvent('Button_backend_call');
     try {
       const ref = currentUserReference;
@@ -265,6 +209,7 @@ export class OnboardingProfileModel extends VexlaneModel {
       host.context.showSnackbar(kProfileNotSavedText);
       return;
     }
+    this.photoUploads.keep(this.chosenPhotoUrl);
     logFirebaseEvent('Button_navigate_to');
     host.context.router.goNamed('Onboarding_Instructions');
   }

@@ -68,6 +68,21 @@ const ExploreHairstylesPickerWidget = lazyPage('ExploreHairstylesPickerWidget', 
     (m) => m.ExploreHairstylesPickerWidget,
   ),
 );
+const HomePageWidget = lazyPage('HomePageWidget', () =>
+  import('../../pages/home_page/home_page_widget.tsx').then((m) => m.HomePageWidget),
+);
+const ProfileWidget = lazyPage('ProfileWidget', () =>
+  import('../../pages/profile/profile_widget.tsx').then((m) => m.ProfileWidget),
+);
+const EditProfileWidget = lazyPage('EditProfileWidget', () =>
+  import('../../pages/edit_profile/edit_profile_widget.tsx').then((m) => m.EditProfileWidget),
+);
+const FeadbackFormWidget = lazyPage('FeadbackFormWidget', () =>
+  import('../../pages/feadback_form/feadback_form_widget.tsx').then((m) => m.FeadbackFormWidget),
+);
+const ProfileCopyWidget = lazyPage('ProfileCopyWidget', () =>
+  import('../../pages/profile_copy/profile_copy_widget.tsx').then((m) => m.ProfileCopyWidget),
+);
 
 function placeholderPage<P extends object = Record<string, never>>(routeName: string, options?: PlaceholderOptions) {
   return lazyPage<P>(`${routeName}Placeholder`, () =>
@@ -75,21 +90,18 @@ function placeholderPage<P extends object = Record<string, never>>(routeName: st
   );
 }
 
-const HomePageWidget = placeholderPage('HomePage', { navbarIndex: 1 });
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const IndividualAlbumWidget = placeholderPage<{ albumRef: DocumentReference | null }>('IndividualAlbum');
 const ImageDetailsWidget = placeholderPage<{
   imageRef: DocumentReference | null;
   generatedImageDoc: GeneratedImagesRecord | null;
 }>('ImageDetails');
-const ProfileWidget = placeholderPage('Profile', { navbarIndex: 4, themeToggle: true });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
 const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
 const CategorySizePageWidget = placeholderPage<{ size: string | null; pickUsedHairstyle: HairstyleStruct | null }>(
   'CategorySizePage',
 );
 const ImageStylesWidget = placeholderPage('ImageStyles');
-const EditProfileWidget = placeholderPage('EditProfile', { languageSelector: true });
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
@@ -98,8 +110,6 @@ const CategorySizePageCopyWidget = placeholderPage<{ style: string | null; size:
   'CategorySizePageCopy',
 );
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
-const FeadbackFormWidget = placeholderPage('FeadbackForm');
-const ProfileCopyWidget = placeholderPage('ProfileCopy', { navbarIndex: 4, themeToggle: true });
 const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
