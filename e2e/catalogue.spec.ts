@@ -1,6 +1,6 @@
 import { signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
-import { kLooks, shot, usePreferences } from './page_shots.ts';
+import { headingsSettled, kLooks, shot, usePreferences } from './page_shots.ts';
 
 // The style catalogue on the seeded catalogue: sections and genders, a category's templates, and a
 // template chosen for the Generator.
@@ -11,12 +11,12 @@ for (const [mode, lang] of kLooks) {
     await usePreferences(page, { mode, lang });
     await page.goto('/exploreCategory');
     await expect(page.getByRole('region', { name: 'Fantasy' }).getByRole('button').first()).toBeVisible();
-    await page.waitForTimeout(1800);
+    await headingsSettled(page);
     await shot(page, `explore-category-${mode}-${lang}`, testInfo);
     await page.getByRole('region', { name: 'Formal Wear' }).getByRole('button').first().click();
     await expect(page).toHaveURL(/exploreCategoryTemplates/);
     await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
-    await page.waitForTimeout(1800);
+    await headingsSettled(page);
     await shot(page, `explore-category-templates-${mode}-${lang}`, testInfo);
   });
 }

@@ -1,6 +1,6 @@
 import { signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
-import { kLooks, shot, usePreferences } from './page_shots.ts';
+import { headingsSettled, kLooks, shot, usePreferences } from './page_shots.ts';
 import { seedGeneratedImages } from './results_seed.ts';
 
 // The results gallery and the hairstyle picker on the real local cloud.
@@ -29,7 +29,7 @@ for (const [mode, lang] of kLooks) {
     await shot(page, `explore-category-old-${mode}-${lang}`, testInfo);
     await page.goto('/exploreFusionTemplates');
     await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
-    await page.waitForTimeout(1800);
+    await headingsSettled(page);
     await shot(page, `explore-fusion-templates-${mode}-${lang}`, testInfo);
   });
 }

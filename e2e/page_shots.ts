@@ -19,6 +19,21 @@ export const kLooks = [
   ['light', 'ar'],
 ] as const;
 
+/** Waits until the page's headings have come to rest from their entrance animations. */
+export const headingsSettled = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('h2')].every((h) => {
+          for (let el: Element | null = h; el; el = el.parentElement) {
+            if (!new DOMMatrix(getComputedStyle(el).transform).isIdentity) return false;
+          }
+          return true;
+        }),
+      ),
+    )
+    .toBe(true);
+
 export const shot = async (page: Page, name: string, testInfo: { outputPath(name: string): string }) => {
   await page.evaluate(() => document.fonts.ready);
   await expect
