@@ -35,19 +35,18 @@ test('a link arriving while the app runs is pushed; back returns; the same locat
   await opener.goto('/api/nothing-here');
 
   await offerLink(opener, '/categorySizePage?size=9%3A16');
-  await expect(page.getByRole('heading', { name: 'CategorySizePage' })).toBeVisible();
-  await expect(page.getByText('9:16', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '9:16' })).toBeVisible();
   const depth = () => page.evaluate(() => (history.state as { usr?: { vxDepth?: number } }).usr?.vxDepth);
   expect(await depth()).toBe(2);
 
   // The same link again, then another: once the other is shown, the first has been passed over.
   await offerLink(opener, '/categorySizePage?size=9%3A16');
   await offerLink(opener, '/imageStyles');
-  await expect(page.getByRole('heading', { name: 'ImageStyles' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /Explore AI images by hairstyle/ })).toBeVisible();
   expect(await depth()).toBe(3);
 
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'CategorySizePage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '9:16' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
 });
@@ -98,8 +97,7 @@ test('a short link opened signed out reaches its page after sign-in', async ({ p
   await page.getByRole('textbox', { name: 'Email address' }).fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'CategorySizePage' })).toBeVisible();
-  await expect(page.getByText('4:5', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '4:5' })).toBeVisible();
   const url = new URL(page.url());
   expect(url.pathname + url.search).toBe('/categorySizePage?size=4%3A5');
 });

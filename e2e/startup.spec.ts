@@ -64,10 +64,10 @@ test.describe('signed in', () => {
       if (found) locations.push(found[1]);
     });
     await page.goto('/categorySizePageCopy?style=Bob&size=3%3A4');
-    await expect(page.getByRole('heading', { name: 'CategorySizePageCopy' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /3:4/ })).toBeVisible();
     expect(path(page.url())).toBe('/categorySizePageCopy?style=Bob&size=3%3A4');
-    await expect(page.getByText('Bob', { exact: true })).toBeVisible();
-    await expect(page.getByText('3:4', { exact: true })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Images in Bob style.' })).toBeVisible();
+    await expect(page.getByText('Images that are 3:4.', { exact: true })).toBeVisible();
     // The production build logs the way there without parameter values.
     const asked = '/categorySizePageCopy?style=…&size=…';
     expect(locations).toEqual([asked, '/splash', asked]);
@@ -81,9 +81,8 @@ test.describe('signed in', () => {
     expect(hop.headers().location).toBe('/categorySizePage?size=1%3A1&link=1');
     // A browser with no app tab open follows the link page into the app.
     await page.goto(shortLink);
-    await expect(page.getByRole('heading', { name: 'CategorySizePage' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '1:1' })).toBeVisible();
     expect(path(page.url())).toBe('/categorySizePage?size=1%3A1');
-    await expect(page.getByText('1:1', { exact: true })).toBeVisible();
   });
 
   test('an unknown location shows the Generator page', async ({ page, request, baseURL }) => {

@@ -14,6 +14,7 @@ import { ImagesGenHairstylesRecord } from './schema/images_gen_hairstyles_record
 import type { TempImageDocumentStruct } from './schema/structs/temp_image_document_struct.ts';
 import { UsersRecord } from './schema/users_record.ts';
 import { safeGet } from './schema/util/firestore_util.ts';
+import { watchDocument } from './schema/util/record_util.ts';
 
 export * from './schema/albums_hairstyles_record.ts';
 export * from './schema/albums_record.ts';
@@ -101,6 +102,12 @@ export async function queryCollectionCount(collection: Query, queryBuilder: Quer
 // ---------------------------------------------------------------------------
 // Per collection.
 
+/** A record builder that gives null for a document that does not exist. */
+const orNull =
+  <R>(build: RecordBuilder<R>) =>
+  (snapshot: DocumentSnapshot): R | null =>
+    snapshot.exists ? build(snapshot) : null;
+
 interface Builder {
   queryBuilder?: QueryBuilder;
 }
@@ -131,6 +138,10 @@ export const setUsersRecord = (ref: DocumentReference, data: DocumentData): Prom
 export const updateUsersRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
   cloud().documents.update(ref, data);
 
+/** One album as it changes; null while the document does not exist. */
+export const watchAlbumsRecordOrNull = (ref: DocumentReference): Observable<AlbumsRecord | null> =>
+  watchDocument(ref, orNull(AlbumsRecord.fromSnapshot));
+
 /** Writes a new feedback entry (its reference from `FeadbackRecord.createDoc`). */
 export const setFeadbackRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
   cloud().documents.set(ref, data);
@@ -140,6 +151,14 @@ export const queryAlbumsRecord = ({ parent, queryBuilder }: Parent & Builder = {
 
 export const queryAlbumsRecordCount = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollectionCount(AlbumsRecord.collection(parent), queryBuilder);
+
+/** One result as it changes; null while the document does not exist. */
+export const watchGeneratedImagesRecordOrNull = (ref: DocumentReference): Observable<GeneratedImagesRecord | null> =>
+  watchDocument(ref, orNull(GeneratedImagesRecord.fromSnapshot));
+
+/** Changes the given fields (dotted paths and field values too) of an existing result. */
+export const updateGeneratedImagesRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  cloud().documents.update(ref, data);
 
 export const queryGeneratedImagesRecord = ({ parent, queryBuilder, limit = -1 }: Parent & Builder & Limit = {}) =>
   queryCollection(GeneratedImagesRecord.collection(parent), GeneratedImagesRecord.fromSnapshot, queryBuilder, limit);

@@ -68,3 +68,20 @@ export function DataBuilder<T>({
   if (data.status === 'error') return <LoadFailed onRetry={data.retry} />;
   return <>{children(data.value)}</>;
 }
+
+/** What a view shows where the thing it was opened for is not there (a link to another user's, say). */
+export function NothingToShow({ text }: { text: string }) {
+  const theme = useVexlaneTheme();
+  return (
+    <Box role="status" sx={{ p: '48px 24px', textAlign: 'center' }}>
+      {/* The text is English in every language: it keeps its own direction. */}
+      <Box
+        component="p"
+        dir="auto"
+        sx={{ m: 0, ...textStyleToCss(soraBody(theme, theme.secondaryText, { fontSize: 16 })) }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}

@@ -1,22 +1,22 @@
-// The screen the app is laid out on: the phone's own, or the app's column on a wider window. Sizes
-// that the design gives as a share of the screen are a share of this.
+// The size of the app's screen: the window's height, and its width up to the app's column (480).
 import { useSyncExternalStore } from 'react';
-
-/** The widest the app's column grows on a large window. */
-export const kAppColumnWidth = 480;
 
 export interface ScreenSize {
   readonly width: number;
   readonly height: number;
 }
 
-let shown: ScreenSize = { width: 0, height: 0 };
+/** The widest the app's column gets; a wider window shows the column centred. */
+export const kAppColumnWidth = 480;
 
-function read(): ScreenSize {
+let last: ScreenSize = { width: 0, height: 0 };
+
+/** The screen's size now. */
+export function screenSize(): ScreenSize {
   const width = Math.min(globalThis.innerWidth ?? kAppColumnWidth, kAppColumnWidth);
   const height = globalThis.innerHeight ?? 0;
-  if (width !== shown.width || height !== shown.height) shown = { width, height };
-  return shown;
+  if (width !== last.width || height !== last.height) last = { width, height };
+  return last;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -24,7 +24,7 @@ function subscribe(listener: () => void): () => void {
   return () => globalThis.removeEventListener?.('resize', listener);
 }
 
-/** The screen's size, with the calling view redrawn when it changes. */
+/** The screen's size, the calling view redrawn when it changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, screenSize, screenSize);
 }

@@ -4,6 +4,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import errorImage from '../../assets/images/error_image.png';
 import type { ImageStruct } from '../../backend/schema/structs/image_struct.ts';
+import { VxHero } from '../../vexlane/vexlane_expanded_image_view.tsx';
 import { blurHashPictureAddress } from './blur_hash_picture.ts';
 
 const kFill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
@@ -34,6 +35,8 @@ export interface NetworkPictureProps {
   /** Covers the box until the picture has loaded; nothing when left out. */
   readonly placeholder?: ReactNode;
   readonly alt?: string;
+  /** How long the loaded picture takes to fade in (500 ms unless told). */
+  readonly fadeInMs?: number;
   /** The box's size (the picture fills it). */
   readonly style?: CSSProperties;
 }
@@ -49,7 +52,15 @@ function rememberShown(src: string): void {
   if (shownPictures.size > kRememberedPictures) shownPictures.delete(shownPictures.values().next().value!);
 }
 
-export function NetworkPicture({ src, fit = 'cover', radius = 0, placeholder, alt = '', style }: NetworkPictureProps) {
+export function NetworkPicture({
+  src,
+  fit = 'cover',
+  radius = 0,
+  placeholder,
+  alt = '',
+  fadeInMs = 500,
+  style,
+}: NetworkPictureProps) {
   // Kept per address, so that a new address shows its placeholder again.
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -72,9 +83,18 @@ export function NetworkPicture({ src, fit = 'cover', radius = 0, placeholder, al
             setLoaded(src);
           }}
           onError={() => setFailed(src)}
-          style={{ ...kFill, objectFit: fit, opacity: ready ? 1 : 0, transition: 'opacity 500ms' }}
+          style={{ ...kFill, objectFit: fit, opacity: ready ? 1 : 0, transition: `opacity ${fadeInMs}ms` }}
         />
       )}
     </div>
   );
+}
+
+/**
+ * A picture that flies to a page showing the same address (the address is its hero tag). An empty
+ * address names no picture to fly, so it stays put.
+ */
+export function HeroPicture(props: NetworkPictureProps) {
+  const picture = <NetworkPicture {...props} />;
+  return props.src === '' ? picture : <VxHero tag={props.src}>{picture}</VxHero>;
 }

@@ -3,9 +3,8 @@
 // count reaches its place and the list holds its picture, so a count ahead of the list shows only
 // what was read.
 import type { ReactNode } from 'react';
-import { VxHero } from '../../vexlane/vexlane_expanded_image_view.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
-import { NetworkPicture } from '../network_picture/network_picture.tsx';
+import { HeroPicture } from '../network_picture/network_picture.tsx';
 import { makePictureMosaicModel, PictureMosaicModel } from './picture_mosaic_model.ts';
 
 /** One picture of the mosaic: the address of its large cell, and the one of its small cell. */
@@ -65,9 +64,5 @@ export function PictureMosaicWidget({
 
 /** A square cell filled with the picture, which flies to a page that shows the same address. */
 function Cell({ address, radius, placeholder }: { address: string; radius: number; placeholder?: ReactNode }) {
-  const picture = (
-    <NetworkPicture src={address} radius={radius} placeholder={placeholder} style={{ aspectRatio: '1' }} />
-  );
-  // An empty address names no picture to fly.
-  return address === '' ? picture : <VxHero tag={address}>{picture}</VxHero>;
+  return <HeroPicture src={address} radius={radius} placeholder={placeholder} style={{ aspectRatio: '1' }} />;
 }

@@ -68,6 +68,26 @@ const ExploreHairstylesPickerWidget = lazyPage('ExploreHairstylesPickerWidget', 
     (m) => m.ExploreHairstylesPickerWidget,
   ),
 );
+const IndividualAlbumWidget = lazyPage('IndividualAlbumWidget', () =>
+  import('../../pages/individual_album/individual_album_widget.tsx').then((m) => m.IndividualAlbumWidget),
+);
+const ImageDetailsWidget = lazyPage('ImageDetailsWidget', () =>
+  import('../../pages/image_details/image_details_widget.tsx').then((m) => m.ImageDetailsWidget),
+);
+const CategorySizePageWidget = lazyPage('CategorySizePageWidget', () =>
+  import('../../pages/category_size_page/category_size_page_widget.tsx').then((m) => m.CategorySizePageWidget),
+);
+const ImageStylesWidget = lazyPage('ImageStylesWidget', () =>
+  import('../../pages/image_styles/image_styles_widget.tsx').then((m) => m.ImageStylesWidget),
+);
+const CategorySizePageCopyWidget = lazyPage('CategorySizePageCopyWidget', () =>
+  import('../../pages/category_size_page_copy/category_size_page_copy_widget.tsx').then(
+    (m) => m.CategorySizePageCopyWidget,
+  ),
+);
+const ArtworksWidget = lazyPage('ArtworksWidget', () =>
+  import('../../pages/artworks/artworks_widget.tsx').then((m) => m.ArtworksWidget),
+);
 const HomePageWidget = lazyPage('HomePageWidget', () =>
   import('../../pages/home_page/home_page_widget.tsx').then((m) => m.HomePageWidget),
 );
@@ -91,29 +111,16 @@ function placeholderPage<P extends object = Record<string, never>>(routeName: st
 }
 
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
-const IndividualAlbumWidget = placeholderPage<{ albumRef: DocumentReference | null }>('IndividualAlbum');
-const ImageDetailsWidget = placeholderPage<{
-  imageRef: DocumentReference | null;
-  generatedImageDoc: GeneratedImagesRecord | null;
-}>('ImageDetails');
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
 const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
-const CategorySizePageWidget = placeholderPage<{ size: string | null; pickUsedHairstyle: HairstyleStruct | null }>(
-  'CategorySizePage',
-);
-const ImageStylesWidget = placeholderPage('ImageStyles');
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
 const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
-const CategorySizePageCopyWidget = placeholderPage<{ style: string | null; size: string | null }>(
-  'CategorySizePageCopy',
-);
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
 const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
-const ArtworksWidget = placeholderPage('artworks', { navbarIndex: 3 });
 
 // ---------------------------------------------------------------------------
 // The route table, in its fixed order.
