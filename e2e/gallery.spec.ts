@@ -1,3 +1,4 @@
+import { HAIRSTYLES } from '../local-cloud/seed/catalogue.ts';
 import { signedInAccount } from './auth_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { headingsSettled, kLooks, shot, usePreferences } from './page_shots.ts';
@@ -55,4 +56,39 @@ test('the New view shows every kept result and the Liked view the favourites, ea
   await expect(tiles).toHaveCount(2);
   await page.getByRole('switch').check();
   await expect(tiles).toHaveCount(4);
+});
+
+test('the hairstyle picker and the earlier template catalogue list each gender apart', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await signedInAccount(page, request, baseURL!);
+  const namesOf = (gender: 'Female' | 'Male') => HAIRSTYLES.filter((h) => h.gender === gender).map((h) => h.name);
+  await page.goto('/exploreHairstylesPicker');
+  // Opens on Female with no working hairstyle; each tab lists its own gender.
+  await expect(page.getByRole('tab', { name: 'Female', exact: true })).toHaveAttribute('aria-selected', 'true');
+  for (const [index, gender] of [
+    [0, 'Female'],
+    [1, 'Male'],
+  ] as const) {
+    await page.getByRole('tab', { name: gender, exact: true }).click();
+    const tiles = page.locator(`#hairstyle-view-${index}`).getByRole('button');
+    await expect(tiles.first()).toBeVisible();
+    const shown = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    expect(shown.length).toBeGreaterThanOrEqual(4);
+    expect(shown.filter((name) => !namesOf(gender).includes(name))).toEqual([]);
+  }
+
+  await page.goto('/exploreFusionTemplates');
+  const pictures = page.getByRole('list').locator('img');
+  for (const [label, gender] of [
+    ['Male', 'male'],
+    ['Female', 'female'],
+  ] as const) {
+    await page.getByRole('group').getByRole('button', { name: label, exact: true }).click();
+    await expect(pictures.first()).toHaveAttribute('src', new RegExp(`templates%2F[a-z-]+-${gender}-`));
+    const files = await pictures.evaluateAll((els) => els.map((e) => (e.getAttribute('src') ?? '').split('%2F').pop()));
+    expect(files.filter((f) => !f?.includes(`-${gender}-`))).toEqual([]);
+  }
 });
