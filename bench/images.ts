@@ -1,11 +1,22 @@
 // npm run bench:images — the face-analysis stand-in on a 1080 × 1920 photo: detection and merge
 // times (the model loaded once beforehand, as a server does), over HTTP as the relay calls it, beside
-// a plain decode and encode of the same photo as the floor.
+// a plain decode and encode of the same photo as the floor. Then one hairstyle generation as the
+// hairstyle page runs it, from the swipe to the result fetched for the card, through the relay and
+// the generation stand-in, beside the stand-in's own time for the same call.
 import { performance } from 'node:perf_hooks';
 import { faceEngine } from '../local-cloud/face-engine/engine.ts';
 import { decodeImage, encodeJpeg } from '../local-cloud/face-engine/pixels.ts';
 import { portrait } from '../local-cloud/face-engine/samples.ts';
 import { startFaceService } from '../local-cloud/face-service/server.ts';
+import { RELAY_USER_HEADER } from '../local-cloud/relay/core.ts';
+import { startImageTestCloud } from '../local-cloud/stand_ins/testing.ts';
+import { createVxAppStateForTesting } from '../src/app_state.ts';
+import { authManager } from '../src/auth/firebase_auth/auth_util.ts';
+import { currentUserReference } from '../src/auth/session_store.ts';
+import { AlbumsHairstylesRecord } from '../src/backend/schema/albums_hairstyles_record.ts';
+import { type GenerationPage, generateOnSwipe } from '../src/pages/hairstyle_generator/hairstyle_generation.ts';
+import type { PageHost } from '../src/vexlane/page_host.ts';
+import { createMemoryBackend, createPreferenceStore } from '../src/vexlane/preferences.ts';
 
 const DETECT_RUNS = 30;
 const MERGE_RUNS = 20;
@@ -41,14 +52,16 @@ const loadStarted = performance.now();
 await faceEngine().load();
 console.log(`Model loaded in ${ms(performance.now() - loadStarted)} (once per process, not counted below)`);
 
+async function timeOne(call: () => Promise<void>): Promise<number> {
+  const t = performance.now();
+  await call();
+  return performance.now() - t;
+}
+
 async function timed(runs: number, call: () => Promise<void>): Promise<number[]> {
   await call(); // one warm-up run
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await call();
-    times.push(performance.now() - t);
-  }
+  for (let i = 0; i < runs; i++) times.push(await timeOne(call));
   return times;
 }
 
@@ -100,4 +113,92 @@ console.log(
 );
 
 await service.close();
+
+// ---------------------------------------------------------------------------
+// One hairstyle generation from the swipe to the result shown.
+
+const GENERATION_RUNS = 20;
+const images = await startImageTestCloud({ imageServices: { featureDelayMs: 0 } });
+const email = `bench-${process.pid}@example.com`;
+const client = await images.signedInClient(email);
+// biome-ignore lint/correctness/useHookAtTopLevel: not a React hook; it makes this client the app's.
+images.useAsApp(client);
+await authManager.signInWithEmail(null, email, 'a-good-password-1');
+const uid = client.auth.currentUser!.uid;
+// The photo as the new-project sheet uploads it: scaled to fit 1024 pixels.
+const projectPhoto = await encodeJpeg(await portrait(3, 768, 1024), 90);
+const photoPath = `users/${uid}/uploads/bench.jpg`;
+await client.storage.upload(photoPath, projectPhoto, 'image/jpeg');
+const photoUrl = await client.storage.getDownloadURL(photoPath);
+const project = AlbumsHairstylesRecord.createDoc(currentUserReference!);
+
+const appState = createVxAppStateForTesting();
+await appState.initializePersistedState(createPreferenceStore(createMemoryBackend()));
+appState.updateTempImageDocumentStruct((d) =>
+  d.assign({ albumImgUrl: photoUrl, albumAlignedUrl: photoUrl, albumRef: project, featureExtracted: true }),
+);
+// The page's part of the road: its state and the custom-prompt field's text.
+const page: GenerationPage & { promptText: string } = {
+  generationState: 'init',
+  isRandom: true,
+  promptText: '',
+  existingResult: null,
+  stylingResponse: null,
+  imageDownloadUrl: null,
+  resizedDownloadUrl: null,
+  createdResult: null,
+};
+const failures: string[] = [];
+const host = {
+  context: { showSnackbar: (text: string) => failures.push(text), hideCurrentSnackbar: () => {} },
+  isMounted: () => true,
+  isOnTop: () => true,
+  redraw: () => {},
+} as unknown as PageHost;
+
+let run = 0;
+async function swipeOnce(): Promise<void> {
+  // A prompt of its own each time, so that no earlier result is reused.
+  page.promptText = `look ${++run}`;
+  await generateOnSwipe(page, host, { appState, showHairEvaluation: async () => {} });
+  if (failures.length) throw new Error(`the swipe failed: ${failures.join(', ')}`);
+  // The card shows the picture once it has come.
+  const res = await fetch(appState.latestGenDoc.imgUrl);
+  if (!res.ok) throw new Error(`the result answered ${res.status}`);
+  await res.arrayBuffer();
+}
+async function standInOnce(): Promise<void> {
+  const res = await fetch(`${images.standIns.generation.url}/hairstyling_cls`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [RELAY_USER_HEADER]: uid },
+    body: JSON.stringify({
+      image_url: photoUrl,
+      gender: 'female',
+      texture: '',
+      length: '',
+      random: true,
+      prompt: `own ${++run}`,
+    }),
+  });
+  if (!res.ok) throw new Error(`the stand-in answered ${res.status}`);
+  await res.json();
+}
+// The two take turns, so that the machine's load weighs on both alike.
+const swipeTimes: number[] = [];
+const standInTimes: number[] = [];
+await swipeOnce();
+await standInOnce();
+for (let i = 0; i < GENERATION_RUNS; i++) {
+  swipeTimes.push(await timeOne(swipeOnce));
+  standInTimes.push(await timeOne(standInOnce));
+}
+const generation = stats(swipeTimes);
+const standIn = stats(standInTimes);
+console.log(`Hairstyle generation, a 768 × 1024 project photo (${GENERATION_RUNS} runs each)`);
+console.log(
+  `  swipe to result shown, through the relay: median ${ms(generation.median)}, p95 ${ms(generation.p95)}  [target p95 < 3000 ms]`,
+);
+console.log(`  the stand-in's own time for the call:    median ${ms(standIn.median)}, p95 ${ms(standIn.p95)}`);
+
+await images.stop();
 await faceEngine().close();

@@ -4,6 +4,8 @@ import { startLocalCloudProcess } from '../scripts/local_cloud_process.ts';
 export interface LocalCloud {
   url: string;
   dataDir: string;
+  /** The generation stand-in's own address (its fault switch answers loopback callers). */
+  generationUrl: string | null;
 }
 
 /** Starts the local cloud on a free loopback port with a fresh data folder. */

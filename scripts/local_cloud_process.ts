@@ -9,6 +9,8 @@ export interface LocalCloudProcess {
   /** As the server prints it (http://localhost:<port>). */
   readonly url: string;
   readonly dataDir: string;
+  /** The generation stand-in's address, when the stand-ins run beside it. */
+  readonly generationUrl: string | null;
   readonly pid: number;
   stop(): Promise<void>;
 }
@@ -49,22 +51,31 @@ export async function startLocalCloudProcess(
     stderr += d;
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const url = await new Promise<string>((resolve, reject) => {
+  let standInsTimer: ReturnType<typeof setTimeout> | undefined;
+  const [url, generationUrl] = await new Promise<[string, string | null]>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (d) => {
       out += d;
       const m = out.match(/serving on (http:\/\/\S+)/);
-      if (m) resolve(m[1]);
+      if (!m) return;
+      // The stand-ins' addresses come right after, when they run (not with an older checkout).
+      const g = out.match(/generation stand-in on (http:\/\/\S+)/);
+      if (g) resolve([m[1], g[1]]);
+      else standInsTimer ??= setTimeout(() => resolve([m[1], null]), 500);
     });
     child.once('exit', (code) => reject(new Error(`The local cloud exited (${code}): ${stderr}`)));
     timer = setTimeout(
       () => reject(new Error(`The local cloud did not start: ${stderr}`)),
       options.startTimeoutMs ?? 30_000,
     );
-  }).finally(() => clearTimeout(timer));
+  }).finally(() => {
+    clearTimeout(timer);
+    clearTimeout(standInsTimer);
+  });
   return {
     url,
     dataDir,
+    generationUrl,
     pid: child.pid!,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {

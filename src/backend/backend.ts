@@ -195,11 +195,39 @@ export const queryImagesGenHairstylesRecordOnce = ({ parent, queryBuilder }: Par
 export const queryImagesGenHairstylesRecordCount = ({ queryBuilder }: Builder = {}) =>
   queryCollectionCount(ImagesGenHairstylesRecord.collection(), queryBuilder);
 
+/** Writes a new hairstyle result under the user (automatic id); its reference. */
+export async function createImagesGenHairstylesRecord(
+  parent: DocumentReference,
+  data: DocumentData,
+): Promise<DocumentReference> {
+  const ref = ImagesGenHairstylesRecord.createDoc(parent);
+  await cloud().documents.set(ref, data);
+  return ref;
+}
+
+/** Changes the given fields of an existing hairstyle result. */
+export const updateImagesGenHairstylesRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  cloud().documents.update(ref, data);
+
 export const queryAlbumsHairstylesRecord = ({ queryBuilder }: Builder = {}) =>
   queryCollection(AlbumsHairstylesRecord.collection, AlbumsHairstylesRecord.fromSnapshot, queryBuilder);
 
 export const queryAlbumsHairstylesRecordCount = ({ queryBuilder }: Builder = {}) =>
   queryCollectionCount(AlbumsHairstylesRecord.collection, queryBuilder);
+
+/** Writes a new hairstyle project under the user (automatic id); its reference. */
+export async function createAlbumsHairstylesRecord(
+  parent: DocumentReference,
+  data: DocumentData,
+): Promise<DocumentReference> {
+  const ref = AlbumsHairstylesRecord.createDoc(parent);
+  await cloud().documents.set(ref, data);
+  return ref;
+}
+
+/** Changes the given fields of an existing hairstyle project. */
+export const updateAlbumsHairstylesRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
+  cloud().documents.update(ref, data);
 
 export const queryHairStylesRecordOnce = ({ queryBuilder, limit = -1 }: Builder & Limit = {}) =>
   queryCollectionOnce(HairStylesRecord.collection, HairStylesRecord.fromSnapshot, queryBuilder, limit);
@@ -297,3 +325,26 @@ export const favouriteGeneratedImagesNewestFirst: QueryBuilder = (q) =>
     .where('generatedImage.favorite', '==', true)
     .where('generatedImage.valid', '==', true)
     .orderBy('generatedImage.createdTime', 'desc');
+
+/** What a hairstyle generation asks the server for; unset attributes are the empty text. */
+export interface AskedHairstyle {
+  readonly gender: string;
+  readonly length: string;
+  readonly texture: string;
+  readonly prompt: string;
+}
+
+/**
+ * An earlier, still valid result of this photo made for the same asked-for hairstyle. Results keep
+ * what was asked in their hairstyle map, so a swipe with other attributes finds none.
+ */
+export const askedHairstyleReuseQuery =
+  (photoUrl: string, asked: AskedHairstyle): QueryBuilder =>
+  (q) =>
+    q
+      .where('albumImg_url', '==', photoUrl)
+      .where('valid', '==', true)
+      .where('hairstyle.hairstyle_gender', '==', asked.gender)
+      .where('hairstyle.hairstyle_length', '==', asked.length)
+      .where('hairstyle.hairstyle_texture', '==', asked.texture)
+      .where('hairstyle.custom_prompt', '==', asked.prompt);

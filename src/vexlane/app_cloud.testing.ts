@@ -4,6 +4,9 @@
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
+import type { ImageServiceSettings } from '../../local-cloud/relay/settings.ts';
+import type { ImageStandIns } from '../../local-cloud/stand_ins/start.ts';
+import { startImageTestCloud } from '../../local-cloud/stand_ins/testing.ts';
 import { startTestCloud, type TestCloud } from '../../local-cloud/testing.ts';
 import { authenticatedUserStream, authManager } from '../auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider.ts';
@@ -13,6 +16,7 @@ import type { LocalCloud } from '../backend/cloud/local/local_cloud.ts';
 import { nodeHttpClient } from '../backend/cloud/local/transport.ts';
 import { type Cloud, setCloud } from '../backend/cloud/ports.ts';
 import type { DocumentReference } from '../backend/cloud/values.ts';
+import { configureImageRelay } from '../custom_code/actions/image_relay.ts';
 
 export const kTestPassword = 'a-good-password-1';
 
@@ -25,8 +29,15 @@ export interface TestUserAccount {
   readonly reference: DocumentReference;
 }
 
+export interface AppCloudOptions {
+  /** Runs the image stand-ins beside the cloud, with the app's image calls aimed at its relay. */
+  readonly imageServices?: Partial<ImageServiceSettings>;
+}
+
 export interface AppCloud {
   readonly server: TestCloud;
+  /** The image stand-ins, when asked for. */
+  readonly standIns: ImageStandIns | null;
   /** The client the app talks through, without the calls made to fail. */
   readonly client: LocalCloud;
   /** Makes the next call of that name fail with the error (or answer with `answer`'s value instead). */
@@ -50,8 +61,9 @@ export interface AppCloud {
 let emails = 0;
 
 /** Starts the local cloud and installs its client; call `stop` after the file's tests. */
-export async function startAppCloud(): Promise<AppCloud> {
-  const server = await startTestCloud();
+export async function startAppCloud({ imageServices }: AppCloudOptions = {}): Promise<AppCloud> {
+  const images = imageServices ? await startImageTestCloud({ imageServices }) : null;
+  const server = images?.cloud ?? (await startTestCloud());
   // Under a test DOM the browser's own socket and fetch would be used; the app's Node clients talk
   // to the loopback server the same way without the page's origin.
   const client = server.newClient({
@@ -89,6 +101,7 @@ export async function startAppCloud(): Promise<AppCloud> {
     links: client.links,
   };
   setCloud(app);
+  if (images) configureImageRelay({ baseUrl: images.relayUrl });
   const following: Subscription[] = [coiferaFirebaseUserStream().subscribe(), authenticatedUserStream.subscribe()];
 
   const plan = (call: CloudCall, answer: (...args: unknown[]) => unknown) => {
@@ -116,6 +129,7 @@ export async function startAppCloud(): Promise<AppCloud> {
 
   return {
     server,
+    standIns: images?.standIns ?? null,
     client,
     calls,
     failNext: (call, error) =>
@@ -146,6 +160,11 @@ export async function startAppCloud(): Promise<AppCloud> {
     eventNames: () => [...events],
     async reset() {
       setCloud(app);
+      if (images) {
+        configureImageRelay({ baseUrl: images.relayUrl });
+        images.standIns.generation.setFault(null);
+        images.standIns.face.setFault(null);
+      }
       planned.clear();
       if (client.auth.currentUser) await client.auth.signOut();
       session.reset();
@@ -156,7 +175,7 @@ export async function startAppCloud(): Promise<AppCloud> {
       for (const s of following) s.unsubscribe();
       setCloud(null);
       session.reset();
-      await server.stop();
+      await (images ? images.stop() : server.stop());
     },
   };
 }
@@ -165,10 +184,10 @@ export async function startAppCloud(): Promise<AppCloud> {
  * The local cloud for the tests of one file: started before them, reset after each, stopped after
  * all. The object stands for the cloud once it has started.
  */
-export function withAppCloud(): AppCloud {
+export function withAppCloud(options: AppCloudOptions = {}): AppCloud {
   let started: AppCloud | null = null;
   beforeAll(async () => {
-    started = await startAppCloud();
+    started = await startAppCloud(options);
   });
   afterEach(() => started?.reset());
   afterAll(() => started?.stop());

@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launchURL, setUrlLauncher } from './device_util.ts';
-import {
-  around,
-  castToType,
-  divide,
-  formatNumber,
-  getJsonField,
-  randomInteger,
-  unique,
-  withoutNulls,
-} from './vexlane_util.ts';
+import { getJsonField } from './json_field.ts';
+import { around, castToType, divide, formatNumber, randomInteger, unique, withoutNulls } from './vexlane_util.ts';
 
 describe('castToType', () => {
   it.each([

@@ -1,5 +1,4 @@
 // Small helpers shared by the records, the app state and the pages: values, lists, formats, numbers.
-import { JSONPath } from 'jsonpath-plus';
 import { DocumentReference } from '../backend/cloud/values.ts';
 
 // ---------------------------------------------------------------------------
@@ -79,16 +78,6 @@ export function castToType<K extends CastKind>(value: unknown, kind: K): CastRes
       break;
   }
   return value as CastResult<K>;
-}
-
-/**
- * Reads decoded JSON by a JSONPath expression: null without a match, the value for one match,
- * the list of values for several.
- */
-export function getJsonField(json: unknown, jsonPath: string): unknown {
-  const matches = JSONPath({ path: jsonPath, json: json as object, wrap: true }) as unknown[];
-  if (!matches || matches.length === 0) return null;
-  return matches.length === 1 ? matches[0] : matches;
 }
 
 // ---------------------------------------------------------------------------

@@ -5,7 +5,7 @@ import { portrait } from '../../../local-cloud/face-engine/samples.ts';
 import type { ArrivedRequest } from '../../../local-cloud/stand_ins/switches.ts';
 import { type ImageTestCloud, startImageTestCloud } from '../../../local-cloud/stand_ins/testing.ts';
 import { configureImageRelay } from '../../custom_code/actions/image_relay.ts';
-import { getJsonField } from '../../vexlane/vexlane_util.ts';
+import { getJsonField } from '../../vexlane/json_field.ts';
 import type { Cloud } from '../cloud/ports.ts';
 import {
   HairStylingClsCall,

@@ -7,7 +7,7 @@ import { portrait } from '../../../local-cloud/face-engine/samples.ts';
 import type { ArrivedRequest } from '../../../local-cloud/stand_ins/switches.ts';
 import { type ImageTestCloud, startImageTestCloud } from '../../../local-cloud/stand_ins/testing.ts';
 import { type Cloud, setCloud } from '../../backend/cloud/ports.ts';
-import { getJsonField } from '../../vexlane/vexlane_util.ts';
+import { getJsonField } from '../../vexlane/json_field.ts';
 import { faceDetect, faceMerge, getAccessToken } from './face_service.ts';
 import { configureImageRelay } from './image_relay.ts';
 

@@ -16,7 +16,7 @@ import { sniffMimeType } from '../../vexlane/upload_paths.ts';
 
 export type UploadStepResult =
   /** Every file is stored; the flow keeps the first file and the first link. */
-  | { ok: true; file: VxUploadedFile; url: string; files: VxUploadedFile[]; urls: string[] }
+  | { ok: true; file: VxUploadedFile; url: string; files: VxUploadedFile[]; urls: string[]; paths: string[] }
   /** Not every file gave a link, or a storage call failed (`error`); nothing is kept. */
   | { ok: false; error?: unknown };
 
@@ -62,7 +62,14 @@ async function uploadAll(
     return { ok: false };
   }
   if (messages) showUploadMessage(context, 'Success!');
-  return { ok: true, file: uploaded[0], url: urls[0], files: [...uploaded], urls };
+  return {
+    ok: true,
+    file: uploaded[0],
+    url: urls[0],
+    files: [...uploaded],
+    urls,
+    paths: selected.map((f) => f.storagePath),
+  };
 }
 
 /**
@@ -143,7 +150,7 @@ export class PhotoUploads {
       if (!result?.ok || !picked) return result;
       const stored = result.urls.map((url, i) => [url, picked[i].storagePath] as const);
       if (this.#closed) {
-        for (const [, path] of stored) void this.#delete(path);
+        for (const [, path] of stored) void discardUpload(path);
         return { ok: false };
       }
       this.#discardUnkept();
@@ -166,15 +173,16 @@ export class PhotoUploads {
   }
 
   #discardUnkept(): void {
-    for (const path of this.#unkept.values()) void this.#delete(path);
+    for (const path of this.#unkept.values()) void discardUpload(path);
     this.#unkept.clear();
   }
+}
 
-  async #delete(path: string): Promise<void> {
-    try {
-      await deleteData(path);
-    } catch (e) {
-      console.log(`Error deleting the unused upload ${path}: ${e}`);
-    }
+/** Deletes an upload nobody uses; a failure is logged, and the file stays. */
+export async function discardUpload(path: string): Promise<void> {
+  try {
+    await deleteData(path);
+  } catch (e) {
+    console.log(`Error deleting the unused upload ${path}: ${e}`);
   }
 }

@@ -43,6 +43,9 @@ const CreateAccountPageCopyWidget = lazyPage('CreateAccountPageCopyWidget', () =
     (m) => m.CreateAccountPageCopyWidget,
   ),
 );
+const HairstyleGeneratorWidget = lazyPage('HairstyleGeneratorWidget', () =>
+  import('../../pages/hairstyle_generator/hairstyle_generator_widget.tsx').then((m) => m.HairstyleGeneratorWidget),
+);
 
 const ExploreCategoryWidget = lazyPage('ExploreCategoryWidget', () =>
   import('../../pages/explore_category/explore_category_widget.tsx').then((m) => m.ExploreCategoryWidget),
@@ -118,7 +121,6 @@ const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
 const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
-const HairstyleGeneratorWidget = placeholderPage('hairstyleGenerator', { navbarIndex: 1 });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
 

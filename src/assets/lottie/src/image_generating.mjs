@@ -2,45 +2,9 @@
 // Usage: node src/assets/lottie/src/image_generating.mjs > src/assets/lottie/image_generating.json
 // Draws the "image generating" animation: a picture frame whose mountain and sun fill in, with
 // three sparkles twinkling around it, in the brand violet. 150 × 130, 30 fps, 2 s loop.
-const violet = [0x6f / 255, 0x61 / 255, 0xef / 255, 1];
-const teal = [0x39 / 255, 0xd2 / 255, 0xc0 / 255, 1];
-const fr = 30,
-  op = 60;
-const st = (k) => ({ a: 0, k });
-const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
+import { anim, fill, layer, printAnimation, st, stroke, teal, tr, violet } from './lottie_parts.mjs';
+
 const ease3 = { i: { x: [0.42, 0.42, 0.42], y: [1, 1, 1] }, o: { x: [0.58, 0.58, 0.58], y: [0, 0, 0] } };
-// Animated property from [time, value] pairs.
-const anim = (pairs, e = ease) => ({
-  a: 1,
-  k: pairs.map(([t, s], i) => (i === pairs.length - 1 ? { t, s: [].concat(s) } : { t, s: [].concat(s), ...e })),
-});
-const tr = (extra = {}) => ({
-  ty: 'tr',
-  p: st([0, 0]),
-  a: st([0, 0]),
-  s: st([100, 100]),
-  r: st(0),
-  o: st(100),
-  sk: st(0),
-  sa: st(0),
-  ...extra,
-});
-const layer = (ind, nm, ks, shapes) => ({
-  ddd: 0,
-  ind,
-  ty: 4,
-  nm,
-  sr: 1,
-  ao: 0,
-  ip: 0,
-  op,
-  st: 0,
-  bm: 0,
-  ks: { o: st(100), r: st(0), p: st([75, 65, 0]), a: st([0, 0, 0]), s: st([100, 100, 100]), ...ks },
-  shapes,
-});
-const stroke = (c, w) => ({ ty: 'st', c: st(c), o: st(100), w: st(w), lc: 2, lj: 2, ml: 4 });
-const fill = (c, o = st(100)) => ({ ty: 'fl', c: st(c), o, r: 1 });
 
 // A four-pointed sparkle at (x, y), twinkling from `t0`.
 const sparkle = (ind, x, y, size, t0) =>
@@ -155,16 +119,9 @@ const frame = layer(1, 'frame', {}, [
   },
 ]);
 
-const doc = {
-  v: '5.7.0',
-  fr,
-  ip: 0,
-  op,
-  w: 150,
-  h: 130,
-  nm: 'image generating',
-  ddd: 0,
-  assets: [],
-  layers: [sparkle(2, 118, 28, 12, 0), sparkle(3, 30, 100, 9, 18), sparkle(4, 124, 98, 7, 36), frame],
-};
-process.stdout.write(JSON.stringify(doc));
+printAnimation('image generating', [
+  sparkle(2, 118, 28, 12, 0),
+  sparkle(3, 30, 100, 9, 18),
+  sparkle(4, 124, 98, 7, 36),
+  frame,
+]);
