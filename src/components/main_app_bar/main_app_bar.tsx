@@ -1,17 +1,12 @@
-// The app bar of the catalogue and gallery pages: the app's name at the start, which leads to the
-// Generator, and the user's avatar at the end, which leads to the profile.
-import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_user_stream_widget.tsx';
-import { currentUserPhoto } from '../../auth/session_store.ts';
 import { sora } from '../../vexlane/presets.ts';
 import { kAppColumnWidth } from '../../vexlane/screen_size.ts';
 import { type VexlaneModel, wrapWithModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { AppBarAvatar } from '../app_bar_avatar/app_bar_avatar.tsx';
 import { NavbarWidget } from '../navbar/navbar_widget.tsx';
-import { NetworkPicture } from '../network_picture/network_picture.tsx';
 
 export const kAppBarHeight = 56;
 
@@ -54,34 +49,8 @@ export function MainAppBar({
           {title}
         </Box>
       </ButtonBase>
-      <AuthUserStreamWidget builder={() => <UserAvatar onTap={onAvatarTap} />} />
+      <AppBarAvatar onTap={onAvatarTap} background={theme.primaryBackground} />
     </Box>
-  );
-}
-
-/** The user's photo in a 40-pixel circle, or a person outline when there is none. */
-function UserAvatar({ onTap }: { onTap: () => void }) {
-  const theme = useVexlaneTheme();
-  return (
-    <ButtonBase
-      disableRipple
-      aria-label="Profile"
-      onClick={onTap}
-      sx={{
-        flexShrink: 0,
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        backgroundColor: theme.primaryBackground,
-      }}
-    >
-      {currentUserPhoto ? (
-        <NetworkPicture src={currentUserPhoto} style={{ width: 40, height: 40 }} />
-      ) : (
-        <PersonOutlineOutlined sx={{ fontSize: 20, color: theme.secondaryText }} />
-      )}
-    </ButtonBase>
   );
 }
 
