@@ -3,7 +3,7 @@
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../auth/session_store.ts';
 import { cloud, type DocumentSnapshot, type QuerySnapshot } from './cloud/ports.ts';
-import type { DocumentData, DocumentReference, Query } from './cloud/values.ts';
+import { arrayUnion, type DocumentData, type DocumentReference, type Query } from './cloud/values.ts';
 import { AlbumsHairstylesRecord } from './schema/albums_hairstyles_record.ts';
 import { AlbumsRecord } from './schema/albums_record.ts';
 import { FusionCategoriesRecord } from './schema/fusion_categories_record.ts';
@@ -11,9 +11,15 @@ import { FusionTemplatesRecord } from './schema/fusion_templates_record.ts';
 import { GeneratedImagesRecord } from './schema/generated_images_record.ts';
 import { HairStylesRecord } from './schema/hair_styles_record.ts';
 import { ImagesGenHairstylesRecord } from './schema/images_gen_hairstyles_record.ts';
+import { type AlbumStruct, getAlbumFirestoreData, updateAlbumStruct } from './schema/structs/album_struct.ts';
+import {
+  type GeneratedImageStruct,
+  getGeneratedImageFirestoreData,
+  updateGeneratedImageStruct,
+} from './schema/structs/generated_image_struct.ts';
 import type { TempImageDocumentStruct } from './schema/structs/temp_image_document_struct.ts';
 import { UsersRecord } from './schema/users_record.ts';
-import { safeGet } from './schema/util/firestore_util.ts';
+import { type FirestoreMap, safeGet } from './schema/util/firestore_util.ts';
 import { watchDocument } from './schema/util/record_util.ts';
 
 export * from './schema/albums_hairstyles_record.ts';
@@ -138,6 +144,22 @@ export const setUsersRecord = (ref: DocumentReference, data: DocumentData): Prom
 export const updateUsersRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
   cloud().documents.update(ref, data);
 
+/** Adds one album to the users document's `albums` list, in the form a list element is stored in. */
+export const addAlbumToUsersRecord = (ref: DocumentReference, album: AlbumStruct): Promise<void> =>
+  updateUsersRecord(ref, { albums: arrayUnion(getAlbumFirestoreData(updateAlbumStruct(album), true)) });
+
+/**
+ * The form in which the users document lists one face-fusion result: the struct's stored map with
+ * its nested values as whole maps. Adding and removing an entry both go through it, so that a
+ * removal finds the entry its result was added with.
+ */
+export function generatedImageListEntry(image: GeneratedImageStruct): FirestoreMap {
+  return getGeneratedImageFirestoreData(updateGeneratedImageStruct(image), true);
+}
+
+export const addGeneratedImageToUsersRecord = (ref: DocumentReference, image: GeneratedImageStruct): Promise<void> =>
+  updateUsersRecord(ref, { generatedImages: arrayUnion(generatedImageListEntry(image)) });
+
 /** One album as it changes; null while the document does not exist. */
 export const watchAlbumsRecordOrNull = (ref: DocumentReference): Observable<AlbumsRecord | null> =>
   watchDocument(ref, orNull(AlbumsRecord.fromSnapshot));
@@ -148,6 +170,18 @@ export const setFeadbackRecord = (ref: DocumentReference, data: DocumentData): P
 
 export const queryAlbumsRecord = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollection(AlbumsRecord.collection(parent), AlbumsRecord.fromSnapshot, queryBuilder);
+
+export const queryAlbumsRecordOnce = ({ parent, queryBuilder, limit = -1 }: Parent & Builder & Limit = {}) =>
+  queryCollectionOnce(AlbumsRecord.collection(parent), AlbumsRecord.fromSnapshot, queryBuilder, limit);
+
+/** Writes a new album document (automatic id) under the users document; its reference. */
+export async function createAlbumsRecord(parent: DocumentReference, data: DocumentData): Promise<DocumentReference> {
+  const ref = AlbumsRecord.createDoc(parent);
+  await cloud().documents.set(ref, data);
+  return ref;
+}
+
+export const deleteAlbumsRecord = (ref: DocumentReference): Promise<void> => cloud().documents.delete(ref);
 
 export const queryAlbumsRecordCount = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollectionCount(AlbumsRecord.collection(parent), queryBuilder);
@@ -179,6 +213,18 @@ export const queryGeneratedImagesRecordOnce = ({
 
 export const queryGeneratedImagesRecordCount = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollectionCount(GeneratedImagesRecord.collection(parent), queryBuilder);
+
+/** Writes a new result document (automatic id) under the users document; its reference. */
+export async function createGeneratedImagesRecord(
+  parent: DocumentReference,
+  data: DocumentData,
+): Promise<DocumentReference> {
+  const ref = GeneratedImagesRecord.createDoc(parent);
+  await cloud().documents.set(ref, data);
+  return ref;
+}
+
+export const deleteGeneratedImagesRecord = (ref: DocumentReference): Promise<void> => cloud().documents.delete(ref);
 
 export const queryImagesGenHairstylesRecord = ({ queryBuilder, limit = -1 }: Builder & Limit = {}) =>
   queryCollection(ImagesGenHairstylesRecord.collection(), ImagesGenHairstylesRecord.fromSnapshot, queryBuilder, limit);
@@ -229,14 +275,28 @@ export async function createAlbumsHairstylesRecord(
 export const updateAlbumsHairstylesRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
   cloud().documents.update(ref, data);
 
-export const queryHairStylesRecordOnce = ({ queryBuilder }: Builder = {}) =>
-  queryCollectionOnce(HairStylesRecord.collection, HairStylesRecord.fromSnapshot, queryBuilder);
+export const queryHairStylesRecordOnce = ({ queryBuilder, limit = -1 }: Builder & Limit = {}) =>
+  queryCollectionOnce(HairStylesRecord.collection, HairStylesRecord.fromSnapshot, queryBuilder, limit);
 
-export const queryFusionCategoriesRecord = ({ queryBuilder }: Builder = {}) =>
-  queryCollection(FusionCategoriesRecord.collection, FusionCategoriesRecord.fromSnapshot, queryBuilder, 250);
+/** The catalogues' live lists read at most 250 documents; a shorter limit reads a page of them. */
+const kCatalogueLimit = 250;
+const catalogueLimit = (limit: number) => (limit > 0 ? Math.min(limit, kCatalogueLimit) : kCatalogueLimit);
 
-export const queryFusionTemplatesRecord = ({ queryBuilder }: Builder = {}) =>
-  queryCollection(FusionTemplatesRecord.collection, FusionTemplatesRecord.fromSnapshot, queryBuilder, 250);
+export const queryFusionCategoriesRecord = ({ queryBuilder, limit = kCatalogueLimit }: Builder & Limit = {}) =>
+  queryCollection(
+    FusionCategoriesRecord.collection,
+    FusionCategoriesRecord.fromSnapshot,
+    queryBuilder,
+    catalogueLimit(limit),
+  );
+
+export const queryFusionTemplatesRecord = ({ queryBuilder, limit = kCatalogueLimit }: Builder & Limit = {}) =>
+  queryCollection(
+    FusionTemplatesRecord.collection,
+    FusionTemplatesRecord.fromSnapshot,
+    queryBuilder,
+    catalogueLimit(limit),
+  );
 
 export const queryFusionTemplatesRecordCount = ({ queryBuilder }: Builder = {}) =>
   queryCollectionCount(FusionTemplatesRecord.collection, queryBuilder);
@@ -265,6 +325,58 @@ export const resultOfImageQuery =
   (imageUrl: string): QueryBuilder =>
   (q) =>
     q.where('image_url', '==', imageUrl);
+
+// ---------------------------------------------------------------------------
+// The catalogues' filters.
+
+/** The categories filed under one section, for one gender. */
+export const categoriesOfSection =
+  (gender: string, section: string): QueryBuilder =>
+  (q) =>
+    q.where('fusionCategory.gender', '==', gender).where('fusionCategory.category', '==', section);
+
+/** Every valid category of one gender. */
+export const validCategoriesOfGender =
+  (gender: string): QueryBuilder =>
+  (q) =>
+    q.where('fusionCategory.isValid', '==', true).where('fusionCategory.gender', '==', gender);
+
+/** The templates of one category: its gender and section, and its tag among the template's tags. */
+export const templatesOfCategory =
+  (category: { readonly gender: string; readonly category: string; readonly tag: string }): QueryBuilder =>
+  (q) =>
+    q
+      .where('fusionTemplate.gender', '==', category.gender)
+      .where('fusionTemplate.category', '==', category.category)
+      .where('fusionTemplate.tags', 'array-contains', category.tag);
+
+/** Every valid template of one gender. */
+export const validTemplatesOfGender =
+  (gender: string): QueryBuilder =>
+  (q) =>
+    q.where('fusionTemplate.gender', '==', gender).where('fusionTemplate.isValid', '==', true);
+
+/** The ways a gender is written in stored catalogue entries: as typed, capitalised, in capitals. */
+export function genderSpellings(gender: string): string[] {
+  const lower = gender.toLowerCase();
+  return [...new Set([lower, lower.charAt(0).toUpperCase() + lower.slice(1), lower.toUpperCase()])];
+}
+
+/** The hairstyles of one gender, however the entries write it. */
+export const hairstylesOfGender =
+  (gender: string): QueryBuilder =>
+  (q) =>
+    q.where('hairstyle.hairstyle_gender', 'in', genderSpellings(gender));
+
+// ---------------------------------------------------------------------------
+// The user's face-fusion results.
+
+/** The valid results marked as favourite, newest first. */
+export const favouriteGeneratedImagesNewestFirst: QueryBuilder = (q) =>
+  q
+    .where('generatedImage.favorite', '==', true)
+    .where('generatedImage.valid', '==', true)
+    .orderBy('generatedImage.createdTime', 'desc');
 
 /** What a hairstyle generation asks the server for; unset attributes are the empty text. */
 export interface AskedHairstyle {

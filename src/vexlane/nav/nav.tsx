@@ -47,6 +47,30 @@ const HairstyleGeneratorWidget = lazyPage('HairstyleGeneratorWidget', () =>
   import('../../pages/hairstyle_generator/hairstyle_generator_widget.tsx').then((m) => m.HairstyleGeneratorWidget),
 );
 
+const ExploreCategoryWidget = lazyPage('ExploreCategoryWidget', () =>
+  import('../../pages/explore_category/explore_category_widget.tsx').then((m) => m.ExploreCategoryWidget),
+);
+const ExploreCategoryOldWidget = lazyPage('ExploreCategoryOldWidget', () =>
+  import('../../pages/explore_category_old/explore_category_old_widget.tsx').then((m) => m.ExploreCategoryOldWidget),
+);
+const ExploreCategoryTemplatesWidget = lazyPage('ExploreCategoryTemplatesWidget', () =>
+  import('../../pages/explore_category_templates/explore_category_templates_widget.tsx').then(
+    (m) => m.ExploreCategoryTemplatesWidget,
+  ),
+);
+const ExploreFusionTemplatesWidget = lazyPage('ExploreFusionTemplatesWidget', () =>
+  import('../../pages/explore_fusion_templates/explore_fusion_templates_widget.tsx').then(
+    (m) => m.ExploreFusionTemplatesWidget,
+  ),
+);
+const ExploreGenerationWidget = lazyPage('ExploreGenerationWidget', () =>
+  import('../../pages/explore_generation/explore_generation_widget.tsx').then((m) => m.ExploreGenerationWidget),
+);
+const ExploreHairstylesPickerWidget = lazyPage('ExploreHairstylesPickerWidget', () =>
+  import('../../pages/explore_hairstyles_picker/explore_hairstyles_picker_widget.tsx').then(
+    (m) => m.ExploreHairstylesPickerWidget,
+  ),
+);
 const IndividualAlbumWidget = lazyPage('IndividualAlbumWidget', () =>
   import('../../pages/individual_album/individual_album_widget.tsx').then((m) => m.IndividualAlbumWidget),
 );
@@ -109,16 +133,14 @@ function placeholderPage<P extends object = Record<string, never>>(routeName: st
 }
 
 const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
-const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
 const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
-const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
 const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
-const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
-const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
-const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
-const ExploreFusionTemplatesWidget = placeholderPage('ExploreFusionTemplates', { navbarIndex: 2 });
-const ExploreCategoryWidget = placeholderPage('ExploreCategory', { navbarIndex: 2 });
-const ExploreCategoryTemplatesWidget = placeholderPage('ExploreCategoryTemplates', { navbarIndex: 2 });
+const GeneratorWidget = lazyPage('GeneratorWidget', () =>
+  import('../../pages/generator/generator_widget.tsx').then((m) => m.GeneratorWidget),
+);
+const ExploreAlbumPickerWidget = lazyPage('ExploreAlbumPickerWidget', () =>
+  import('../../pages/explore_album_picker/explore_album_picker_widget.tsx').then((m) => m.ExploreAlbumPickerWidget),
+);
 
 // ---------------------------------------------------------------------------
 // The route table, in its fixed order.
