@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { createVerifiedAccount } from './auth_helpers.ts';
 import { type ContrastFinding, expectAccessible, reportContrast } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { fillNewAlbumSheet } from './fusion_helpers.ts';
 import {
   type GalleryUser,
   galleryUser,
@@ -108,6 +109,27 @@ test('the artworks mosaics for 0, 1, 4, 5 and 8 results; an album opens its own 
   await cards.nth(2).click();
   await expect(page).toHaveURL(new RegExp(`albumRef=${encodeURIComponent(`${user.uid}|${albums[2]}`)}`));
   await expect(results(page)).toHaveCount(4);
+});
+
+test('the artworks title and add button open the new-album sheet; a made album is listed', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await galleryUser(page, request, baseURL!);
+  await page.goto('/artworks');
+  const sheet = page.getByRole('dialog', { name: 'Create a New Album' });
+  await page.getByRole('button', { name: 'artworks' }).click();
+  await expect(sheet.getByText('Tap image to upload a single front face photo')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'New album' }).click();
+  await fillNewAlbumSheet(page);
+  // Confirming its gender goes on to the Generator; the album is on the artworks page.
+  await expect(page.getByTestId('generator-card')).toBeVisible();
+  await page.goto('/artworks');
+  await expect(page.getByRole('list', { name: 'Albums' }).getByRole('button', { name: 'Album' })).toHaveCount(1);
 });
 
 test('the galleries by size and hairstyle follow their parameters; a shared link opens the same page after sign-in', async ({
