@@ -246,6 +246,13 @@ for (const [mode, lang] of [
         await sheet.getByRole('button', { name: 'Cancel' }).click();
         await expect(sheet).toHaveCount(0);
       }
+      if (name === 'artworks') {
+        await page.getByRole('button', { name: 'New album' }).click();
+        const sheet = page.getByRole('dialog');
+        // Once the camera picture has grown into place, at 200 px.
+        const grown = async () => expect.poll(async () => (await sheet.locator('img').boundingBox())?.width).toBe(200);
+        await shot('artworks-new-album-sheet', grown);
+      }
     }
     await page.goto(`/imageDetails?imageRef=${encodeURIComponent(`${user.uid}|none`)}`);
     await shot('image-details-missing', () => expect(page.getByText('This image could not be found.')).toBeVisible());
