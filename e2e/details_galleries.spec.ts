@@ -47,6 +47,19 @@ test('a result opened from its album: enlarged and closed, favourited, saved, an
     .toMatchObject({
       favorite: true,
     });
+  // The favourite is in the results gallery's Liked view, which opens it; the view follows the
+  // delete below live.
+  const gallery = await page.context().newPage();
+  await gallery.goto('/exploreGeneration');
+  await gallery.getByRole('switch').uncheck();
+  const liked = gallery.getByRole('list').getByRole('button');
+  await expect(liked).toHaveCount(1);
+  await liked.click();
+  await expect(gallery).toHaveURL(new RegExp(`imageRef=${encodeURIComponent(`${user.uid}|${shown}`)}`));
+  // Back, the gallery opens on New again.
+  await gallery.goBack();
+  await gallery.getByRole('switch').uncheck();
+  await expect(liked).toHaveCount(1);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
@@ -61,6 +74,8 @@ test('a result opened from its album: enlarged and closed, favourited, saved, an
   await expect(results(page)).toHaveCount(1);
   expect((await user.get(`generatedImages/${shown}`))?.generatedImage).toMatchObject({ valid: false });
   expect((await user.get(`generatedImages/${kept}`))?.generatedImage).toMatchObject({ valid: true });
+  await expect(liked).toHaveCount(0);
+  await gallery.close();
 });
 
 test("a details address of another user's result, or a malformed one, shows that the image is not there", async ({
