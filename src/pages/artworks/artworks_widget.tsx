@@ -21,8 +21,8 @@ import { AppBarAvatar } from '../../components/app_bar_avatar/app_bar_avatar.tsx
 import { GalleryAppBar } from '../../components/gallery_app_bar/gallery_app_bar.tsx';
 import { GalleryLoadingComponentWidget } from '../../components/gallery_loading_component/gallery_loading_component_widget.tsx';
 import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
-import { NewAlbumWidget } from '../../components/new_album/new_album_widget.tsx';
 import { fixedBlurHashPlaceholder, resizedOrFullAddress } from '../../components/network_picture/network_picture.tsx';
+import { NewAlbumWidget } from '../../components/new_album/new_album_widget.tsx';
 import { PictureMosaicWidget } from '../../components/picture_mosaic/picture_mosaic_widget.tsx';
 import { useLiveQuery, useQueryCount } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
