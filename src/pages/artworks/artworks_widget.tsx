@@ -22,9 +22,11 @@ import { GalleryAppBar } from '../../components/gallery_app_bar/gallery_app_bar.
 import { GalleryLoadingComponentWidget } from '../../components/gallery_loading_component/gallery_loading_component_widget.tsx';
 import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
 import { fixedBlurHashPlaceholder, resizedOrFullAddress } from '../../components/network_picture/network_picture.tsx';
+import { NewAlbumWidget } from '../../components/new_album/new_album_widget.tsx';
 import { PictureMosaicWidget } from '../../components/picture_mosaic/picture_mosaic_widget.tsx';
 import { useLiveQuery, useQueryCount } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
+import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
@@ -53,7 +55,8 @@ export function ArtworksWidget() {
     logScreenView('artworks');
     logFirebaseEvent('ARTWORKS_PAGE_artworks_ON_INIT_STATE');
   });
-  const openSheet: NewAlbumSheetOpener = async () => {};
+  const showSheet = useShowModalBottomSheet();
+  const openSheet: NewAlbumSheetOpener = () => showSheet(<NewAlbumWidget />);
   return (
     <PageScaffold scaffoldKey={state.scaffoldKey} background={theme.primaryBackground}>
       <GalleryAppBar
