@@ -47,6 +47,9 @@ const HairstyleGeneratorWidget = lazyPage('HairstyleGeneratorWidget', () =>
   import('../../pages/hairstyle_generator/hairstyle_generator_widget.tsx').then((m) => m.HairstyleGeneratorWidget),
 );
 
+const ProjectWidget = lazyPage('ProjectWidget', () =>
+  import('../../pages/project/project_widget.tsx').then((m) => m.ProjectWidget),
+);
 const IndividualAlbumWidget = lazyPage('IndividualAlbumWidget', () =>
   import('../../pages/individual_album/individual_album_widget.tsx').then((m) => m.IndividualAlbumWidget),
 );
@@ -93,7 +96,6 @@ const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
 const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
-const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
 const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
