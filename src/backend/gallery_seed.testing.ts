@@ -2,9 +2,9 @@
 // new-album sheet and the two generators write them.
 import type { Documents } from './cloud/ports.ts';
 import type { DocumentReference } from './cloud/values.ts';
+import { AlbumsHairstylesRecord, createAlbumsHairstylesRecordData } from './schema/albums_hairstyles_record.ts';
 import { AlbumsRecord, createAlbumsRecordData } from './schema/albums_record.ts';
 import { createGeneratedImagesRecordData, GeneratedImagesRecord } from './schema/generated_images_record.ts';
-import { AlbumsHairstylesRecord, createAlbumsHairstylesRecordData } from './schema/albums_hairstyles_record.ts';
 import {
   createImagesGenHairstylesRecordData,
   ImagesGenHairstylesRecord,
