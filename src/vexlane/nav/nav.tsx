@@ -50,6 +50,11 @@ const HairstyleGeneratorWidget = lazyPage('HairstyleGeneratorWidget', () =>
 const ProjectWidget = lazyPage('ProjectWidget', () =>
   import('../../pages/project/project_widget.tsx').then((m) => m.ProjectWidget),
 );
+const ExploreProjectPickerWidget = lazyPage('ExploreProjectPickerWidget', () =>
+  import('../../pages/explore_project_picker/explore_project_picker_widget.tsx').then(
+    (m) => m.ExploreProjectPickerWidget,
+  ),
+);
 const IndividualAlbumWidget = lazyPage('IndividualAlbumWidget', () =>
   import('../../pages/individual_album/individual_album_widget.tsx').then((m) => m.IndividualAlbumWidget),
 );
@@ -99,7 +104,6 @@ const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
 const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
-const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
 const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
