@@ -252,6 +252,15 @@ export const whereAlbumIsValidNewestFirst: QueryBuilder = (q) =>
 export const currentUserValidNewestFirst: QueryBuilder = (q) =>
   q.where('user_ref', '==', currentUserReference).where('valid', '==', true).orderBy('created', 'desc');
 
+/** The newest valid results of one face album, for its card's mosaic. */
+export const albumMosaicResults =
+  (albumRef: DocumentReference): QueryBuilder =>
+  (q) =>
+    q
+      .where('generatedImage.valid', '==', true)
+      .where('generatedImage.albumRef', '==', albumRef)
+      .orderBy('generatedImage.createdTime', 'desc');
+
 /** The signed-in user's hairstyle projects, oldest first, or newest first. */
 export const currentUserProjects =
   (direction: 'asc' | 'desc'): QueryBuilder =>

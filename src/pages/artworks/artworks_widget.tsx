@@ -5,24 +5,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVxAppState } from '../../app_state.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
-import {
-  type AlbumsRecord,
-  queryAlbumsRecord,
-  queryGeneratedImagesRecord,
-  queryGeneratedImagesRecordCount,
-} from '../../backend/backend.ts';
+import { queryAlbumsRecord, queryGeneratedImagesRecordCount } from '../../backend/backend.ts';
 import { logFirebaseEvent, logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import {
   AccentAddButton,
   AddAlbumLoadingWidget,
 } from '../../components/add_album_loading/add_album_loading_widget.tsx';
 import { AlbumListLoadingComponentWidget } from '../../components/album_list_loading_component/album_list_loading_component_widget.tsx';
+import { AlbumMosaicCard } from '../../components/album_mosaic_card/album_mosaic_card.tsx';
 import { AppBarAvatar } from '../../components/app_bar_avatar/app_bar_avatar.tsx';
 import { GalleryAppBar } from '../../components/gallery_app_bar/gallery_app_bar.tsx';
-import { GalleryLoadingComponentWidget } from '../../components/gallery_loading_component/gallery_loading_component_widget.tsx';
 import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
-import { fixedBlurHashPlaceholder, resizedOrFullAddress } from '../../components/network_picture/network_picture.tsx';
-import { PictureMosaicWidget } from '../../components/picture_mosaic/picture_mosaic_widget.tsx';
 import { useLiveQuery, useQueryCount } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
@@ -31,14 +24,7 @@ import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.ts
 import { sora } from '../../vexlane/presets.ts';
 import { wrapWithModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import {
-  ArtworksModel,
-  albumMosaicResults,
-  kMosaicSize,
-  type NewAlbumSheetOpener,
-  userResults,
-  validAlbumsOldestFirst,
-} from './artworks_model.ts';
+import { ArtworksModel, type NewAlbumSheetOpener, userResults, validAlbumsOldestFirst } from './artworks_model.ts';
 
 /** The bottom bar's height, which the page's end keeps clear. */
 const kNavbarHeight = 121;
@@ -123,58 +109,10 @@ function ArtworkAlbumGrid({ model, host }: { model: ArtworksModel; host: PageHos
         >
           {list.map((album) => (
             <li key={album.reference.id}>
-              <ArtworkAlbumCard model={model} host={host} album={album} />
+              <AlbumMosaicCard album={album} onTap={() => model.openAlbum(host, album)} />
             </li>
           ))}
         </Box>
-      )}
-    </DataBuilder>
-  );
-}
-
-/**
- * One album: a card with the mosaic of its newest results. They are asked for once while the card
- * is shown, and follow the album's results as they change.
- */
-function ArtworkAlbumCard({ model, host, album }: { model: ArtworksModel; host: PageHost; album: AlbumsRecord }) {
-  const theme = useVexlaneTheme();
-  const results = useLiveQuery(
-    () =>
-      queryGeneratedImagesRecord({
-        parent: currentUserReference,
-        queryBuilder: albumMosaicResults(album.reference),
-        limit: kMosaicSize,
-      }),
-    { key: album.reference.path },
-  );
-  return (
-    <DataBuilder data={results} loading={<GalleryLoadingComponentWidget />}>
-      {(list) => (
-        <ButtonBase
-          aria-label="Album"
-          onClick={() => model.openAlbum(host, album)}
-          sx={{
-            display: 'block',
-            width: '100%',
-            minHeight: 100,
-            boxSizing: 'border-box',
-            p: '8px',
-            borderRadius: '12px',
-            backgroundColor: theme.secondaryBackground,
-            textAlign: 'start',
-          }}
-        >
-          <PictureMosaicWidget
-            // The list holds at most the seven a mosaic shows, so its length stands for the count.
-            count={list.length}
-            pictures={list.map((r) => ({
-              address: r.generatedImage.image.imageUrl,
-              smallAddress: resizedOrFullAddress(r.generatedImage.image),
-            }))}
-            placeholder={fixedBlurHashPlaceholder}
-            soleFourthFillsCell
-          />
-        </ButtonBase>
       )}
     </DataBuilder>
   );

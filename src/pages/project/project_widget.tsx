@@ -24,7 +24,7 @@ import { GalleryLoadingComponentWidget } from '../../components/gallery_loading_
 import { HairEvaluationWidget } from '../../components/hair_evaluation/hair_evaluation_widget.tsx';
 import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
 import { NewProjectWidget } from '../../components/new_project/new_project_widget.tsx';
-import { PictureMosaicWidget } from '../../components/picture_mosaic/picture_mosaic_widget.tsx';
+import { kMosaicSize, PictureMosaicWidget } from '../../components/picture_mosaic/picture_mosaic_widget.tsx';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
@@ -39,8 +39,6 @@ import { makeProjectModel, ProjectModel, type SheetOpener } from './project_mode
 
 const kTexts = { title: 'jvkvaz9j', newProject: 'jg245q7t' };
 
-/** How many results a card's mosaic can show. */
-const kMosaicSize = 7;
 /** The bottom bar's height, which the page's end keeps clear. */
 const kNavbarHeight = 121;
 
