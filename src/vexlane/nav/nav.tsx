@@ -55,6 +55,9 @@ const ExploreProjectPickerWidget = lazyPage('ExploreProjectPickerWidget', () =>
     (m) => m.ExploreProjectPickerWidget,
   ),
 );
+const AlbumsWidget = lazyPage('AlbumsWidget', () =>
+  import('../../pages/albums/albums_widget.tsx').then((m) => m.AlbumsWidget),
+);
 const IndividualAlbumWidget = lazyPage('IndividualAlbumWidget', () =>
   import('../../pages/individual_album/individual_album_widget.tsx').then((m) => m.IndividualAlbumWidget),
 );
@@ -97,7 +100,6 @@ function placeholderPage<P extends object = Record<string, never>>(routeName: st
   );
 }
 
-const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
 const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
