@@ -13,8 +13,7 @@ test('the bottom bar moves between its sections', async ({ page, request, baseUR
   await expect(albums).not.toHaveAttribute('aria-current');
 
   await explore.click();
-  await expect(page.getByRole('heading', { name: 'ExploreCategory' })).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/exploreCategory');
+  await expect(page).toHaveURL(/\/exploreCategory$/);
   await expect(explore).toHaveAttribute('aria-current', 'page');
   const marked = await explore.locator('span').evaluate((el) => getComputedStyle(el).color);
   const unmarked = await albums.locator('span').evaluate((el) => getComputedStyle(el).color);
@@ -23,14 +22,14 @@ test('the bottom bar moves between its sections', async ({ page, request, baseUR
 
   // Albums is pushed: back returns to the page below.
   await albums.click();
-  await expect(page.getByRole('heading', { name: 'ExploreGeneration' })).toBeVisible();
+  await expect(page).toHaveURL(/\/exploreGeneration$/);
   await expect(albums).toHaveAttribute('aria-current', 'page');
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'ExploreCategory' })).toBeVisible();
+  await expect(page).toHaveURL(/\/exploreCategory$/);
 
   // The centre button replaces the stack: the pushed page is not behind it.
   await albums.click();
-  await expect(page.getByRole('heading', { name: 'ExploreGeneration' })).toBeVisible();
+  await expect(page).toHaveURL(/\/exploreGeneration$/);
   await nav.getByRole('button', { name: 'Generator' }).click();
   await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/generator');

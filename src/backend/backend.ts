@@ -229,14 +229,28 @@ export async function createAlbumsHairstylesRecord(
 export const updateAlbumsHairstylesRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
   cloud().documents.update(ref, data);
 
-export const queryHairStylesRecordOnce = ({ queryBuilder }: Builder = {}) =>
-  queryCollectionOnce(HairStylesRecord.collection, HairStylesRecord.fromSnapshot, queryBuilder);
+export const queryHairStylesRecordOnce = ({ queryBuilder, limit = -1 }: Builder & Limit = {}) =>
+  queryCollectionOnce(HairStylesRecord.collection, HairStylesRecord.fromSnapshot, queryBuilder, limit);
 
-export const queryFusionCategoriesRecord = ({ queryBuilder }: Builder = {}) =>
-  queryCollection(FusionCategoriesRecord.collection, FusionCategoriesRecord.fromSnapshot, queryBuilder, 250);
+/** The catalogues' live lists read at most 250 documents; a shorter limit reads a page of them. */
+const kCatalogueLimit = 250;
+const catalogueLimit = (limit: number) => (limit > 0 ? Math.min(limit, kCatalogueLimit) : kCatalogueLimit);
 
-export const queryFusionTemplatesRecord = ({ queryBuilder }: Builder = {}) =>
-  queryCollection(FusionTemplatesRecord.collection, FusionTemplatesRecord.fromSnapshot, queryBuilder, 250);
+export const queryFusionCategoriesRecord = ({ queryBuilder, limit = kCatalogueLimit }: Builder & Limit = {}) =>
+  queryCollection(
+    FusionCategoriesRecord.collection,
+    FusionCategoriesRecord.fromSnapshot,
+    queryBuilder,
+    catalogueLimit(limit),
+  );
+
+export const queryFusionTemplatesRecord = ({ queryBuilder, limit = kCatalogueLimit }: Builder & Limit = {}) =>
+  queryCollection(
+    FusionTemplatesRecord.collection,
+    FusionTemplatesRecord.fromSnapshot,
+    queryBuilder,
+    catalogueLimit(limit),
+  );
 
 export const queryFusionTemplatesRecordCount = ({ queryBuilder }: Builder = {}) =>
   queryCollectionCount(FusionTemplatesRecord.collection, queryBuilder);
@@ -288,6 +302,58 @@ export const reuseLookupQuery =
     q
       .where('hairstyle.hairstyle_name', '==', workingDocument?.hairstyle.hairstyleName ?? 'Straight Brunette')
       .where('albumImg_url', '==', workingDocument?.albumImgUrl ?? '');
+
+// ---------------------------------------------------------------------------
+// The catalogues' filters.
+
+/** The categories filed under one section, for one gender. */
+export const categoriesOfSection =
+  (gender: string, section: string): QueryBuilder =>
+  (q) =>
+    q.where('fusionCategory.gender', '==', gender).where('fusionCategory.category', '==', section);
+
+/** Every valid category of one gender. */
+export const validCategoriesOfGender =
+  (gender: string): QueryBuilder =>
+  (q) =>
+    q.where('fusionCategory.isValid', '==', true).where('fusionCategory.gender', '==', gender);
+
+/** The templates of one category: its gender and section, and its tag among the template's tags. */
+export const templatesOfCategory =
+  (category: { readonly gender: string; readonly category: string; readonly tag: string }): QueryBuilder =>
+  (q) =>
+    q
+      .where('fusionTemplate.gender', '==', category.gender)
+      .where('fusionTemplate.category', '==', category.category)
+      .where('fusionTemplate.tags', 'array-contains', category.tag);
+
+/** Every valid template of one gender. */
+export const validTemplatesOfGender =
+  (gender: string): QueryBuilder =>
+  (q) =>
+    q.where('fusionTemplate.gender', '==', gender).where('fusionTemplate.isValid', '==', true);
+
+/** The ways a gender is written in stored catalogue entries: as typed, capitalised, in capitals. */
+export function genderSpellings(gender: string): string[] {
+  const lower = gender.toLowerCase();
+  return [...new Set([lower, lower.charAt(0).toUpperCase() + lower.slice(1), lower.toUpperCase()])];
+}
+
+/** The hairstyles of one gender, however the entries write it. */
+export const hairstylesOfGender =
+  (gender: string): QueryBuilder =>
+  (q) =>
+    q.where('hairstyle.hairstyle_gender', 'in', genderSpellings(gender));
+
+// ---------------------------------------------------------------------------
+// The user's face-fusion results.
+
+/** The valid results marked as favourite, newest first. */
+export const favouriteGeneratedImagesNewestFirst: QueryBuilder = (q) =>
+  q
+    .where('generatedImage.favorite', '==', true)
+    .where('generatedImage.valid', '==', true)
+    .orderBy('generatedImage.createdTime', 'desc');
 
 /** What a hairstyle generation asks the server for; unset attributes are the empty text. */
 export interface AskedHairstyle {

@@ -6,6 +6,7 @@ import {
   AnimationTrigger,
   fadeEffect,
   moveEffect,
+  scaleEffect,
   type VxEffect,
   visibilityEffect,
 } from './vexlane_animations.tsx';
@@ -62,6 +63,21 @@ export function fadeInDown(distance: number, options: Omit<FadeInOptions, 'fromY
 /** Hidden for `ms` (keeping its place, taking no taps), then fading in over 600 ms. */
 export function revealAfter(ms: number): AnimationInfo {
   return fadeIn({ hiddenFor: ms, delay: ms });
+}
+
+/**
+ * A heading's entrance: it comes in from `fromX` pixels to the right over `moveMs` (ease-in), while
+ * it shows twice its size until, after a second, it settles to its own over 600 ms.
+ */
+export function headingEntrance(fromX: number, moveMs: number): AnimationInfo {
+  return new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    applyInitialState: true,
+    effectsBuilder: () => [
+      moveEffect({ curve: 'easeIn', delay: 0, duration: moveMs, begin: { x: fromX, y: 0 }, end: { x: 0, y: 0 } }),
+      scaleEffect({ curve: 'easeInOut', delay: 1000, duration: 600, begin: 2, end: 1 }),
+    ],
+  });
 }
 
 // ---------------------------------------------------------------------------

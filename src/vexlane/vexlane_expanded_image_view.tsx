@@ -65,6 +65,27 @@ export function VxHero({ tag, children }: { tag: unknown; children?: ReactNode }
   return <motion.div layoutId={id}>{children}</motion.div>;
 }
 
+/**
+ * A hero for the tiles of long lists: without a shared-element tag until it is pressed, so that
+ * scrolling past many of them costs no shared-element bookkeeping; from the press on it is tagged,
+ * ready to fly to the page the tap opens. The box stays the same element, so the press that arms it
+ * still ends in a tap.
+ */
+export function VxListHero({ tag, children }: { tag: unknown; children?: ReactNode }) {
+  const [armed, setArmed] = useState(false);
+  const id = heroLayoutId(tag);
+  const expanded = useIsExpanded(id);
+  return (
+    <motion.div
+      layoutId={armed && !expanded ? id : undefined}
+      style={expanded ? { visibility: 'hidden' } : undefined}
+      onPointerDownCapture={() => setArmed(true)}
+    >
+      {children}
+    </motion.div>
+  );
+}
+
 /** The browser's back button closes the view, as it would pop a page, and leaves the page under it. */
 function CloseOnBack({ onBack }: { onBack: () => void }) {
   useBlockBackNavigation(true, onBack);

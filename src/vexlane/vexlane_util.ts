@@ -161,3 +161,8 @@ export function randomInteger(min: number, max: number): number {
 export function firstRecordOrNull<T>(records: readonly T[] | null | undefined): T | null {
   return records && records.length > 0 ? records[0] : null;
 }
+
+/** The press of an icon button that has nothing to do yet: it only says so on the console. */
+export function printIconButtonPressed(): void {
+  console.log('IconButton pressed ...');
+}

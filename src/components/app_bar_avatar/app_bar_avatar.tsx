@@ -8,11 +8,14 @@ import { currentUserPhoto } from '../../auth/session_store.ts';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { NetworkPicture } from '../network_picture/network_picture.tsx';
 
-export function AppBarAvatar({ onTap }: { onTap: () => void }) {
-  return <AuthUserStreamWidget builder={() => <Avatar photo={currentUserPhoto} onTap={onTap} />} />;
+/** `background` fills the circle behind the picture: the alternate colour unless a page names its own. */
+export function AppBarAvatar({ onTap, background }: { onTap: () => void; background?: string }) {
+  return (
+    <AuthUserStreamWidget builder={() => <Avatar photo={currentUserPhoto} onTap={onTap} background={background} />} />
+  );
 }
 
-function Avatar({ photo, onTap }: { photo: string; onTap: () => void }) {
+function Avatar({ photo, onTap, background }: { photo: string; onTap: () => void; background?: string }) {
   const theme = useVexlaneTheme();
   return (
     <ButtonBase
@@ -24,7 +27,7 @@ function Avatar({ photo, onTap }: { photo: string; onTap: () => void }) {
         flexShrink: 0,
         borderRadius: '50%',
         overflow: 'hidden',
-        backgroundColor: theme.alternate,
+        backgroundColor: background ?? theme.alternate,
       }}
     >
       {photo ? (

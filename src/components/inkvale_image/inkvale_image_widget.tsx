@@ -3,7 +3,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { usePageHost } from '../../vexlane/page_host.ts';
-import { VxHero } from '../../vexlane/vexlane_expanded_image_view.tsx';
+import { VxListHero } from '../../vexlane/vexlane_expanded_image_view.tsx';
 import { useCreateModel } from '../../vexlane/vexlane_model.tsx';
 import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { fixedBlurHashPlaceholder, NetworkPicture, resizedOrFullAddress } from '../network_picture/network_picture.tsx';
@@ -27,14 +27,14 @@ export function InkvaleImageWidget({ generatedImagesRecord }: InkvaleImageWidget
       onClick={() => model.openGeneratedImageDetails(host, generatedImagesRecord)}
       sx={{ display: 'block', width: '100%', borderRadius: '12px', bgcolor: theme.primaryBackground }}
     >
-      <VxHero tag={address}>
+      <VxListHero tag={address}>
         <NetworkPicture
           src={address}
           radius={12}
           placeholder={fixedBlurHashPlaceholder}
           style={{ width: '100%', height: kTileHeight }}
         />
-      </VxHero>
+      </VxListHero>
     </ButtonBase>
   );
 }

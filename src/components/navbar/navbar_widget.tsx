@@ -6,7 +6,7 @@ import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import type { SvgIconProps } from '@mui/material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { motion } from 'motion/react';
+import { keyframes } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useVxRouter } from '../../vexlane/nav/vx_router_views.tsx';
@@ -23,16 +23,15 @@ export interface NavbarWidgetProps {
 
 const kTexts = { explore: 'kndykt66', albums: '5lvcbe4s' };
 
-// Rests three seconds, lifts and tips one way, tips back past rest, and settles by 4.8 s.
-const wiggle = {
-  animate: { rotate: [0, 0, 7.2, -7.2, 0], y: [0, 0, -5, -5, 0] },
-  transition: {
-    duration: 4.8,
-    times: [0, 0.625, 0.75, 0.875, 1],
-    ease: 'easeInOut' as const,
-    repeat: Number.POSITIVE_INFINITY,
-  },
-};
+// Rests three seconds, lifts and tips one way, tips back past rest, and settles by 4.8 s. A CSS
+// animation of the transform alone, so that the compositor plays it and pages that scroll under the
+// bar keep their main thread.
+const wiggle = keyframes`
+  0%, 62.5% { transform: translateY(0) rotate(0deg); }
+  75% { transform: translateY(-5px) rotate(7.2deg); }
+  87.5% { transform: translateY(-5px) rotate(-7.2deg); }
+  100% { transform: translateY(0) rotate(0deg); }
+`;
 
 function NavItem({
   icon: Icon,
@@ -101,11 +100,16 @@ export function NavbarWidget({ selectedPageIndex }: NavbarWidgetProps) {
           onTap={() => model.goToAlbums(router)}
         />
       </Box>
-      <motion.div
-        style={{ position: 'absolute', top: 0, left: '50%', marginLeft: -32.5, width: 65, height: 65 }}
-        initial={{ rotate: 0, y: 0 }}
-        animate={wiggle.animate}
-        transition={wiggle.transition}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          ml: '-32.5px',
+          width: 65,
+          height: 65,
+          animation: `${wiggle} 4.8s ease-in-out infinite`,
+        }}
       >
         <VexlaneIconButton
           aria-label="Generator"
@@ -116,7 +120,7 @@ export function NavbarWidget({ selectedPageIndex }: NavbarWidgetProps) {
           icon={{ glyph: AutoAwesomeRounded, size: 35, color: '#FFFFFF' }}
           onPressed={() => model.goToGenerator(router)}
         />
-      </motion.div>
+      </Box>
     </Box>
   );
 }

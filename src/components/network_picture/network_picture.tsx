@@ -41,6 +41,17 @@ export interface NetworkPictureProps {
   readonly style?: CSSProperties;
 }
 
+// Addresses already shown in this run: a picture drawn again (a list scrolled back, a page opened
+// again) shows at once, without its placeholder or fade.
+const kRememberedPictures = 1000;
+const shownPictures = new Set<string>();
+
+function rememberShown(src: string): void {
+  shownPictures.delete(src);
+  shownPictures.add(src);
+  if (shownPictures.size > kRememberedPictures) shownPictures.delete(shownPictures.values().next().value!);
+}
+
 export function NetworkPicture({
   src,
   fit = 'cover',
@@ -54,7 +65,7 @@ export function NetworkPicture({
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const broken = src === '' || failed === src;
-  const ready = loaded === src;
+  const ready = loaded === src || shownPictures.has(src);
   return (
     <div style={{ position: 'relative', overflow: 'hidden', borderRadius: radius, ...style }}>
       {!ready && !broken && placeholder}
@@ -67,7 +78,10 @@ export function NetworkPicture({
           draggable={false}
           decoding="async"
           loading="lazy"
-          onLoad={() => setLoaded(src)}
+          onLoad={() => {
+            rememberShown(src);
+            setLoaded(src);
+          }}
           onError={() => setFailed(src)}
           style={{ ...kFill, objectFit: fit, opacity: ready ? 1 : 0, transition: `opacity ${fadeInMs}ms` }}
         />

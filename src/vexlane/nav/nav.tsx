@@ -58,6 +58,30 @@ const ExploreProjectPickerWidget = lazyPage('ExploreProjectPickerWidget', () =>
 const AlbumsWidget = lazyPage('AlbumsWidget', () =>
   import('../../pages/albums/albums_widget.tsx').then((m) => m.AlbumsWidget),
 );
+const ExploreCategoryWidget = lazyPage('ExploreCategoryWidget', () =>
+  import('../../pages/explore_category/explore_category_widget.tsx').then((m) => m.ExploreCategoryWidget),
+);
+const ExploreCategoryOldWidget = lazyPage('ExploreCategoryOldWidget', () =>
+  import('../../pages/explore_category_old/explore_category_old_widget.tsx').then((m) => m.ExploreCategoryOldWidget),
+);
+const ExploreCategoryTemplatesWidget = lazyPage('ExploreCategoryTemplatesWidget', () =>
+  import('../../pages/explore_category_templates/explore_category_templates_widget.tsx').then(
+    (m) => m.ExploreCategoryTemplatesWidget,
+  ),
+);
+const ExploreFusionTemplatesWidget = lazyPage('ExploreFusionTemplatesWidget', () =>
+  import('../../pages/explore_fusion_templates/explore_fusion_templates_widget.tsx').then(
+    (m) => m.ExploreFusionTemplatesWidget,
+  ),
+);
+const ExploreGenerationWidget = lazyPage('ExploreGenerationWidget', () =>
+  import('../../pages/explore_generation/explore_generation_widget.tsx').then((m) => m.ExploreGenerationWidget),
+);
+const ExploreHairstylesPickerWidget = lazyPage('ExploreHairstylesPickerWidget', () =>
+  import('../../pages/explore_hairstyles_picker/explore_hairstyles_picker_widget.tsx').then(
+    (m) => m.ExploreHairstylesPickerWidget,
+  ),
+);
 const IndividualAlbumWidget = lazyPage('IndividualAlbumWidget', () =>
   import('../../pages/individual_album/individual_album_widget.tsx').then((m) => m.IndividualAlbumWidget),
 );
@@ -100,19 +124,13 @@ function placeholderPage<P extends object = Record<string, never>>(routeName: st
   );
 }
 
-const ExploreGenerationWidget = placeholderPage('ExploreGeneration', { navbarIndex: 3 });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
 const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
-const ExploreHairstylesPickerWidget = placeholderPage('ExploreHairstylesPicker');
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
 const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
-const ExploreCategoryOldWidget = placeholderPage('ExploreCategoryOld', { navbarIndex: 2 });
 const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
-const ExploreFusionTemplatesWidget = placeholderPage('ExploreFusionTemplates', { navbarIndex: 2 });
-const ExploreCategoryWidget = placeholderPage('ExploreCategory', { navbarIndex: 2 });
-const ExploreCategoryTemplatesWidget = placeholderPage('ExploreCategoryTemplates', { navbarIndex: 2 });
 
 // ---------------------------------------------------------------------------
 // The route table, in its fixed order.
