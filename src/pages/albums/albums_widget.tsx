@@ -39,7 +39,7 @@ export function AlbumsWidget() {
   useOnPageLoad(() => logScreenView('Albums'));
   const showNewAlbum: NewAlbumSheetOpener = async () => {};
   return (
-    <PageScaffold scaffoldKey={state.scaffoldKey}>
+    <PageScaffold scaffoldKey={state.scaffoldKey} background={theme.primaryBackground}>
       <GalleryAppBar
         centreTitle={false}
         title={

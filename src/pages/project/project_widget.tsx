@@ -57,7 +57,7 @@ export function ProjectWidget() {
   const showNewProject: SheetOpener = () => showSheet(<NewProjectWidget />, { label: t.newProject });
   const showHairEvaluation: SheetOpener = () => showSheet(<HairEvaluationWidget />);
   return (
-    <PageScaffold scaffoldKey={state.scaffoldKey}>
+    <PageScaffold scaffoldKey={state.scaffoldKey} background={theme.primaryBackground}>
       <GalleryAppBar
         centreTitle={false}
         title={
