@@ -93,10 +93,12 @@ for (const [mode, lang] of [
     const user = await galleryUser(page, request, baseURL!);
     await useLook(page, mode, lang);
     await seedProjects(user);
+    // One whose photo the server still prepares, for its waiting card.
+    await seedHairstyleProject(user, { picture: 5, prepared: false });
     await seedAlbums(user);
     const pages: [string, string, number][] = [
-      ['project', '/project', 2],
-      ['explore-project-picker', '/exploreProjectPicker', 2],
+      ['project', '/project', 3],
+      ['explore-project-picker', '/exploreProjectPicker', 3],
       ['albums', '/albums', 3],
     ];
     for (const [name, path, cards] of pages) {

@@ -178,7 +178,7 @@ function WaitingTile({
     <ButtonBase
       aria-label="Project"
       onClick={() => void model.explainEvaluation(host, project, showHairEvaluation)}
-      sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '8px' }}
+      sx={{ display: 'block', width: '100%', height: 'calc(100% - 10px)', borderRadius: '8px' }}
     >
       {wrapWithModel({
         model: model.projectTileModels.getModel(project.reference.path, index),
