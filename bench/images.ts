@@ -1,15 +1,24 @@
-// npm run bench:images — the face-analysis stand-in on a 1080 × 1920 photo: detection and merge
-// times (the model loaded once beforehand, as a server does), over HTTP as the relay calls it, beside
-// a plain decode and encode of the same photo as the floor. Then one hairstyle generation as the
-// hairstyle page runs it, from the swipe to the result fetched for the card, through the relay and
-// the generation stand-in, beside the stand-in's own time for the same call.
+// npm run bench:images [-- --no-build] — the face-analysis stand-in on a 1080 × 1920 photo: detection
+// and merge times (the model loaded once beforehand, as a server does), over HTTP as the relay calls
+// it, beside a plain decode and encode of the same photo as the floor. Then one hairstyle generation as
+// the hairstyle page runs it, from the swipe to the result fetched for the card, through the relay and
+// the generation stand-in, beside the stand-in's own time for the same call. Last, one face fusion as
+// the app makes it, in Chromium against the local cloud, its relay and its stand-in: from the swipe of
+// the Generator card to the merged picture shown, beside the stand-in's own merge of the same pair.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { chromium } from '@playwright/test';
+import { chooseAlbum, chooseStyle, fusionUser, swipeCard } from '../e2e/fusion_helpers.ts';
 import { faceEngine } from '../local-cloud/face-engine/engine.ts';
 import { decodeImage, encodeJpeg } from '../local-cloud/face-engine/pixels.ts';
 import { portrait } from '../local-cloud/face-engine/samples.ts';
 import { startFaceService } from '../local-cloud/face-service/server.ts';
 import { RELAY_USER_HEADER } from '../local-cloud/relay/core.ts';
 import { startImageTestCloud } from '../local-cloud/stand_ins/testing.ts';
+import { findChromium, isRoot } from '../scripts/chromium.mjs';
+import { startLocalCloudProcess } from '../scripts/local_cloud_process.ts';
 import { createVxAppStateForTesting } from '../src/app_state.ts';
 import { authManager } from '../src/auth/firebase_auth/auth_util.ts';
 import { currentUserReference } from '../src/auth/session_store.ts';
@@ -20,6 +29,7 @@ import { createMemoryBackend, createPreferenceStore } from '../src/vexlane/prefe
 
 const DETECT_RUNS = 30;
 const MERGE_RUNS = 20;
+const SWIPE_RUNS = 12;
 const FLOOR_RUNS = 20;
 
 function stats(samples: number[]) {
@@ -202,3 +212,62 @@ console.log(`  the stand-in's own time for the call:    median ${ms(standIn.medi
 
 await images.stop();
 await faceEngine().close();
+
+// ---------------------------------------------------------------------------
+// One face fusion from the swipe to the result shown.
+
+// The app's road: the built app served by the local cloud, a signed-in user with an album of the
+// photo, and a template of the other photo under a new reference each run, so that no earlier
+// result of the pair is reopened and every swipe merges.
+const distDir = path.resolve('dist');
+if (!process.argv.includes('--no-build') || !existsSync(path.join(distDir, 'index.html'))) {
+  const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('The app did not build');
+}
+const cloud = await startLocalCloudProcess(distDir);
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  chromiumSandbox: !isRoot,
+  args: ['--disable-gpu'],
+});
+try {
+  const context = await browser.newContext({ baseURL: cloud.url, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const user = await fusionUser(page, context.request, cloud.url);
+  await page.goto('/generator');
+  await chooseAlbum(page, user, await user.seedAlbum(0, { width: 1080, height: 1920 }));
+  const templateUrl = await user.upload('bench-template.jpg', template);
+  const seeded = await user.template('female');
+  const fusionTemplate = {
+    ...(seeded.data.fusionTemplate as Record<string, unknown>),
+    sourceImage: { imageUrl: templateUrl, imageWidth: 1080, imageHeight: 1920 },
+  };
+  const swipes: number[] = [];
+  // The first run loads the stand-in's model in the server and is not counted.
+  for (let run = 0; run <= SWIPE_RUNS; run++) {
+    await chooseStyle(page, { id: `bench-${Date.now()}-${run}`, data: { fusionTemplate } });
+    await page.getByText('Swipe to generate a new one.').waitFor();
+    await swipeCard(page);
+    const t = performance.now();
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector<HTMLImageElement>('[aria-label="Open the result"] img');
+        return img?.complete === true && img.naturalWidth > 0;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    if (run > 0) swipes.push(performance.now() - t);
+  }
+  const swipe = stats(swipes);
+  console.log('Face fusion, 1080 × 1920 photos, in Chromium against the local cloud');
+  console.log(
+    `  swipe to result shown, in the app (${SWIPE_RUNS} runs): median ${ms(swipe.median)}, p95 ${ms(swipe.p95)}  [target p95 < 3000 ms]`,
+  );
+  console.log(
+    `    of which the stand-in's merge of the pair: median ${ms(merge.median)}; the app, relay and storage: about ${ms(swipe.median - merge.median)} (medians)`,
+  );
+} finally {
+  await browser.close();
+  await cloud.stop();
+}

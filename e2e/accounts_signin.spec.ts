@@ -137,7 +137,7 @@ test('a verified address lands on the Generator with its newest valid result and
 
   await page.goto('/sign-in');
   await signInThroughPage(page, account.email, password);
-  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  await expect(page.getByTestId('generator-card')).toBeVisible();
   expect(path(page)).toBe('/generator');
 
   const stored = await page.evaluate(() => ({
@@ -181,7 +181,7 @@ test('an unverified sign-in does not reach a remembered location; the next verif
   expect((await request.get(mail.link)).ok()).toBe(true);
   await page.goto('/sign-in');
   await signInThroughPage(page, email, password);
-  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  await expect(page.getByTestId('generator-card')).toBeVisible();
   expect(path(page)).toBe('/generator');
 });
 
@@ -205,7 +205,7 @@ test('signing in as another user starts from a clean working state', async ({ pa
   expect((await storedSession(page))?.user.uid).toBe(first.uid);
 
   await signInThroughPage(page, second.email, password);
-  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  await expect(page.getByTestId('generator-card')).toBeVisible();
   expect((await storedSession(page))?.user.uid).toBe(second.uid);
   const stored = await page.evaluate(() => ({
     output: localStorage.getItem('coifera:vx_tmpOutputStates') ?? '',

@@ -149,7 +149,7 @@ test.describe('Google', () => {
       await popup.getByLabel('Code').fill(mail.code!);
       await popup.getByRole('button', { name: 'Confirm' }).click();
     });
-    await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+    await expect(page.getByTestId('generator-card')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/generator');
 
     const session = await storedSession(page);
@@ -173,7 +173,7 @@ test.describe('Google', () => {
     await chooseInPopup(page, 'Continue with Google', async (popup) => {
       await popup.getByRole('button', { name: new RegExp(email) }).click();
     });
-    await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+    await expect(page.getByTestId('generator-card')).toBeVisible();
     const again = await storedSession(page);
     expect(again?.user.uid).toBe(session!.user.uid);
     const second = await usersDocument(request, baseURL!, idToken, session!.user.uid);

@@ -6,11 +6,13 @@ export interface LocalCloud {
   dataDir: string;
   /** The generation stand-in's own address (its fault switch answers loopback callers). */
   generationUrl: string | null;
+  /** The face-analysis stand-in's own address (its fault switch is POST /__fault). */
+  faceServiceUrl: string | null;
 }
 
-/** Starts the local cloud on a free loopback port with a fresh data folder. */
-export function startLocalCloud(): Promise<LocalCloud & { stop(): Promise<void> }> {
-  return startLocalCloudProcess(process.env.E2E_STATIC_DIR ?? 'dist');
+/** Starts the local cloud on a free loopback port with a fresh data folder, and settings of `env`. */
+export function startLocalCloud(env: Record<string, string> = {}): Promise<LocalCloud & { stop(): Promise<void> }> {
+  return startLocalCloudProcess(process.env.E2E_STATIC_DIR ?? 'dist', { env });
 }
 
 export const test = base.extend<{ cloud: LocalCloud }, { workerCloud: LocalCloud }>({

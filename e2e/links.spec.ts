@@ -30,7 +30,7 @@ test('a link arriving while the app runs is pushed; back returns; the same locat
 }) => {
   await signedInAccount(page, request, baseURL!);
   await page.goto('/generator');
-  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  await expect(page.getByTestId('generator-card')).toBeVisible();
   const opener = await context.newPage();
   await opener.goto('/api/nothing-here');
 
@@ -48,13 +48,13 @@ test('a link arriving while the app runs is pushed; back returns; the same locat
   await page.goBack();
   await expect(page.getByRole('heading', { name: '9:16' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  await expect(page.getByTestId('generator-card')).toBeVisible();
 });
 
 test('the back button on a page that refuses it stays on that page', async ({ page, context, request, baseURL }) => {
   await signedInAccount(page, request, baseURL!);
   await page.goto('/generator');
-  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  await expect(page.getByTestId('generator-card')).toBeVisible();
   const opener = await context.newPage();
   await opener.goto('/api/nothing-here');
   await offerLink(opener, '/loadingPage');

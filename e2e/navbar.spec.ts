@@ -4,7 +4,7 @@ import { expect, test } from './fixtures.ts';
 test('the bottom bar moves between its sections', async ({ page, request, baseURL }) => {
   await signedInAccount(page, request, baseURL!);
   await page.goto('/generator');
-  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  await expect(page.getByTestId('generator-card')).toBeVisible();
   const nav = page.getByRole('navigation');
   const explore = nav.getByRole('button', { name: 'Explore' });
   const albums = nav.getByRole('button', { name: 'Albums' });
@@ -31,7 +31,7 @@ test('the bottom bar moves between its sections', async ({ page, request, baseUR
   await albums.click();
   await expect(page).toHaveURL(/\/exploreGeneration$/);
   await nav.getByRole('button', { name: 'Generator' }).click();
-  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  await expect(page.getByTestId('generator-card')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/generator');
   const depth = await page.evaluate(() => (history.state as { usr?: { vxDepth?: number } }).usr?.vxDepth);
   expect(depth).toBe(1);

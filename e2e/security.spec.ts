@@ -42,7 +42,7 @@ test('the app runs under its policy: nothing it needs is refused', async ({ page
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await signedInAccount(page, request, baseURL!);
   await page.goto('/generator');
-  await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+  await expect(page.getByTestId('generator-card')).toBeVisible();
   expect(refused).toEqual([]);
 });
 

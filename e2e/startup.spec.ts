@@ -48,7 +48,7 @@ test.describe('signed in', () => {
   test('"/" leads to the Generator page', async ({ page, request, baseURL }) => {
     await signedInAccount(page, request, baseURL!);
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+    await expect(page.getByTestId('generator-card')).toBeVisible();
     expect(path(page.url())).toBe('/');
   });
 
@@ -88,7 +88,7 @@ test.describe('signed in', () => {
   test('an unknown location shows the Generator page', async ({ page, request, baseURL }) => {
     await signedInAccount(page, request, baseURL!);
     await page.goto('/nowhere');
-    await expect(page.getByRole('heading', { name: 'Generator' })).toBeVisible();
+    await expect(page.getByTestId('generator-card')).toBeVisible();
     expect(path(page.url())).toBe('/nowhere');
   });
 });

@@ -14,12 +14,13 @@ const app = await createServer(settings);
 await app.listen({ host: settings.host, port: settings.port });
 const port = (app.server.address() as AddressInfo).port;
 standIns?.connect(port);
-// The address the mailed links and download addresses name too: open the app there, or a link from
-// a mail would open under another origin than the one signed in.
-console.log(`Coifera local cloud serving on ${publicUrlOf(settings, port)} (data in ${settings.dataDir})`);
+// The stand-ins' line comes first: a caller that waits for the serving line has both then.
 if (standIns) {
   console.log(`Face-analysis stand-in on ${standIns.face.url}, generation stand-in on ${standIns.generation.url}`);
 }
+// The address the mailed links and download addresses name too: open the app there, or a link from
+// a mail would open under another origin than the one signed in.
+console.log(`Coifera local cloud serving on ${publicUrlOf(settings, port)} (data in ${settings.dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -11,6 +11,8 @@ export interface LocalCloudProcess {
   readonly dataDir: string;
   /** The generation stand-in's address, when the stand-ins run beside it. */
   readonly generationUrl: string | null;
+  /** The face-analysis stand-in's address, when the stand-ins run beside it (its fault switch is POST /__fault). */
+  readonly faceServiceUrl: string | null;
   readonly pid: number;
   stop(): Promise<void>;
 }
@@ -52,8 +54,8 @@ export async function startLocalCloudProcess(
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
   let standInsTimer: ReturnType<typeof setTimeout> | undefined;
+  let out = '';
   const [url, generationUrl] = await new Promise<[string, string | null]>((resolve, reject) => {
-    let out = '';
     child.stdout?.on('data', (d) => {
       out += d;
       const m = out.match(/serving on (http:\/\/\S+)/);
@@ -76,6 +78,8 @@ export async function startLocalCloudProcess(
     url,
     dataDir,
     generationUrl,
+    // On the same line as the generation stand-in's.
+    faceServiceUrl: generationUrl ? (out.match(/Face-analysis stand-in on (http:\/\/\S+?),/)?.[1] ?? null) : null,
     pid: child.pid!,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {

@@ -30,7 +30,7 @@ const GLOBAL_DISPATCHER = Symbol.for('undici.globalDispatcher.1');
  * gave up on its time limit the pool can hold a connection that never sends a request, and a server
  * closing waits for that one until its own time limits run out.
  */
-async function dropPooledConnections(): Promise<void> {
+export async function dropPooledConnections(): Promise<void> {
   const slot = globalThis as unknown as Record<symbol, Dispatcher | undefined>;
   const pool = slot[GLOBAL_DISPATCHER];
   if (!pool) return;

@@ -3,7 +3,7 @@
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../auth/session_store.ts';
 import { cloud, type DocumentSnapshot, type QuerySnapshot } from './cloud/ports.ts';
-import type { DocumentData, DocumentReference, Query } from './cloud/values.ts';
+import { arrayUnion, type DocumentData, type DocumentReference, type Query } from './cloud/values.ts';
 import { AlbumsHairstylesRecord } from './schema/albums_hairstyles_record.ts';
 import { AlbumsRecord } from './schema/albums_record.ts';
 import { FusionCategoriesRecord } from './schema/fusion_categories_record.ts';
@@ -11,9 +11,15 @@ import { FusionTemplatesRecord } from './schema/fusion_templates_record.ts';
 import { GeneratedImagesRecord } from './schema/generated_images_record.ts';
 import { HairStylesRecord } from './schema/hair_styles_record.ts';
 import { ImagesGenHairstylesRecord } from './schema/images_gen_hairstyles_record.ts';
+import { type AlbumStruct, getAlbumFirestoreData, updateAlbumStruct } from './schema/structs/album_struct.ts';
+import {
+  type GeneratedImageStruct,
+  getGeneratedImageFirestoreData,
+  updateGeneratedImageStruct,
+} from './schema/structs/generated_image_struct.ts';
 import type { TempImageDocumentStruct } from './schema/structs/temp_image_document_struct.ts';
 import { UsersRecord } from './schema/users_record.ts';
-import { safeGet } from './schema/util/firestore_util.ts';
+import { type FirestoreMap, safeGet } from './schema/util/firestore_util.ts';
 import { watchDocument } from './schema/util/record_util.ts';
 
 export * from './schema/albums_hairstyles_record.ts';
@@ -138,6 +144,22 @@ export const setUsersRecord = (ref: DocumentReference, data: DocumentData): Prom
 export const updateUsersRecord = (ref: DocumentReference, data: DocumentData): Promise<void> =>
   cloud().documents.update(ref, data);
 
+/** Adds one album to the users document's `albums` list, in the form a list element is stored in. */
+export const addAlbumToUsersRecord = (ref: DocumentReference, album: AlbumStruct): Promise<void> =>
+  updateUsersRecord(ref, { albums: arrayUnion(getAlbumFirestoreData(updateAlbumStruct(album), true)) });
+
+/**
+ * The form in which the users document lists one face-fusion result: the struct's stored map with
+ * its nested values as whole maps. Adding and removing an entry both go through it, so that a
+ * removal finds the entry its result was added with.
+ */
+export function generatedImageListEntry(image: GeneratedImageStruct): FirestoreMap {
+  return getGeneratedImageFirestoreData(updateGeneratedImageStruct(image), true);
+}
+
+export const addGeneratedImageToUsersRecord = (ref: DocumentReference, image: GeneratedImageStruct): Promise<void> =>
+  updateUsersRecord(ref, { generatedImages: arrayUnion(generatedImageListEntry(image)) });
+
 /** One album as it changes; null while the document does not exist. */
 export const watchAlbumsRecordOrNull = (ref: DocumentReference): Observable<AlbumsRecord | null> =>
   watchDocument(ref, orNull(AlbumsRecord.fromSnapshot));
@@ -148,6 +170,18 @@ export const setFeadbackRecord = (ref: DocumentReference, data: DocumentData): P
 
 export const queryAlbumsRecord = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollection(AlbumsRecord.collection(parent), AlbumsRecord.fromSnapshot, queryBuilder);
+
+export const queryAlbumsRecordOnce = ({ parent, queryBuilder, limit = -1 }: Parent & Builder & Limit = {}) =>
+  queryCollectionOnce(AlbumsRecord.collection(parent), AlbumsRecord.fromSnapshot, queryBuilder, limit);
+
+/** Writes a new album document (automatic id) under the users document; its reference. */
+export async function createAlbumsRecord(parent: DocumentReference, data: DocumentData): Promise<DocumentReference> {
+  const ref = AlbumsRecord.createDoc(parent);
+  await cloud().documents.set(ref, data);
+  return ref;
+}
+
+export const deleteAlbumsRecord = (ref: DocumentReference): Promise<void> => cloud().documents.delete(ref);
 
 export const queryAlbumsRecordCount = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollectionCount(AlbumsRecord.collection(parent), queryBuilder);
@@ -179,6 +213,18 @@ export const queryGeneratedImagesRecordOnce = ({
 
 export const queryGeneratedImagesRecordCount = ({ parent, queryBuilder }: Parent & Builder = {}) =>
   queryCollectionCount(GeneratedImagesRecord.collection(parent), queryBuilder);
+
+/** Writes a new result document (automatic id) under the users document; its reference. */
+export async function createGeneratedImagesRecord(
+  parent: DocumentReference,
+  data: DocumentData,
+): Promise<DocumentReference> {
+  const ref = GeneratedImagesRecord.createDoc(parent);
+  await cloud().documents.set(ref, data);
+  return ref;
+}
+
+export const deleteGeneratedImagesRecord = (ref: DocumentReference): Promise<void> => cloud().documents.delete(ref);
 
 export const queryImagesGenHairstylesRecord = ({ queryBuilder, limit = -1 }: Builder & Limit = {}) =>
   queryCollection(ImagesGenHairstylesRecord.collection(), ImagesGenHairstylesRecord.fromSnapshot, queryBuilder, limit);

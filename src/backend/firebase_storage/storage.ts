@@ -22,6 +22,14 @@ export async function uploadData(path: string, data: Uint8Array): Promise<string
   return storage.getDownloadURL(path);
 }
 
+/**
+ * Removes uploaded files that nothing will point at (an abandoned pick, a result whose document was
+ * not written). Best effort: a failure is only logged.
+ */
+export async function discardUploadedFiles(paths: readonly string[]): Promise<void> {
+  await Promise.all(paths.map((path) => deleteData(path).catch((e) => console.log(`Error removing ${path}: ${e}`))));
+}
+
 /** Deletes a stored file; a file already gone counts as deleted, any other failure rejects. */
 export async function deleteData(path: string, c: Cloud = cloud()): Promise<void> {
   try {

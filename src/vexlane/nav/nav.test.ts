@@ -426,7 +426,7 @@ describe('route table', () => {
     const signedInPage = root.builder(params) as { type: { displayName?: string } };
     n.update(signedOut());
     const signedOutPage = root.builder(params) as { type: { displayName?: string } };
-    expect(signedInPage.type.displayName).toBe('GeneratorPlaceholder');
+    expect(signedInPage.type.displayName).toBe('GeneratorWidget');
     expect(signedOutPage.type.displayName).toBe('SplashPageWidget');
   });
 });

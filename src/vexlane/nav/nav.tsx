@@ -129,8 +129,12 @@ const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
-const GeneratorWidget = placeholderPage('Generator', { navbarIndex: 1 });
-const ExploreAlbumPickerWidget = placeholderPage('ExploreAlbumPicker');
+const GeneratorWidget = lazyPage('GeneratorWidget', () =>
+  import('../../pages/generator/generator_widget.tsx').then((m) => m.GeneratorWidget),
+);
+const ExploreAlbumPickerWidget = lazyPage('ExploreAlbumPickerWidget', () =>
+  import('../../pages/explore_album_picker/explore_album_picker_widget.tsx').then((m) => m.ExploreAlbumPickerWidget),
+);
 
 // ---------------------------------------------------------------------------
 // The route table, in its fixed order.
