@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The albums gallery against the local cloud: which albums it lists, and that every card shows its
 // own album's results, however many cards there are.
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { seedAlbum, seedResult } from '../../backend/gallery_seed.testing.ts';
 import { renderPage } from '../../vexlane/render_page.testing.tsx';
@@ -36,11 +36,15 @@ it('lists the valid albums newest first, each card with its own valid results', 
 
   renderPage(() => <AlbumsWidget />);
   await waitFor(() => expect(cards()).toEqual(['n1.png', 'empty', 'o2.png o1.png']));
-  await screen.findByRole('button', { name: 'New album' });
+
+  // The empty album's card offers a new album.
+  fireEvent.click(screen.getByRole('button', { name: 'Empty album' }));
+  await screen.findByRole('dialog', { name: 'Create a New Album' });
 });
 
-it('a user without albums sees the add button over an empty grid', async () => {
+it('a user without albums sees an empty grid, and the add button opens the new-album sheet', async () => {
   renderPage(() => <AlbumsWidget />);
   await waitFor(() => expect(screen.getByRole('list', { name: 'Albums' }).children).toHaveLength(0));
-  screen.getByRole('button', { name: 'New album' });
+  fireEvent.click(screen.getByRole('button', { name: 'New album' }));
+  await screen.findByRole('dialog', { name: 'Create a New Album' });
 });

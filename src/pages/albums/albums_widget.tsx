@@ -14,9 +14,11 @@ import { AppBarAvatar } from '../../components/app_bar_avatar/app_bar_avatar.tsx
 import { EmptyGalleryWidget } from '../../components/empty_gallery/empty_gallery_widget.tsx';
 import { GalleryAppBar } from '../../components/gallery_app_bar/gallery_app_bar.tsx';
 import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
+import { NewAlbumWidget } from '../../components/new_album/new_album_widget.tsx';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
@@ -37,7 +39,8 @@ export function AlbumsWidget() {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   useOnPageLoad(() => logScreenView('Albums'));
-  const showNewAlbum: NewAlbumSheetOpener = async () => {};
+  const showSheet = useShowModalBottomSheet();
+  const showNewAlbum: NewAlbumSheetOpener = () => showSheet(<NewAlbumWidget />);
   return (
     <PageScaffold scaffoldKey={state.scaffoldKey} background={theme.primaryBackground}>
       <GalleryAppBar
