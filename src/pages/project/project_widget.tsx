@@ -1,8 +1,3 @@
-// The gallery of the user's hairstyle projects, oldest first: a card with a mosaic of a project's
-// newest results, or the polling card of one without results. A card opens the project's
-// hairstyle page (or, while its photo is being prepared, explains the wait); the add button starts
-// a new project.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVxAppState, type VxAppState } from '../../app_state.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
@@ -17,12 +12,10 @@ import {
 import { logFirebaseEvent, logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { AccentAddButton } from '../../components/add_album_loading/add_album_loading_widget.tsx';
 import { AlbumListLoadingComponentWidget } from '../../components/album_list_loading_component/album_list_loading_component_widget.tsx';
-import { AppBarAvatar } from '../../components/app_bar_avatar/app_bar_avatar.tsx';
 import { EmptyAlbumMaskedWidget } from '../../components/empty_album_masked/empty_album_masked_widget.tsx';
-import { GalleryAppBar } from '../../components/gallery_app_bar/gallery_app_bar.tsx';
 import { GalleryLoadingComponentWidget } from '../../components/gallery_loading_component/gallery_loading_component_widget.tsx';
+import { GalleryGrid, GalleryPage, GalleryTitle } from '../../components/gallery_page/gallery_page.tsx';
 import { HairEvaluationWidget } from '../../components/hair_evaluation/hair_evaluation_widget.tsx';
-import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
 import { NewProjectWidget } from '../../components/new_project/new_project_widget.tsx';
 import { kMosaicSize, PictureMosaicWidget } from '../../components/picture_mosaic/picture_mosaic_widget.tsx';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
@@ -30,24 +23,18 @@ import { DataBuilder } from '../../vexlane/data_views.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
-import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
-import { sora } from '../../vexlane/presets.ts';
 import { wrapWithModel } from '../../vexlane/vexlane_model.tsx';
-import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
+import { useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { makeProjectModel, ProjectModel, type SheetOpener } from './project_model.ts';
 
 const kTexts = { title: 'jvkvaz9j', newProject: 'jg245q7t' };
-
-/** The bottom bar's height, which the page's end keeps clear. */
-const kNavbarHeight = 121;
 
 export function ProjectWidget() {
   const state = useAnimatedPageState(ProjectModel, makeProjectModel);
   const model = state.model;
   const host = usePageHost();
   const appState = useVxAppState();
-  const theme = useVexlaneTheme();
   const showSheet = useShowModalBottomSheet();
   const t = useTexts(kTexts);
   useOnPageLoad(() => {
@@ -57,32 +44,16 @@ export function ProjectWidget() {
   const showNewProject: SheetOpener = () => showSheet(<NewProjectWidget />, { label: t.newProject });
   const showHairEvaluation: SheetOpener = () => showSheet(<HairEvaluationWidget />);
   return (
-    <PageScaffold scaffoldKey={state.scaffoldKey} background={theme.primaryBackground}>
-      <GalleryAppBar
-        centreTitle={false}
-        title={
-          <Box component="h1" sx={{ m: 0, ...textStyleToCss(sora(theme.headlineMedium, { fontSize: 22 })) }}>
-            {t.title}
-          </Box>
-        }
-        actions={<AppBarAvatar onTap={() => model.openProfile(host)} />}
-      />
-      <Box sx={{ p: '16px', pb: `${kNavbarHeight + 92}px` }}>
-        <ProjectGrid model={model} host={host} appState={appState} showHairEvaluation={showHairEvaluation} />
-      </Box>
-      <Box sx={{ position: 'fixed', bottom: 0, left: 0, right: 0, maxWidth: 480, mx: 'auto', pointerEvents: 'none' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '16px', pb: '16px', pointerEvents: 'auto' }}>
-          <AccentAddButton label="New project" onPressed={() => model.addProject(host, showNewProject)} />
-        </Box>
-        <Box sx={{ pointerEvents: 'auto' }}>
-          {wrapWithModel({
-            model: model.navbarModel,
-            updateCallback: host.redraw,
-            child: <NavbarWidget selectedPageIndex={3} />,
-          })}
-        </Box>
-      </Box>
-    </PageScaffold>
+    <GalleryPage
+      scaffoldKey={state.scaffoldKey}
+      host={host}
+      title={<GalleryTitle>{t.title}</GalleryTitle>}
+      onAvatarTap={() => model.openProfile(host)}
+      addButton={<AccentAddButton label="New project" onPressed={() => model.addProject(host, showNewProject)} />}
+      navbarModel={model.navbarModel}
+    >
+      <ProjectGrid model={model} host={host} appState={appState} showHairEvaluation={showHairEvaluation} />
+    </GalleryPage>
   );
 }
 
@@ -101,17 +72,13 @@ function ProjectGrid(props: CardProps) {
   return (
     <DataBuilder data={projects} loading={<AlbumListLoadingComponentWidget />}>
       {(list) => (
-        <Box
-          component="ul"
-          aria-label="Projects"
-          sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}
-        >
+        <GalleryGrid label="Projects">
           {listedProjects(list).map((project, index) => (
             <li key={project.reference.path}>
               <ProjectCard {...props} project={project} index={index} />
             </li>
           ))}
-        </Box>
+        </GalleryGrid>
       )}
     </DataBuilder>
   );
