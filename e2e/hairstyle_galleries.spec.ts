@@ -1,6 +1,8 @@
 // The project gallery, the project picker and the albums gallery on the real local cloud, with
-// projects and results seeded as the new-project sheet and the generators write them.
+// projects and results seeded as the new-project sheet and the generators write them; their
+// pictures in light, dark and Arabic, under axe in both schemes.
 import type { Page } from '@playwright/test';
+import { type ContrastFinding, expectAccessible, reportContrast } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import {
   type GalleryUser,
@@ -101,6 +103,7 @@ for (const [mode, lang] of [
       ['explore-project-picker', '/exploreProjectPicker', 3],
       ['albums', '/albums', 3],
     ];
+    const contrast: ContrastFinding[] = [];
     for (const [name, path, cards] of pages) {
       await page.goto(path);
       await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(cards);
@@ -112,6 +115,9 @@ for (const [mode, lang] of [
       await page.evaluate(() => document.fonts.ready);
       await picturesLoaded(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}-${mode}-${lang}.png`) });
+      // The waiting and empty cards pulse for as long as they show.
+      if (lang === 'en') await expectAccessible(page, `${name} (${mode})`, contrast, { loops: true });
     }
+    await reportContrast(testInfo, contrast);
   });
 }
