@@ -52,9 +52,14 @@ export class ProjectModel extends VexlaneModel {
   }
 
   /** A card with results opens the project's hairstyle page, as an empty one does. */
-  openProjectWithResults(host: PageHost, appState: VxAppState, project: AlbumsHairstylesRecord): Promise<void> {
+  openProjectWithResults(
+    host: PageHost,
+    appState: VxAppState,
+    project: AlbumsHairstylesRecord,
+    showHairEvaluation: SheetOpener,
+  ): Promise<void> {
     logFirebaseEvent('PROJECT_PAGE_Container_hu6nv1yg_ON_TAP');
-    return this.#open(host, appState, project, null);
+    return this.#open(host, appState, project, showHairEvaluation);
   }
 
   /**
@@ -75,12 +80,12 @@ export class ProjectModel extends VexlaneModel {
     host: PageHost,
     appState: VxAppState,
     project: AlbumsHairstylesRecord,
-    showHairEvaluation: SheetOpener | null,
+    showHairEvaluation: SheetOpener,
   ): Promise<void> {
     // A second tap while the hairstyle page is on its way opens it once.
     if (!host.isOnTop()) return;
     // The flag comes from the project as the live list last delivered it, not from the card's poll.
-    if (!project.featureExtracted && showHairEvaluation) {
+    if (!project.featureExtracted) {
       this.projectTileModels.getValueForKey(project.reference.path, (m) => m.retry());
       logFirebaseEvent('EmptyAlbumMasked_bottom_sheet');
       await showHairEvaluation();

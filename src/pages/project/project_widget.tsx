@@ -108,7 +108,7 @@ function ProjectCard({
         list.length > 0 ? (
           <ButtonBase
             aria-label="Project"
-            onClick={() => void model.openProjectWithResults(host, appState, project)}
+            onClick={() => void model.openProjectWithResults(host, appState, project, showHairEvaluation)}
             sx={{
               display: 'block',
               width: '100%',
