@@ -1,3 +1,6 @@
+// The gallery of the user's valid face albums, newest first: each a card with a mosaic of its own
+// newest results, or, while it has none, a card that offers a new album. The add button opens the
+// new-album sheet.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVxAppState } from '../../app_state.ts';
 import { currentUserReference } from '../../auth/session_store.ts';

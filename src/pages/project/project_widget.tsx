@@ -1,3 +1,7 @@
+// The gallery of the user's hairstyle projects, oldest first: a card with a mosaic of a project's
+// newest results, or the polling card of one without results. A card opens the project's
+// hairstyle page (or, while its photo is being prepared, explains the wait); the add button starts
+// a new project.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVxAppState, type VxAppState } from '../../app_state.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
