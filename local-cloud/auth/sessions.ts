@@ -1,6 +1,8 @@
 // Sessions: one per sign-in, named in its ID tokens, renewed through refresh tokens that rotate on every
 // use. A session ends on sign-out, on a password reset or deletion of its account, when its refresh
-// token goes unused for its lifetime, and when a rotated refresh token comes back (it was copied).
+// token goes unused for its lifetime, and when a rotated refresh token comes back (it was copied) —
+// unless it comes back at once and its successor was never used: then the answer was lost on the way
+// (a reload mid-refresh), and the successor is swapped for a new one.
 import { randomBytes } from 'node:crypto';
 import { CloudError } from '../../src/backend/cloud/values.ts';
 import { type Db, type Statement, statementCache } from '../db.ts';
@@ -19,7 +21,8 @@ CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   session_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  rotated_at INTEGER
+  rotated_at INTEGER,
+  successor_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS auth_refresh_tokens_by_session ON auth_refresh_tokens (session_id);
 `;
@@ -41,6 +44,9 @@ export type EndListener = () => void;
 const ended = () =>
   new CloudError('user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
 
+/** How long after its rotation a spent token may come back for an answer that was lost. */
+const kLostAnswerMs = 30_000;
+
 export class Sessions {
   private readonly sql: (text: string) => Statement;
   private readonly listeners = new Map<string, Set<EndListener>>();
@@ -50,6 +56,9 @@ export class Sessions {
     private readonly refreshTtlMs: number,
   ) {
     db.exec(schema);
+    const columns = db.prepare('PRAGMA table_info(auth_refresh_tokens)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'successor_hash'))
+      db.exec('ALTER TABLE auth_refresh_tokens ADD COLUMN successor_hash TEXT');
     this.sql = statementCache(db);
     this.adoptOldRefreshTokens();
     this.sql('DELETE FROM auth_refresh_tokens WHERE expires_at < ?').run(Date.now());
@@ -95,17 +104,26 @@ export class Sessions {
       authTime,
       Date.now(),
     );
-    return { sessionId, refreshToken: this.issue(sessionId) };
+    return { sessionId, refreshToken: this.issue(sessionId).token };
   }
 
-  private issue(sessionId: string): string {
+  private issue(sessionId: string): { token: string; hash: string } {
     const t = newOpaqueToken();
     this.sql('INSERT INTO auth_refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)').run(
       t.hash,
       sessionId,
       Date.now() + this.refreshTtlMs,
     );
-    return t.token;
+    return t;
+  }
+
+  /** Whether the successor of a token spent at `rotatedAt` is still unused, so its answer may have been lost. */
+  private answerLost(rotatedAt: number, successorHash: string | null): boolean {
+    if (successorHash === null || Date.now() - rotatedAt > kLostAnswerMs) return false;
+    const successor = this.sql('SELECT rotated_at FROM auth_refresh_tokens WHERE token_hash = ?').get(successorHash) as
+      | { rotated_at: number | null }
+      | undefined;
+    return successor !== undefined && successor.rotated_at === null;
   }
 
   /** Spends a refresh token for a new one of the same session. */
@@ -113,24 +131,33 @@ export class Sessions {
     const hash = hashToken(refreshToken);
     const outcome = this.db.transaction((): { renewed: Renewed } | { end: string } | null => {
       const t = this.sql(
-        `SELECT t.session_id, t.expires_at, t.rotated_at, s.uid, s.auth_time
+        `SELECT t.session_id, t.expires_at, t.rotated_at, t.successor_hash, s.uid, s.auth_time
            FROM auth_refresh_tokens t JOIN auth_sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
       ).get(hash) as
-        | { session_id: string; expires_at: number; rotated_at: number | null; uid: string; auth_time: number }
+        | {
+            session_id: string;
+            expires_at: number;
+            rotated_at: number | null;
+            successor_hash: string | null;
+            uid: string;
+            auth_time: number;
+          }
         | undefined;
       if (!t) return null;
-      // A spent token used again: one of its two holders is not the user, so the session ends for both.
-      if (t.rotated_at !== null || t.expires_at < Date.now()) return { end: t.session_id };
-      this.sql('UPDATE auth_refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(Date.now(), hash);
+      if (t.expires_at < Date.now()) return { end: t.session_id };
+      if (t.rotated_at !== null) {
+        // A spent token used again: one of its two holders is not the user, so the session ends for both.
+        if (!this.answerLost(t.rotated_at, t.successor_hash)) return { end: t.session_id };
+        this.sql('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(t.successor_hash);
+      } else {
+        this.sql('UPDATE auth_refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(Date.now(), hash);
+      }
       // Spent tokens are kept to be recognised if they come back, until they would have expired.
       this.sql('DELETE FROM auth_refresh_tokens WHERE session_id = ? AND expires_at < ?').run(t.session_id, Date.now());
+      const next = this.issue(t.session_id);
+      this.sql('UPDATE auth_refresh_tokens SET successor_hash = ? WHERE token_hash = ?').run(next.hash, hash);
       return {
-        renewed: {
-          uid: t.uid,
-          authTime: t.auth_time,
-          sessionId: t.session_id,
-          refreshToken: this.issue(t.session_id),
-        },
+        renewed: { uid: t.uid, authTime: t.auth_time, sessionId: t.session_id, refreshToken: next.token },
       };
     })();
     if (outcome && 'renewed' in outcome) return outcome.renewed;

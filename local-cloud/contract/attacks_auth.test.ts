@@ -159,18 +159,45 @@ describe('sessions', () => {
     expect(client.auth.currentUser).toBeNull();
   });
 
-  it('a refresh token works once; a spent one coming back ends the session for both its holders', async () => {
+  it('a refresh token works once; a spent one coming back after its successor was used ends the session', async () => {
     const who = await rawSignUp(tc.url);
-    const first = await callApi(tc.url, '/api/auth/refresh', { refreshToken: who.refreshToken });
-    const next = first.body as { idToken: string; refreshToken: string };
-    expect(next.refreshToken).not.toBe(who.refreshToken);
+    const first = (await callApi(tc.url, '/api/auth/refresh', { refreshToken: who.refreshToken })).body as {
+      refreshToken: string;
+    };
+    expect(first.refreshToken).not.toBe(who.refreshToken);
+    const second = (await callApi(tc.url, '/api/auth/refresh', { refreshToken: first.refreshToken })).body as {
+      idToken: string;
+      refreshToken: string;
+    };
     expect(await callApi(tc.url, '/api/auth/refresh', { refreshToken: who.refreshToken })).toMatchObject({
       code: 'user-token-expired',
     });
-    expect(await callApi(tc.url, '/api/auth/refresh', { refreshToken: next.refreshToken })).toMatchObject({
+    expect(await callApi(tc.url, '/api/auth/refresh', { refreshToken: second.refreshToken })).toMatchObject({
       code: 'user-token-expired',
     });
-    expect((await callApi(tc.url, '/api/documents/get', { path: `users/${who.uid}` }, next.idToken)).status).toBe(401);
+    expect((await callApi(tc.url, '/api/documents/get', { path: `users/${who.uid}` }, second.idToken)).status).toBe(
+      401,
+    );
+  });
+
+  it('a spent token sent again before its successor was used (a lost answer) gets a new successor', async () => {
+    const who = await rawSignUp(tc.url);
+    const lost = (await callApi(tc.url, '/api/auth/refresh', { refreshToken: who.refreshToken })).body as {
+      refreshToken: string;
+    };
+    const retried = (await callApi(tc.url, '/api/auth/refresh', { refreshToken: who.refreshToken })).body as {
+      idToken: string;
+      refreshToken: string;
+    };
+    expect(retried.refreshToken).not.toBe(lost.refreshToken);
+    // The answer that never arrived is worth nothing now; the session goes on with the new one.
+    expect(await callApi(tc.url, '/api/auth/refresh', { refreshToken: lost.refreshToken })).toMatchObject({
+      code: 'user-token-expired',
+    });
+    expect((await callApi(tc.url, '/api/documents/get', { path: `users/${who.uid}` }, retried.idToken)).status).toBe(
+      200,
+    );
+    expect((await callApi(tc.url, '/api/auth/refresh', { refreshToken: retried.refreshToken })).status).toBe(200);
   });
 
   it('a refresh token left unused for its lifetime expires', async () => {
