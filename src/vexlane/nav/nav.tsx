@@ -47,6 +47,17 @@ const HairstyleGeneratorWidget = lazyPage('HairstyleGeneratorWidget', () =>
   import('../../pages/hairstyle_generator/hairstyle_generator_widget.tsx').then((m) => m.HairstyleGeneratorWidget),
 );
 
+const ProjectWidget = lazyPage('ProjectWidget', () =>
+  import('../../pages/project/project_widget.tsx').then((m) => m.ProjectWidget),
+);
+const ExploreProjectPickerWidget = lazyPage('ExploreProjectPickerWidget', () =>
+  import('../../pages/explore_project_picker/explore_project_picker_widget.tsx').then(
+    (m) => m.ExploreProjectPickerWidget,
+  ),
+);
+const AlbumsWidget = lazyPage('AlbumsWidget', () =>
+  import('../../pages/albums/albums_widget.tsx').then((m) => m.AlbumsWidget),
+);
 const ExploreCategoryWidget = lazyPage('ExploreCategoryWidget', () =>
   import('../../pages/explore_category/explore_category_widget.tsx').then((m) => m.ExploreCategoryWidget),
 );
@@ -113,13 +124,10 @@ function placeholderPage<P extends object = Record<string, never>>(routeName: st
   );
 }
 
-const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
 const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
 const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
-const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
 const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
 const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
-const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
 const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
 const GeneratorWidget = lazyPage('GeneratorWidget', () =>
   import('../../pages/generator/generator_widget.tsx').then((m) => m.GeneratorWidget),
