@@ -46,7 +46,7 @@ test('a template chosen by section and gender is stored for the Generator, which
     return unpack(text ?? '{}') as {
       tmpRandomState?: string;
       tmpCategory?: { gender?: string };
-      tmpFusionTemplate?: { gender?: string; category?: string };
+      tmpFusionTemplate?: { gender?: string; category?: string; sourceImage?: { imageUrl?: string } };
     };
   };
 
@@ -67,6 +67,14 @@ test('a template chosen by section and gender is stored for the Generator, which
     expect(stored.tmpCategory?.gender?.toLowerCase()).toBe(gender.toLowerCase());
     expect(stored.tmpFusionTemplate?.gender?.toLowerCase()).toBe(gender.toLowerCase());
     expect(stored.tmpFusionTemplate?.category).toBe(section);
+    // The chosen template is the picture on the Generator's card, drawn.
+    const picture = stored.tmpFusionTemplate?.sourceImage?.imageUrl;
+    expect(picture).toBeTruthy();
+    const shown = page.getByTestId('generator-card').locator(`img[src="${picture}"]`);
+    await expect(shown).toBeVisible();
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     // Back to the catalogue by the bar, for the second choice.
     if (gender === 'Male') await page.getByRole('button', { name: 'Explore' }).click();
   }

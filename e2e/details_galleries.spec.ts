@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { createVerifiedAccount } from './auth_helpers.ts';
 import { type ContrastFinding, expectAccessible, reportContrast } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { fillNewAlbumSheet } from './fusion_helpers.ts';
 import {
   type GalleryUser,
   galleryUser,
@@ -46,6 +47,19 @@ test('a result opened from its album: enlarged and closed, favourited, saved, an
     .toMatchObject({
       favorite: true,
     });
+  // The favourite is in the results gallery's Liked view, which opens it; the view follows the
+  // delete below live.
+  const gallery = await page.context().newPage();
+  await gallery.goto('/exploreGeneration');
+  await gallery.getByRole('switch').uncheck();
+  const liked = gallery.getByRole('list').getByRole('button');
+  await expect(liked).toHaveCount(1);
+  await liked.click();
+  await expect(gallery).toHaveURL(new RegExp(`imageRef=${encodeURIComponent(`${user.uid}|${shown}`)}`));
+  // Back, the gallery opens on New again.
+  await gallery.goBack();
+  await gallery.getByRole('switch').uncheck();
+  await expect(liked).toHaveCount(1);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
@@ -60,6 +74,8 @@ test('a result opened from its album: enlarged and closed, favourited, saved, an
   await expect(results(page)).toHaveCount(1);
   expect((await user.get(`generatedImages/${shown}`))?.generatedImage).toMatchObject({ valid: false });
   expect((await user.get(`generatedImages/${kept}`))?.generatedImage).toMatchObject({ valid: true });
+  await expect(liked).toHaveCount(0);
+  await gallery.close();
 });
 
 test("a details address of another user's result, or a malformed one, shows that the image is not there", async ({
@@ -108,6 +124,27 @@ test('the artworks mosaics for 0, 1, 4, 5 and 8 results; an album opens its own 
   await cards.nth(2).click();
   await expect(page).toHaveURL(new RegExp(`albumRef=${encodeURIComponent(`${user.uid}|${albums[2]}`)}`));
   await expect(results(page)).toHaveCount(4);
+});
+
+test('the artworks title and add button open the new-album sheet; a made album is listed', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await galleryUser(page, request, baseURL!);
+  await page.goto('/artworks');
+  const sheet = page.getByRole('dialog', { name: 'Create a New Album' });
+  await page.getByRole('button', { name: 'artworks' }).click();
+  await expect(sheet.getByText('Tap image to upload a single front face photo')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('button', { name: 'New album' }).click();
+  await fillNewAlbumSheet(page);
+  // Confirming its gender goes on to the Generator; the album is on the artworks page.
+  await expect(page.getByTestId('generator-card')).toBeVisible();
+  await page.goto('/artworks');
+  await expect(page.getByRole('list', { name: 'Albums' }).getByRole('button', { name: 'Album' })).toHaveCount(1);
 });
 
 test('the galleries by size and hairstyle follow their parameters; a shared link opens the same page after sign-in', async ({
@@ -223,6 +260,13 @@ for (const [mode, lang] of [
         await shot('delete-sheet', () => expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible());
         await sheet.getByRole('button', { name: 'Cancel' }).click();
         await expect(sheet).toHaveCount(0);
+      }
+      if (name === 'artworks') {
+        await page.getByRole('button', { name: 'New album' }).click();
+        const sheet = page.getByRole('dialog');
+        // Once the camera picture has grown into place, at 200 px.
+        const grown = async () => expect.poll(async () => (await sheet.locator('img').boundingBox())?.width).toBe(200);
+        await shot('artworks-new-album-sheet', grown);
       }
     }
     await page.goto(`/imageDetails?imageRef=${encodeURIComponent(`${user.uid}|none`)}`);

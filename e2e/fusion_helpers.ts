@@ -242,6 +242,11 @@ export async function setFaceFault(
 /** Makes a selfie album through the new-album sheet and confirms its gender; back on the Generator. */
 export async function makeAlbum(page: Page, file?: Awaited<ReturnType<typeof selfieFile>>): Promise<void> {
   await page.getByRole('button', { name: 'Create a new album' }).click();
+  await fillNewAlbumSheet(page, file);
+}
+
+/** In the open new-album sheet: a photo, "Create Album", and its gender confirmed. */
+export async function fillNewAlbumSheet(page: Page, file?: Awaited<ReturnType<typeof selfieFile>>): Promise<void> {
   const sheet = page.getByRole('dialog', { name: 'Create a New Album' });
   await sheet.getByText('Tap image to upload a single front face photo').click();
   await pickPhoto(page, file ?? (await selfieFile()));

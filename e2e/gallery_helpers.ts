@@ -158,7 +158,8 @@ export async function seedHairstyleResult(
     ratio,
     picture: index = 0,
     valid = true,
-  }: { hairstyle: string; ratio: string; picture?: number; valid?: boolean },
+    projectId,
+  }: { hairstyle: string; ratio: string; picture?: number; valid?: boolean; projectId?: string },
 ): Promise<string> {
   const id = newId();
   const [width, height] = ratio === '1024x1792' ? [300, 525] : [300, 300];
@@ -169,12 +170,36 @@ export async function seedHairstyleResult(
       data: {
         created: nextTime(),
         user_ref: reference(`users/${user.uid}`),
+        ...(projectId ? { album_ref: reference(`users/${user.uid}/albumsHairstyles/${projectId}`) } : {}),
         ratio,
         mini_url: imageUrl,
         image_url: imageUrl,
         isLiked: false,
         valid,
         hairstyle: { hairstyle_name: hairstyle },
+      },
+    },
+  ]);
+  return id;
+}
+
+/** A hairstyle project of the user, as the new-project sheet writes it; its id. */
+export async function seedHairstyleProject(
+  user: GalleryUser,
+  { picture: index = 0, prepared = true, valid = true }: { picture?: number; prepared?: boolean; valid?: boolean } = {},
+): Promise<string> {
+  const id = newId();
+  const photo = await uploadPicture(user, index, 300, 300);
+  await commit(contexts.get(user)!, user.account, [
+    {
+      path: `users/${user.uid}/albumsHairstyles/${id}`,
+      data: {
+        user_ref: reference(`users/${user.uid}`),
+        created: nextTime(),
+        projectImg: photo,
+        alignedImg: photo,
+        valid,
+        feature_extracted: prepared,
       },
     },
   ]);

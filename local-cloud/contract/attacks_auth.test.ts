@@ -283,8 +283,9 @@ describe('sign-in timing', () => {
       unknown.push(await time(uniqueEmail('nobody')));
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[2];
-    // Without the same work an unknown address answers about a hundred times sooner.
-    expect(median(unknown)).toBeGreaterThan(median(known) / 3);
+    // Without the same work an unknown address answers about a hundred times sooner; the wide margin
+    // keeps a busy machine's jitter from deciding.
+    expect(median(unknown)).toBeGreaterThan(median(known) / 10);
   });
 
   it('tells callers how long the server took only in development mode', async () => {

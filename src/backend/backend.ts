@@ -312,6 +312,35 @@ export const whereAlbumIsValidNewestFirst: QueryBuilder = (q) =>
 export const currentUserValidNewestFirst: QueryBuilder = (q) =>
   q.where('user_ref', '==', currentUserReference).where('valid', '==', true).orderBy('created', 'desc');
 
+/** The newest valid results of one face album, for its card's mosaic. */
+export const albumMosaicResults =
+  (albumRef: DocumentReference): QueryBuilder =>
+  (q) =>
+    q
+      .where('generatedImage.valid', '==', true)
+      .where('generatedImage.albumRef', '==', albumRef)
+      .orderBy('generatedImage.createdTime', 'desc');
+
+/** The signed-in user's hairstyle projects, oldest first, or newest first. */
+export const currentUserProjects =
+  (direction: 'asc' | 'desc'): QueryBuilder =>
+  (q) =>
+    q.where('user_ref', '==', currentUserReference).orderBy('created', direction);
+
+/** Projects marked invalid (taken back by the user) are not listed; the flag may be absent on old ones. */
+export const listedProjects = (projects: AlbumsHairstylesRecord[]): AlbumsHairstylesRecord[] =>
+  projects.filter((p) => !p.hasValid() || p.valid);
+
+/** The signed-in user's newest valid results of one hairstyle project. */
+export const projectResultsNewestFirst =
+  (projectRef: DocumentReference): QueryBuilder =>
+  (q) =>
+    q
+      .where('album_ref', '==', projectRef)
+      .where('user_ref', '==', currentUserReference)
+      .where('valid', '==', true)
+      .orderBy('created', 'desc');
+
 /** An earlier result of the working document's photo and hairstyle. */
 export const reuseLookupQuery =
   (workingDocument: TempImageDocumentStruct | null | undefined): QueryBuilder =>

@@ -2,6 +2,7 @@
 // new-album sheet and the two generators write them.
 import type { Documents } from './cloud/ports.ts';
 import type { DocumentReference } from './cloud/values.ts';
+import { AlbumsHairstylesRecord, createAlbumsHairstylesRecordData } from './schema/albums_hairstyles_record.ts';
 import { AlbumsRecord, createAlbumsRecordData } from './schema/albums_record.ts';
 import { createGeneratedImagesRecordData, GeneratedImagesRecord } from './schema/generated_images_record.ts';
 import {
@@ -85,17 +86,43 @@ export async function seedAlbum(
 export async function seedHairstyleResult(
   documents: Documents,
   owner: DocumentReference,
-  { hairstyle, ratio, valid = true, name }: { hairstyle: string; ratio: string; valid?: boolean; name: string },
+  {
+    hairstyle,
+    ratio,
+    valid = true,
+    name,
+    projectRef = null,
+  }: { hairstyle: string; ratio: string; valid?: boolean; name: string; projectRef?: DocumentReference | null },
 ): Promise<DocumentReference> {
   const ref = ImagesGenHairstylesRecord.createDoc(owner);
   const data = createImagesGenHairstylesRecordData({
     created: nextTime(),
     userRef: owner,
     ratio,
+    albumRef: projectRef,
     miniUrl: `https://pictures.test/${name}_mini.png`,
     imageUrl: `https://pictures.test/${name}.png`,
     hairstyle: updateHairstyleStruct(new HairstyleStruct({ hairstyleName: hairstyle })),
   });
   await documents.set(ref, { ...data, valid });
+  return ref;
+}
+
+/** Writes one hairstyle project under `owner`, its pictures named after `name`; its reference. */
+export async function seedHairstyleProject(
+  documents: Documents,
+  owner: DocumentReference,
+  { name, featureExtracted = true, valid = true }: { name: string; featureExtracted?: boolean; valid?: boolean },
+): Promise<DocumentReference> {
+  const ref = AlbumsHairstylesRecord.createDoc(owner);
+  const data = createAlbumsHairstylesRecordData({
+    userRef: owner,
+    created: nextTime(),
+    projectImg: `https://pictures.test/${name}.jpg`,
+    alignedImg: `https://pictures.test/${name}_aligned.jpg`,
+    valid,
+    featureExtracted,
+  });
+  await documents.set(ref, data);
   return ref;
 }

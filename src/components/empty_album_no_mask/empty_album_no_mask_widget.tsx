@@ -27,5 +27,6 @@ export function EmptyAlbumNoMaskWidget({
   const appState = useVxAppState();
   useFeaturePolling(model, { projectRef, projectImg, featureExtracted }, appState);
   const t = useTexts(kTexts);
-  return <ProjectWaitingCard alignedImg={alignedImg} text={model.isExtracted ? null : t.inProgress} />;
+  // It stands in the picker's square cells, which it fills.
+  return <ProjectWaitingCard alignedImg={alignedImg} text={model.isExtracted ? null : t.inProgress} minHeight={0} />;
 }

@@ -27,6 +27,9 @@ export interface PictureMosaicWidgetProps {
   readonly soleFourthFillsCell?: boolean;
 }
 
+/** How many pictures a mosaic shows at most: what a card asks for. */
+export const kMosaicSize = 7;
+
 const kSmallPlaces = [4, 5, 6, 7];
 
 export function PictureMosaicWidget({

@@ -66,9 +66,18 @@ export function PreparedProjectTile({
 
 /**
  * The large card of a project still waiting for results or for its photo's preparation: the
- * aligned photo faded to 0.3 on the alternate colour, with a line of text at its bottom.
+ * aligned photo faded to 0.3 on the alternate colour, with a line of text at its bottom. It is at
+ * least `minHeight` high; a cell of fixed size passes 0 and the card fills it.
  */
-export function ProjectWaitingCard({ alignedImg, text }: { alignedImg: string; text: string | null }) {
+export function ProjectWaitingCard({
+  alignedImg,
+  text,
+  minHeight = 200,
+}: {
+  alignedImg: string;
+  text: string | null;
+  minHeight?: number;
+}) {
   const theme = useVexlaneTheme();
   return (
     <div
@@ -76,14 +85,22 @@ export function ProjectWaitingCard({ alignedImg, text }: { alignedImg: string; t
         position: 'relative',
         width: '100%',
         height: '100%',
-        minHeight: 200,
+        minHeight,
         boxSizing: 'border-box',
         padding: 8,
         borderRadius: 8,
         backgroundColor: theme.alternate,
       }}
     >
-      <div style={{ position: 'relative', width: '100%', height: '100%', minHeight: 184, opacity: 0.3 }}>
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          minHeight: Math.max(0, minHeight - 16),
+          opacity: 0.3,
+        }}
+      >
         <NetworkPicture src={alignedImg} radius={8} style={{ position: 'absolute', inset: 0 }} />
       </div>
       {text !== null && (

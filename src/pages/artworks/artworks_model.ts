@@ -2,7 +2,6 @@
 // album card and the add button.
 import { currentUserReference } from '../../auth/session_store.ts';
 import type { AlbumsRecord, QueryBuilder } from '../../backend/backend.ts';
-import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { makeNavbarModel, NavbarModel } from '../../components/navbar/navbar_model.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
@@ -14,18 +13,6 @@ import { createModel, VexlaneModel, type VxModelContext } from '../../vexlane/ve
 /** The user's valid albums, oldest first. */
 export const validAlbumsOldestFirst: QueryBuilder = (q) =>
   q.where('album.userRef', '==', currentUserReference).where('album.isValid', '==', true).orderBy('album.createTime');
-
-/** The newest seven valid results of one album, for its card's mosaic. */
-export const albumMosaicResults =
-  (albumRef: DocumentReference): QueryBuilder =>
-  (q) =>
-    q
-      .where('generatedImage.valid', '==', true)
-      .where('generatedImage.albumRef', '==', albumRef)
-      .orderBy('generatedImage.createdTime', 'desc');
-
-/** How many results a card's mosaic can show. */
-export const kMosaicSize = 7;
 
 /** Every result of the user, for the add button's readiness. */
 export const userResults: QueryBuilder = (q) => q.where('generatedImage.userRef', '==', currentUserReference);

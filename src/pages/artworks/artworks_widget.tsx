@@ -5,43 +5,24 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVxAppState } from '../../app_state.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
-import {
-  type AlbumsRecord,
-  queryAlbumsRecord,
-  queryGeneratedImagesRecord,
-  queryGeneratedImagesRecordCount,
-} from '../../backend/backend.ts';
+import { queryAlbumsRecord, queryGeneratedImagesRecordCount } from '../../backend/backend.ts';
 import { logFirebaseEvent, logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import {
   AccentAddButton,
   AddAlbumLoadingWidget,
 } from '../../components/add_album_loading/add_album_loading_widget.tsx';
 import { AlbumListLoadingComponentWidget } from '../../components/album_list_loading_component/album_list_loading_component_widget.tsx';
-import { AppBarAvatar } from '../../components/app_bar_avatar/app_bar_avatar.tsx';
-import { GalleryAppBar } from '../../components/gallery_app_bar/gallery_app_bar.tsx';
-import { GalleryLoadingComponentWidget } from '../../components/gallery_loading_component/gallery_loading_component_widget.tsx';
-import { NavbarWidget } from '../../components/navbar/navbar_widget.tsx';
-import { fixedBlurHashPlaceholder, resizedOrFullAddress } from '../../components/network_picture/network_picture.tsx';
-import { PictureMosaicWidget } from '../../components/picture_mosaic/picture_mosaic_widget.tsx';
+import { AlbumMosaicCard } from '../../components/album_mosaic_card/album_mosaic_card.tsx';
+import { GalleryGrid, GalleryPage } from '../../components/gallery_page/gallery_page.tsx';
+import { NewAlbumWidget } from '../../components/new_album/new_album_widget.tsx';
 import { useLiveQuery, useQueryCount } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
+import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
 import { type PageHost, usePageHost } from '../../vexlane/page_host.ts';
-import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
 import { sora } from '../../vexlane/presets.ts';
-import { wrapWithModel } from '../../vexlane/vexlane_model.tsx';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
-import {
-  ArtworksModel,
-  albumMosaicResults,
-  kMosaicSize,
-  type NewAlbumSheetOpener,
-  userResults,
-  validAlbumsOldestFirst,
-} from './artworks_model.ts';
-
-/** The bottom bar's height, which the page's end keeps clear. */
-const kNavbarHeight = 121;
+import { ArtworksModel, type NewAlbumSheetOpener, userResults, validAlbumsOldestFirst } from './artworks_model.ts';
 
 export function ArtworksWidget() {
   const state = useAnimatedPageState(ArtworksModel, () => new ArtworksModel());
@@ -53,39 +34,28 @@ export function ArtworksWidget() {
     logScreenView('artworks');
     logFirebaseEvent('ARTWORKS_PAGE_artworks_ON_INIT_STATE');
   });
-  const openSheet: NewAlbumSheetOpener = async () => {};
+  const showSheet = useShowModalBottomSheet();
+  const openSheet: NewAlbumSheetOpener = () => showSheet(<NewAlbumWidget />);
   return (
-    <PageScaffold scaffoldKey={state.scaffoldKey} background={theme.primaryBackground}>
-      <GalleryAppBar
-        centreTitle={false}
-        title={
-          <ButtonBase
-            onClick={() => model.openNewAlbumFromTitle(host, openSheet)}
-            sx={{ ...textStyleToCss(sora(theme.headlineMedium, { fontSize: 22 })), justifyContent: 'flex-start' }}
-          >
-            <Box component="h1" sx={{ m: 0, font: 'inherit' }}>
-              artworks
-            </Box>
-          </ButtonBase>
-        }
-        actions={<AppBarAvatar onTap={() => model.openProfile(host)} />}
-      />
-      <Box sx={{ p: '16px', pb: `${kNavbarHeight + 92}px` }}>
-        <ArtworkAlbumGrid model={model} host={host} />
-      </Box>
-      <Box sx={{ position: 'fixed', bottom: 0, left: 0, right: 0, maxWidth: 480, mx: 'auto', pointerEvents: 'none' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '16px', pb: '16px', pointerEvents: 'auto' }}>
-          <AddAlbumButton model={model} host={host} openSheet={openSheet} />
-        </Box>
-        <Box sx={{ pointerEvents: 'auto' }}>
-          {wrapWithModel({
-            model: model.navbarModel,
-            updateCallback: host.redraw,
-            child: <NavbarWidget selectedPageIndex={3} />,
-          })}
-        </Box>
-      </Box>
-    </PageScaffold>
+    <GalleryPage
+      scaffoldKey={state.scaffoldKey}
+      host={host}
+      title={
+        <ButtonBase
+          onClick={() => model.openNewAlbumFromTitle(host, openSheet)}
+          sx={{ ...textStyleToCss(sora(theme.headlineMedium, { fontSize: 22 })), justifyContent: 'flex-start' }}
+        >
+          <Box component="h1" sx={{ m: 0, font: 'inherit' }}>
+            artworks
+          </Box>
+        </ButtonBase>
+      }
+      onAvatarTap={() => model.openProfile(host)}
+      addButton={<AddAlbumButton model={model} host={host} openSheet={openSheet} />}
+      navbarModel={model.navbarModel}
+    >
+      <ArtworkAlbumGrid model={model} host={host} />
+    </GalleryPage>
   );
 }
 
@@ -116,65 +86,13 @@ function ArtworkAlbumGrid({ model, host }: { model: ArtworksModel; host: PageHos
   return (
     <DataBuilder data={albums} loading={<AlbumListLoadingComponentWidget />}>
       {(list) => (
-        <Box
-          component="ul"
-          aria-label="Albums"
-          sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}
-        >
+        <GalleryGrid label="Albums">
           {list.map((album) => (
             <li key={album.reference.id}>
-              <ArtworkAlbumCard model={model} host={host} album={album} />
+              <AlbumMosaicCard album={album} onTap={() => model.openAlbum(host, album)} />
             </li>
           ))}
-        </Box>
-      )}
-    </DataBuilder>
-  );
-}
-
-/**
- * One album: a card with the mosaic of its newest results. They are asked for once while the card
- * is shown, and follow the album's results as they change.
- */
-function ArtworkAlbumCard({ model, host, album }: { model: ArtworksModel; host: PageHost; album: AlbumsRecord }) {
-  const theme = useVexlaneTheme();
-  const results = useLiveQuery(
-    () =>
-      queryGeneratedImagesRecord({
-        parent: currentUserReference,
-        queryBuilder: albumMosaicResults(album.reference),
-        limit: kMosaicSize,
-      }),
-    { key: album.reference.path },
-  );
-  return (
-    <DataBuilder data={results} loading={<GalleryLoadingComponentWidget />}>
-      {(list) => (
-        <ButtonBase
-          aria-label="Album"
-          onClick={() => model.openAlbum(host, album)}
-          sx={{
-            display: 'block',
-            width: '100%',
-            minHeight: 100,
-            boxSizing: 'border-box',
-            p: '8px',
-            borderRadius: '12px',
-            backgroundColor: theme.secondaryBackground,
-            textAlign: 'start',
-          }}
-        >
-          <PictureMosaicWidget
-            // The list holds at most the seven a mosaic shows, so its length stands for the count.
-            count={list.length}
-            pictures={list.map((r) => ({
-              address: r.generatedImage.image.imageUrl,
-              smallAddress: resizedOrFullAddress(r.generatedImage.image),
-            }))}
-            placeholder={fixedBlurHashPlaceholder}
-            soleFourthFillsCell
-          />
-        </ButtonBase>
+        </GalleryGrid>
       )}
     </DataBuilder>
   );

@@ -2,7 +2,6 @@
 import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
-import type { PlaceholderOptions } from '../../pages/placeholder_page.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import { lazyPage } from './lazy_page.tsx';
 import { getDoc } from './route_params.ts';
@@ -15,8 +14,7 @@ export * from './vx_router.ts';
 export * from './vx_router_views.tsx';
 
 // ---------------------------------------------------------------------------
-// Pages, each a chunk of its own that loads when the page is first wanted. A placeholder line is
-// replaced by the import of the real page once it exists.
+// Pages, each a chunk of its own that loads when the page is first wanted.
 
 const SplashPageWidget = lazyPage('SplashPageWidget', () =>
   import('../../pages/splash_page/splash_page_widget.tsx').then((m) => m.SplashPageWidget),
@@ -47,6 +45,17 @@ const HairstyleGeneratorWidget = lazyPage('HairstyleGeneratorWidget', () =>
   import('../../pages/hairstyle_generator/hairstyle_generator_widget.tsx').then((m) => m.HairstyleGeneratorWidget),
 );
 
+const ProjectWidget = lazyPage('ProjectWidget', () =>
+  import('../../pages/project/project_widget.tsx').then((m) => m.ProjectWidget),
+);
+const ExploreProjectPickerWidget = lazyPage('ExploreProjectPickerWidget', () =>
+  import('../../pages/explore_project_picker/explore_project_picker_widget.tsx').then(
+    (m) => m.ExploreProjectPickerWidget,
+  ),
+);
+const AlbumsWidget = lazyPage('AlbumsWidget', () =>
+  import('../../pages/albums/albums_widget.tsx').then((m) => m.AlbumsWidget),
+);
 const ExploreCategoryWidget = lazyPage('ExploreCategoryWidget', () =>
   import('../../pages/explore_category/explore_category_widget.tsx').then((m) => m.ExploreCategoryWidget),
 );
@@ -126,15 +135,6 @@ const PostLoadedCopyWidget = lazyPage('PostLoadedCopyWidget', () =>
   import('../../pages/post_loaded_copy/post_loaded_copy_widget.tsx').then((m) => m.PostLoadedCopyWidget),
 );
 
-function placeholderPage<P extends object = Record<string, never>>(routeName: string, options?: PlaceholderOptions) {
-  return lazyPage<P>(`${routeName}Placeholder`, () =>
-    import('../../pages/placeholder_page.tsx').then((m) => m.placeholderPage<P>(routeName, options)),
-  );
-}
-
-const AlbumsWidget = placeholderPage('Albums', { navbarIndex: 3 });
-const ProjectWidget = placeholderPage('Project', { navbarIndex: 3 });
-const ExploreProjectPickerWidget = placeholderPage('ExploreProjectPicker');
 const GeneratorWidget = lazyPage('GeneratorWidget', () =>
   import('../../pages/generator/generator_widget.tsx').then((m) => m.GeneratorWidget),
 );
