@@ -2,131 +2,29 @@
 // project from a one-face photo (a group photo refused), the feature check, the chips, a swipe,
 // the stored result, a new result for other chips and the stored one again for the same chips;
 // the server failing, refusing and timing out; and the page's pictures in light, dark and Arabic.
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { encodeJpeg } from '../local-cloud/face-engine/pixels.ts';
-import { portrait, SAMPLE_DIR } from '../local-cloud/face-engine/samples.ts';
+import type { Page } from '@playwright/test';
+import { SAMPLE_DIR } from '../local-cloud/face-engine/samples.ts';
 import evaluationTexts from '../src/vexlane/internationalization/texts/hair_evaluation.json' with { type: 'json' };
 import hairstyleTexts from '../src/vexlane/internationalization/texts/hairstyle_generator.json' with { type: 'json' };
 import generatingTexts from '../src/vexlane/internationalization/texts/image_generating_component.json' with {
   type: 'json',
 };
 import maskTexts from '../src/vexlane/internationalization/texts/mini_album_mask.json' with { type: 'json' };
-import { signedInAccount, type TestAccount } from './auth_helpers.ts';
-import { expect, type LocalCloud, test } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import {
+  call,
+  newUser,
+  onePhoto,
+  preparedProject,
+  results,
+  setFault,
+  shoot,
+  usersDocument,
+  type Wire,
+} from './hairstyle_helpers.ts';
 
 const kGroupPhoto = `${SAMPLE_DIR}/sample1.jpg`;
 const kFailedText = 'Image generation failed. Please try again in 1-2 minutes.';
-
-type Wire = Record<string, unknown>;
-
-async function call<T>(request: APIRequestContext, url: string, body: unknown, idToken?: string): Promise<T> {
-  const res = await request.post(url, { data: body, headers: idToken ? { authorization: `Bearer ${idToken}` } : {} });
-  if (!res.ok()) throw new Error(`${url} answered ${res.status()}: ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-/** A signed-in new user whose users document exists, as after the first sign-in. */
-async function newUser(page: Page, request: APIRequestContext, baseURL: string, look?: { mode: string; lang: string }) {
-  if (look) {
-    await page.addInitScript(({ mode, lang }) => {
-      localStorage.setItem('coifera:__theme_mode__', String(mode === 'dark'));
-      localStorage.setItem('coifera:__locale_key__', JSON.stringify(lang));
-    }, look);
-  }
-  const account = await signedInAccount(page, request, baseURL);
-  await commit(request, baseURL, account, [
-    { op: 'set', path: `users/${account.uid}`, data: { email: account.email, uid: account.uid } },
-  ]);
-  return account;
-}
-
-const commit = (request: APIRequestContext, baseURL: string, account: TestAccount, writes: unknown[]) =>
-  call(request, `${baseURL}/api/documents/commit`, { writes }, account.idToken);
-
-async function usersDocument(request: APIRequestContext, baseURL: string, account: TestAccount) {
-  const { document } = await call<{ document: { data: Wire | null } }>(
-    request,
-    `${baseURL}/api/documents/get`,
-    { path: `users/${account.uid}` },
-    account.idToken,
-  );
-  return document.data ?? {};
-}
-
-async function results(request: APIRequestContext, baseURL: string, account: TestAccount) {
-  const { documents } = await call<{ documents: { path: string; data: Wire }[] }>(
-    request,
-    `${baseURL}/api/documents/query`,
-    {
-      query: {
-        source: { kind: 'collection', path: `users/${account.uid}/imagesGenHairstyles` },
-        filters: [],
-        orders: [],
-        limit: null,
-      },
-    },
-    account.idToken,
-  );
-  return documents;
-}
-
-const onePhoto = async () => Buffer.from(await encodeJpeg(await portrait(0, 600), 88));
-
-/** A prepared project made straight through the API, for the cases that are not about making one. */
-async function preparedProject(
-  request: APIRequestContext,
-  baseURL: string,
-  account: TestAccount,
-  { id = 'p1', prepared = true } = {},
-) {
-  const path = `users/${account.uid}/uploads/${Date.now()}.jpg`;
-  const res = await request.post(
-    `${baseURL}/api/storage/upload?${new URLSearchParams({ path, contentType: 'image/jpeg' })}`,
-    {
-      data: await onePhoto(),
-      headers: { authorization: `Bearer ${account.idToken}`, 'content-type': 'application/octet-stream' },
-    },
-  );
-  expect(res.ok()).toBe(true);
-  const { url } = await call<{ url: string }>(request, `${baseURL}/api/storage/downloadUrl`, { path }, account.idToken);
-  await commit(request, baseURL, account, [
-    {
-      op: 'set',
-      path: `users/${account.uid}/albumsHairstyles/${id}`,
-      data: {
-        user_ref: { $type: 'reference', path: `users/${account.uid}` },
-        created: { $type: 'serverTimestamp' },
-        projectImg: url,
-        alignedImg: url,
-        valid: true,
-        feature_extracted: prepared,
-      },
-    },
-  ]);
-}
-
-async function setFault(cloud: LocalCloud, request: APIRequestContext, fault: Wire | null) {
-  const res = await request.post(`${cloud.generationUrl}/__fault`, {
-    data: JSON.stringify(fault),
-    headers: { 'content-type': 'application/json' },
-  });
-  expect(res.ok()).toBe(true);
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  // Pictures finish fading in first.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLImageElement>('main img')].every(
-          (i) => i.complete && getComputedStyle(i).opacity === '1',
-        ),
-      ),
-    )
-    .toBe(true);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Create a New Album' });
 

@@ -57,8 +57,8 @@ test('the back button on a page that refuses it stays on that page', async ({ pa
   await expect(page.getByTestId('generator-card')).toBeVisible();
   const opener = await context.newPage();
   await opener.goto('/api/nothing-here');
-  await offerLink(opener, '/loadingPage');
-  await expect(page.getByRole('heading', { name: 'LoadingPage' })).toBeVisible();
+  await offerLink(opener, '/loadingPageCopy');
+  await expect(page.getByRole('status').getByText('Image Generatling...')).toBeVisible();
   // A refused back step is undone by a step forward: both have happened after the second history event.
   await page.evaluate(
     () =>
@@ -71,8 +71,8 @@ test('the back button on a page that refuses it stays on that page', async ({ pa
         history.back();
       }),
   );
-  await expect(page.getByRole('heading', { name: 'LoadingPage' })).toBeVisible();
-  expect(new URL(page.url()).pathname).toBe('/loadingPage');
+  await expect(page.getByRole('status').getByText('Image Generatling...')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/loadingPageCopy');
 });
 
 test('a protected link opened signed out waits on the welcome route', async ({ page, context }) => {

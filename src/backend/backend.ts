@@ -349,6 +349,12 @@ export const reuseLookupQuery =
       .where('hairstyle.hairstyle_name', '==', workingDocument?.hairstyle.hairstyleName ?? 'Straight Brunette')
       .where('albumImg_url', '==', workingDocument?.albumImgUrl ?? '');
 
+/** The hairstyle result stored for a generated picture, found by the picture's address. */
+export const resultOfImageQuery =
+  (imageUrl: string): QueryBuilder =>
+  (q) =>
+    q.where('image_url', '==', imageUrl);
+
 // ---------------------------------------------------------------------------
 // The catalogues' filters.
 

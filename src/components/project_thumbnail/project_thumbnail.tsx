@@ -1,6 +1,8 @@
 // The cards a project shows as: the 85-wide card of a strip, and the large card of a gallery while
 // the project waits.
+import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import type { AlbumsHairstylesRecord } from '../../backend/schema/albums_hairstyles_record.ts';
 import { kAccentColor, kAccentTint, sora } from '../../vexlane/presets.ts';
 import { textStyleToCss, useVexlaneTheme } from '../../vexlane/vexlane_theme.ts';
 import { NetworkPicture } from '../network_picture/network_picture.tsx';
@@ -33,6 +35,32 @@ export function ProjectThumbnailCard({ chosen, children }: { chosen: boolean; ch
         {children}
       </div>
     </div>
+  );
+}
+
+/** A strip's button for a prepared project: its aligned photo, pressed while it is the working photo. */
+export function PreparedProjectTile({
+  project,
+  chosen,
+  index,
+  onTap,
+}: {
+  project: AlbumsHairstylesRecord;
+  chosen: boolean;
+  index: number;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={`Project ${index + 1}`}
+      aria-pressed={chosen}
+      onClick={onTap}
+      sx={{ flex: '0 0 auto', borderRadius: '8px', alignSelf: 'flex-start' }}
+    >
+      <ProjectThumbnailCard chosen={chosen}>
+        <NetworkPicture src={project.alignedImg} fit="contain" style={{ position: 'absolute', inset: 0 }} />
+      </ProjectThumbnailCard>
+    </ButtonBase>
   );
 }
 

@@ -2,8 +2,8 @@
 // with the latest result, the chosen project photo, or the animation that starts a project.
 import ButtonBase from '@mui/material/ButtonBase';
 import type { VxAppState } from '../../app_state.ts';
-import bundledAnimation from '../../assets/lottie/new_project.json?url';
 import { ImageGeneratingComponentWidget } from '../../components/image_generating_component/image_generating_component_widget.tsx';
+import { kNewProjectAnimationAddress } from '../../components/lottie_animation/animation_addresses.ts';
 import { LottieAnimation } from '../../components/lottie_animation/lottie_animation.tsx';
 import { BlurHashPicture, NetworkPicture } from '../../components/network_picture/network_picture.tsx';
 import { NewProjectWidget } from '../../components/new_project/new_project_widget.tsx';
@@ -14,10 +14,6 @@ import { wrapWithModel } from '../../vexlane/vexlane_model.tsx';
 import { VexlaneSwipeableStack } from '../../vexlane/vexlane_swipeable_stack.tsx';
 import type { GenerationDeps } from './hairstyle_generation.ts';
 import type { HairstyleGeneratorModel } from './hairstyle_generator_model.ts';
-
-/** Where the empty card's animation comes from: the build's setting, else the app's own. */
-export const kNewProjectAnimationAddress: string =
-  (import.meta.env.VITE_NEW_PROJECT_ANIMATION_URL as string | undefined) || bundledAnimation;
 
 const kTexts = { newProject: 'jg245q7t' };
 

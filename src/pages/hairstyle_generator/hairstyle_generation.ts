@@ -2,6 +2,8 @@
 // photo for the same asked-for hairstyle is brought back to the top, or the generation server
 // restyles the photo and the result is stored and shown. Every failure ends with a message and the
 // page ready for the next swipe.
+
+import { storeHairstyleResult } from '../../actions/hairstyle_results.ts';
 import type { VxAppState } from '../../app_state.ts';
 import { currentUserReference } from '../../auth/session_store.ts';
 import { HairStylingClsCall } from '../../backend/api_requests/api_calls.ts';
@@ -9,22 +11,13 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager.ts'
 import {
   type AskedHairstyle,
   askedHairstyleReuseQuery,
-  createImagesGenHairstylesRecord,
-  createImagesGenHairstylesRecordData,
   mapToFirestore,
   queryImagesGenHairstylesRecordOnce,
   updateImagesGenHairstylesRecord,
-  updateUsersRecord,
 } from '../../backend/backend.ts';
-import { arrayUnion, serverTimestamp } from '../../backend/cloud/values.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
-import { ImagesGenHairstylesRecord } from '../../backend/schema/images_gen_hairstyles_record.ts';
-import {
-  GenImgAlbumHairstylesStruct,
-  getGenImgAlbumHairstylesFirestoreData,
-  updateGenImgAlbumHairstylesStruct,
-} from '../../backend/schema/structs/gen_img_album_hairstyles_struct.ts';
-import { type HairstyleStruct, updateHairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
+import type { ImagesGenHairstylesRecord } from '../../backend/schema/images_gen_hairstyles_record.ts';
+import type { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { getDownloadURL } from '../../custom_code/actions/image_actions.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { getJsonField } from '../../vexlane/json_field.ts';
@@ -212,43 +205,18 @@ async function generate(model: GenerationPage, host: PageHost, appState: VxAppSt
   host.redraw();
 
   logFirebaseEvent('SwipeableStack_backend_call');
-  const doc = appState.tempImageDocument;
-  const fields = {
-    userRef: owner,
-    ratio: doc.size.toFixed(1),
-    likes: 0,
-    blurhash: doc.blurHash,
-    miniUrl: doc.miniUrl,
-    imageUrl: doc.tempUrl,
-    albumRef: doc.albumRef,
-    albumImgUrl: doc.albumImgUrl,
-    albumImgAlignUrl: doc.albumAlignedUrl,
-    hairstyle: updateHairstyleStruct(doc.hairstyle),
-  };
-  const ref = await createImagesGenHairstylesRecord(owner, {
-    created: serverTimestamp(),
-    ...createImagesGenHairstylesRecordData(fields),
-  });
-  model.createdResult = ImagesGenHairstylesRecord.getDocumentFromData(
-    createImagesGenHairstylesRecordData({ ...fields, created: new Date() }),
-    ref,
-  );
-
   // The list entry is written before the page points at the result: a failed write leaves the
   // card as it was, with the message.
-  logFirebaseEvent('SwipeableStack_backend_call');
-  const entry = updateGenImgAlbumHairstylesStruct(
-    new GenImgAlbumHairstylesStruct({
-      imgRef: ref,
-      valid: true,
-      albumImgUrl: doc.albumImgUrl,
-      hairstyle: doc.hairstyle,
-    }),
-  );
-  await updateUsersRecord(owner, { genImgAlbumHairstyles: arrayUnion(getGenImgAlbumHairstylesFirestoreData(entry)) });
+  const created = await storeHairstyleResult(owner, appState.tempImageDocument, {
+    ratio: (size) => size.toFixed(1),
+    stored: (record) => {
+      model.createdResult = record;
+      logFirebaseEvent('SwipeableStack_backend_call');
+    },
+  });
+  const ref = created.reference;
 
   logFirebaseEvent('SwipeableStack_update_app_state');
-  const created = model.createdResult;
   appState.updateLatestGenDocStruct((latest) =>
     latest.assign({
       genImgRef: ref,

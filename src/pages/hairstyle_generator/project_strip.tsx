@@ -11,8 +11,7 @@ import type { AlbumsHairstylesRecord } from '../../backend/schema/albums_hairsty
 import { HairEvaluationWidget } from '../../components/hair_evaluation/hair_evaluation_widget.tsx';
 import { LoadingStylesWidget } from '../../components/loading_styles/loading_styles_widget.tsx';
 import { MiniAlbumMaskWidget } from '../../components/mini_album_mask/mini_album_mask_widget.tsx';
-import { NetworkPicture } from '../../components/network_picture/network_picture.tsx';
-import { ProjectThumbnailCard } from '../../components/project_thumbnail/project_thumbnail.tsx';
+import { PreparedProjectTile } from '../../components/project_thumbnail/project_thumbnail.tsx';
 import { useLiveQuery } from '../../vexlane/data_hooks.ts';
 import { DataBuilder } from '../../vexlane/data_views.tsx';
 import { useShowModalBottomSheet } from '../../vexlane/modal_host.tsx';
@@ -86,31 +85,6 @@ export function ProjectStrip({
         />
       </Box>
     </section>
-  );
-}
-
-function PreparedProjectTile({
-  project,
-  chosen,
-  index,
-  onTap,
-}: {
-  project: AlbumsHairstylesRecord;
-  chosen: boolean;
-  index: number;
-  onTap: () => void;
-}) {
-  return (
-    <ButtonBase
-      aria-label={`Project ${index + 1}`}
-      aria-pressed={chosen}
-      onClick={onTap}
-      sx={{ flex: '0 0 auto', borderRadius: '8px', alignSelf: 'flex-start' }}
-    >
-      <ProjectThumbnailCard chosen={chosen}>
-        <NetworkPicture src={project.alignedImg} fit="contain" style={{ position: 'absolute', inset: 0 }} />
-      </ProjectThumbnailCard>
-    </ButtonBase>
   );
 }
 

@@ -2,7 +2,6 @@
 import type { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
-import type { PlaceholderOptions } from '../../pages/placeholder_page.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import { lazyPage } from './lazy_page.tsx';
 import { getDoc } from './route_params.ts';
@@ -15,8 +14,7 @@ export * from './vx_router.ts';
 export * from './vx_router_views.tsx';
 
 // ---------------------------------------------------------------------------
-// Pages, each a chunk of its own that loads when the page is first wanted. A placeholder line is
-// replaced by the import of the real page once it exists.
+// Pages, each a chunk of its own that loads when the page is first wanted.
 
 const SplashPageWidget = lazyPage('SplashPageWidget', () =>
   import('../../pages/splash_page/splash_page_widget.tsx').then((m) => m.SplashPageWidget),
@@ -118,17 +116,25 @@ const ProfileCopyWidget = lazyPage('ProfileCopyWidget', () =>
   import('../../pages/profile_copy/profile_copy_widget.tsx').then((m) => m.ProfileCopyWidget),
 );
 
-function placeholderPage<P extends object = Record<string, never>>(routeName: string, options?: PlaceholderOptions) {
-  return lazyPage<P>(`${routeName}Placeholder`, () =>
-    import('../../pages/placeholder_page.tsx').then((m) => m.placeholderPage<P>(routeName, options)),
-  );
-}
+const ImageGeneratorWidget = lazyPage('ImageGeneratorWidget', () =>
+  import('../../pages/image_generator/image_generator_widget.tsx').then((m) => m.ImageGeneratorWidget),
+);
 
-const ImageGeneratorWidget = placeholderPage('ImageGenerator', { navbarIndex: 1 });
-const PostLoadedWidget = placeholderPage('PostLoaded', { blockBack: true });
-const LoadingPageWidget = placeholderPage('LoadingPage', { blockBack: true });
-const PostLoadedCopyWidget = placeholderPage('PostLoadedCopy', { blockBack: true });
-const LoadingPageCopyWidget = placeholderPage('LoadingPageCopy', { blockBack: true });
+const LoadingPageWidget = lazyPage('LoadingPageWidget', () =>
+  import('../../pages/loading_page/loading_page_widget.tsx').then((m) => m.LoadingPageWidget),
+);
+
+const PostLoadedWidget = lazyPage('PostLoadedWidget', () =>
+  import('../../pages/post_loaded/post_loaded_widget.tsx').then((m) => m.PostLoadedWidget),
+);
+
+const LoadingPageCopyWidget = lazyPage('LoadingPageCopyWidget', () =>
+  import('../../pages/loading_page_copy/loading_page_copy_widget.tsx').then((m) => m.LoadingPageCopyWidget),
+);
+const PostLoadedCopyWidget = lazyPage('PostLoadedCopyWidget', () =>
+  import('../../pages/post_loaded_copy/post_loaded_copy_widget.tsx').then((m) => m.PostLoadedCopyWidget),
+);
+
 const GeneratorWidget = lazyPage('GeneratorWidget', () =>
   import('../../pages/generator/generator_widget.tsx').then((m) => m.GeneratorWidget),
 );
