@@ -1,10 +1,10 @@
 // The albums gallery's model: the bottom bar's model, and the handlers of the avatar, the add
 // button, an album card and an empty album's card.
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { openProfileFromAvatar } from '../../components/app_bar_avatar/open_profile.ts';
 import { makeNavbarModel, NavbarModel } from '../../components/navbar/navbar_model.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
-import { kInstantly } from '../../vexlane/presets.ts';
 import { createModel, VexlaneModel, type VxModelContext } from '../../vexlane/vexlane_model.tsx';
 
 /** Opens the new-album sheet; resolves when it is closed. */
@@ -22,11 +22,7 @@ export class AlbumsModel extends VexlaneModel {
   }
 
   openProfile(host: PageHost): void {
-    logFirebaseEvent('ALBUMS_PAGE_Container_248890et_ON_TAP');
-    logFirebaseEvent('Container_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Container_navigate_to');
-    host.context.router.goNamed('Profile', { extra: kInstantly });
+    openProfileFromAvatar(host, 'ALBUMS_PAGE_Container_248890et_ON_TAP');
   }
 
   async addAlbum(host: PageHost, showNewAlbum: NewAlbumSheetOpener): Promise<void> {

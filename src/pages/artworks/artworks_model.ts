@@ -3,11 +3,11 @@
 import { currentUserReference } from '../../auth/session_store.ts';
 import type { AlbumsRecord, QueryBuilder } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { openProfileFromAvatar } from '../../components/app_bar_avatar/open_profile.ts';
 import { makeNavbarModel, NavbarModel } from '../../components/navbar/navbar_model.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { ParamType, serializeParam } from '../../vexlane/nav/serialization_util.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
-import { kInstantly } from '../../vexlane/presets.ts';
 import { createModel, VexlaneModel, type VxModelContext } from '../../vexlane/vexlane_model.tsx';
 
 /** The user's valid albums, oldest first. */
@@ -40,11 +40,7 @@ export class ArtworksModel extends VexlaneModel {
   }
 
   openProfile(host: PageHost): void {
-    logFirebaseEvent('ARTWORKS_PAGE_Container_5x6efmr3_ON_TAP');
-    logFirebaseEvent('Container_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Container_navigate_to');
-    host.context.router.goNamed('Profile', { extra: kInstantly });
+    openProfileFromAvatar(host, 'ARTWORKS_PAGE_Container_5x6efmr3_ON_TAP');
   }
 
   /** A card opens its album's own gallery. */

@@ -5,15 +5,14 @@ import type { VxAppState } from '../../app_state.ts';
 import { GeneratedImagesRecord } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { TmpOutputStatesStruct } from '../../backend/schema/structs/tmp_output_states_struct.ts';
+import { openProfileFromAvatar } from '../../components/app_bar_avatar/open_profile.ts';
 import {
   ImageGeneratingComponentModel,
   makeImageGeneratingComponentModel,
 } from '../../components/image_generating_component/image_generating_component_model.ts';
 import { pushImageDetails } from '../../components/inkvale_image/inkvale_image_model.ts';
 import { makeNavbarModel, type NavbarModel } from '../../components/navbar/navbar_model.ts';
-import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
-import { kInstantly } from '../../vexlane/presets.ts';
 import { createModel, VexlaneModel, type VxModelContext } from '../../vexlane/vexlane_model.tsx';
 import { VexlaneSwipeableStackController } from '../../vexlane/vexlane_swipeable_stack.tsx';
 import { fusionRuns, type GenerationFields } from './fusion_generation.ts';
@@ -89,11 +88,7 @@ export class GeneratorModel extends VexlaneModel implements GenerationFields {
   }
 
   openProfile(host: PageHost): void {
-    logFirebaseEvent('GENERATOR_PAGE_Container_d007ggxu_ON_TAP');
-    logFirebaseEvent('Container_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Container_navigate_to');
-    host.context.router.goNamed('Profile', { extra: kInstantly });
+    openProfileFromAvatar(host, 'GENERATOR_PAGE_Container_d007ggxu_ON_TAP');
   }
 
   /** The result on the card opens its details, once this page has seen a result come or be found. */

@@ -8,6 +8,7 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager.ts'
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { AlbumsHairstylesRecord } from '../../backend/schema/albums_hairstyles_record.ts';
 import type { ImagesGenHairstylesRecord } from '../../backend/schema/images_gen_hairstyles_record.ts';
+import { openProfileFromAvatar } from '../../components/app_bar_avatar/open_profile.ts';
 import {
   type ImageGeneratingComponentModel,
   makeImageGeneratingComponentModel,
@@ -101,11 +102,7 @@ export class HairstyleGeneratorModel extends VexlaneModel implements GenerationP
   }
 
   openProfile(host: PageHost): void {
-    logFirebaseEvent('HAIRSTYLE_GENERATOR_Container_z6ls3fgn_O');
-    logFirebaseEvent('Container_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Container_navigate_to');
-    host.context.router.goNamed('Profile', { extra: kInstantly });
+    openProfileFromAvatar(host, 'HAIRSTYLE_GENERATOR_Container_z6ls3fgn_O');
   }
 
   /** The card's animation: the new-project sheet; the page redraws when it closes. */

@@ -4,6 +4,7 @@ import type { VxAppState } from '../../app_state.ts';
 import { currentUserDocument } from '../../auth/session_store.ts';
 import { currentUserValidNewestFirst, queryImagesGenHairstylesRecord } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { openProfileFromAvatar } from '../../components/app_bar_avatar/open_profile.ts';
 import { makeNavbarModel, NavbarModel } from '../../components/navbar/navbar_model.ts';
 import { checkGreetingTime, randomDailyGreeting } from '../../vexlane/custom_functions.ts';
 import { debounce } from '../../vexlane/debounce.ts';
@@ -72,11 +73,7 @@ export class HomePageModel extends VexlaneModel {
   }
 
   goToProfile(host: PageHost): void {
-    logFirebaseEvent('HOME_PAGE_PAGE_Container_hnvzln28_ON_TAP');
-    logFirebaseEvent('Container_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Container_navigate_to');
-    host.context.router.goNamed('Profile', { extra: kInstantly });
+    openProfileFromAvatar(host, 'HOME_PAGE_PAGE_Container_hnvzln28_ON_TAP');
   }
 
   /** The prompt bar's arrow, or the field's done key: the prompt page. */

@@ -13,6 +13,7 @@ import {
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import type { AlbumsHairstylesRecord } from '../../backend/schema/albums_hairstyles_record.ts';
 import type { ImagesGenHairstylesRecord } from '../../backend/schema/images_gen_hairstyles_record.ts';
+import { openProfileFromAvatar } from '../../components/app_bar_avatar/open_profile.ts';
 import { makeNavbarModel, type NavbarModel } from '../../components/navbar/navbar_model.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import { OneAtATime } from '../../vexlane/one_at_a_time.ts';
@@ -49,11 +50,7 @@ export class ImageGeneratorModel extends VexlaneModel {
   }
 
   openProfile(host: PageHost): void {
-    logFirebaseEvent('IMAGE_GENERATOR_Container_617epe3m_ON_TA');
-    logFirebaseEvent('Container_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Container_navigate_to');
-    host.context.router.goNamed('Profile', { extra: kInstantly });
+    openProfileFromAvatar(host, 'IMAGE_GENERATOR_Container_617epe3m_ON_TA');
   }
 
   openProjectPicker(host: PageHost): void {

@@ -5,6 +5,7 @@ import { chooseHairstyleProject } from '../../actions/hairstyle_projects.ts';
 import type { VxAppState } from '../../app_state.ts';
 import type { AlbumsHairstylesRecord } from '../../backend/backend.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
+import { openProfileFromAvatar } from '../../components/app_bar_avatar/open_profile.ts';
 import {
   type EmptyAlbumMaskedModel,
   makeEmptyAlbumMaskedModel,
@@ -12,7 +13,6 @@ import {
 import { makeNavbarModel, NavbarModel } from '../../components/navbar/navbar_model.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
-import { kInstantly } from '../../vexlane/presets.ts';
 import { createModel, VexlaneDynamicModels, VexlaneModel, type VxModelContext } from '../../vexlane/vexlane_model.tsx';
 
 /** Opens a sheet; resolves when it is closed. */
@@ -33,11 +33,7 @@ export class ProjectModel extends VexlaneModel {
   }
 
   openProfile(host: PageHost): void {
-    logFirebaseEvent('PROJECT_PAGE_Container_x8bl3l92_ON_TAP');
-    logFirebaseEvent('Container_haptic_feedback');
-    HapticFeedback.lightImpact();
-    logFirebaseEvent('Container_navigate_to');
-    host.context.router.goNamed('Profile', { extra: kInstantly });
+    openProfileFromAvatar(host, 'PROJECT_PAGE_Container_x8bl3l92_ON_TAP');
   }
 
   async addProject(host: PageHost, showNewProject: SheetOpener): Promise<void> {
