@@ -15,6 +15,7 @@ import {
 import { CloudError } from '../backend/cloud/values.ts';
 import { AlbumsHairstylesRecord } from '../backend/schema/albums_hairstyles_record.ts';
 import { type TestUserAccount, withAppCloud } from '../vexlane/app_cloud.testing.ts';
+import { recordingPageHost } from '../vexlane/page_host.testing.ts';
 import type { PageHost } from '../vexlane/page_host.ts';
 import { createMemoryBackend, createPreferenceStore } from '../vexlane/preferences.ts';
 import { ImageGeneratorModel, kPhotoRequiredText, kShownAgainText } from './image_generator/image_generator_model.ts';
@@ -36,19 +37,7 @@ beforeAll(async () => {
   });
 });
 
-const host = (): PageHost => ({
-  context: {
-    showSnackbar: (text: string) => snacks.push(text),
-    hideCurrentSnackbar: () => {},
-    router: {
-      goNamed: (name: string) => went.push(name),
-      pushNamed: (name: string) => went.push(name),
-    },
-  } as unknown as PageHost['context'],
-  isMounted: () => true,
-  isOnTop: () => true,
-  redraw: () => {},
-});
+const host = (): PageHost => recordingPageHost({ snacks, went });
 
 async function chooseNewProject(): Promise<void> {
   const path = `users/${me.uid}/uploads/${Date.now()}.jpg`;

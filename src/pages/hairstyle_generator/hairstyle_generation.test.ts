@@ -14,6 +14,7 @@ import { CloudError, type DocumentReference } from '../../backend/cloud/values.t
 import { AlbumsHairstylesRecord } from '../../backend/schema/albums_hairstyles_record.ts';
 import { configureImageRelay, imageRelay } from '../../custom_code/actions/image_relay.ts';
 import { type TestUserAccount, withAppCloud } from '../../vexlane/app_cloud.testing.ts';
+import { recordingPageHost } from '../../vexlane/page_host.testing.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { createMemoryBackend, createPreferenceStore } from '../../vexlane/preferences.ts';
 import { kGenerationFailedText, kPhotoRequiredText, readStylingAnswer } from './hairstyle_generation.ts';
@@ -35,15 +36,7 @@ beforeAll(async () => {
   });
 });
 
-const host = (): PageHost => ({
-  context: {
-    showSnackbar: (text: string) => snacks.push(text),
-    hideCurrentSnackbar: () => {},
-  } as unknown as PageHost['context'],
-  isMounted: () => true,
-  isOnTop: () => true,
-  redraw: () => {},
-});
+const host = (): PageHost => recordingPageHost({ snacks });
 
 const swipe = () =>
   model.swipe(host(), {
