@@ -1,18 +1,18 @@
 // Grids of equal rows that draw only the rows near the screen, and the paged grid that reads a
 // long list as it is scrolled: the galleries and catalogues stay light however long they grow.
-import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
   type RefObject,
-  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import type { Observable } from 'rxjs';
+import { FirestoreRecord } from '../backend/schema/util/firestore_record.ts';
 import { DataBuilder } from './data_views.tsx';
 import { kMaxListDocuments, usePagedQuery } from './paged_query.ts';
 import { useScreenSize } from './screen_size.ts';
@@ -66,70 +66,33 @@ function useOffsetInScroller(
   return offset;
 }
 
-type AnyVirtualizer = Virtualizer<Window, Element> | Virtualizer<HTMLElement, Element>;
-
-/** The drawn rows. The virtualizer moves them as the page scrolls; React draws only a new range. */
-function GridRows<T>({
-  virtualizer,
-  grid,
-  props,
-}: {
-  virtualizer: AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
-  grid: RefObject<HTMLDivElement | null>;
-  props: VirtualGridProps<T>;
-}) {
-  const { items, columns, onShown } = props;
-  // Rows coming into range are drawn in the background, a slice at a time, so that no frame of the
-  // scroll waits for them; the overscan has them ready before they show.
-  const rows = useDeferredValue(virtualizer.getVirtualItems());
-  const drawnEnd = rows.length ? Math.min(items.length, (rows[rows.length - 1].index + 1) * columns) : 0;
-  useEffect(() => {
-    onShown?.(drawnEnd);
-  }, [onShown, drawnEnd]);
-  const containerRef = virtualizer.containerRef;
-  const setGrid = useCallback(
-    (node: HTMLDivElement | null) => {
-      grid.current = node;
-      containerRef(node);
-    },
-    [grid, containerRef],
-  );
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: the rows that place the items stand between the list and them.
-    <div ref={setGrid} role="list" style={{ position: 'relative', width: '100%' }}>
-      {rows.map((row) => (
-        <GridRow
-          key={row.key}
-          index={row.index}
-          measure={virtualizer.measureElement}
-          items={items}
-          columns={columns}
-          rowHeight={props.rowHeight}
-          columnGap={props.columnGap}
-          itemKey={props.itemKey}
-          renderItem={props.renderItem}
-        />
-      ))}
-    </div>
-  );
-}
-
-interface GridRowProps<T> {
+interface GridRowProps<T> extends VirtualGridProps<T> {
   readonly index: number;
-  readonly measure: (node: Element | null) => void;
-  readonly items: readonly T[];
-  readonly columns: number;
-  readonly rowHeight: number;
-  readonly columnGap: number;
-  readonly itemKey: (item: T, index: number) => string;
-  readonly renderItem: (item: T, index: number) => ReactNode;
+  readonly top: number;
+  /** The items of this row. */
+  readonly rowItems: readonly T[];
 }
 
-// A row drawn once stays as it is while the page scrolls; only rows that come into range are drawn.
+/** Whether a row would draw the same: its own items, place and way of drawing them unchanged. */
+function sameRow<T>(a: GridRowProps<T>, b: GridRowProps<T>): boolean {
+  return (
+    a.index === b.index &&
+    a.top === b.top &&
+    a.columns === b.columns &&
+    a.rowHeight === b.rowHeight &&
+    a.columnGap === b.columnGap &&
+    a.itemKey === b.itemKey &&
+    a.renderItem === b.renderItem &&
+    a.rowItems.length === b.rowItems.length &&
+    a.rowItems.every((item, i) => item === b.rowItems[i])
+  );
+}
+
+// A row drawn once stays as it is while the page scrolls, and while more of the list arrives.
 const GridRow = memo(function GridRow<T>({
   index,
-  measure,
-  items,
+  top,
+  rowItems,
   columns,
   rowHeight,
   columnGap,
@@ -139,12 +102,10 @@ const GridRow = memo(function GridRow<T>({
   const first = index * columns;
   return (
     <div
-      ref={measure}
-      data-index={index}
       role="presentation"
       style={{
         position: 'absolute',
-        top: 0,
+        top,
         left: 0,
         width: '100%',
         height: rowHeight,
@@ -153,7 +114,7 @@ const GridRow = memo(function GridRow<T>({
         columnGap,
       }}
     >
-      {items.slice(first, first + columns).map((item, i) => (
+      {rowItems.map((item, i) => (
         // biome-ignore lint/a11y/useSemanticElements: an item of the list above its row.
         <div key={itemKey(item, first + i)} role="listitem" style={{ minWidth: 0, height: rowHeight }}>
           {renderItem(item, first + i)}
@@ -161,53 +122,126 @@ const GridRow = memo(function GridRow<T>({
       ))}
     </div>
   );
-}) as <T>(props: GridRowProps<T>) => ReactNode;
+}, sameRow) as <T>(props: GridRowProps<T>) => ReactNode;
 
-// The virtualizer writes where each row stands and how high the grid is, so that scrolling draws
-// nothing anew; a change of the drawn range is drawn after the scroll, not during it.
-const kDirect = { directDomUpdates: true, useFlushSync: false } as const;
-
-function WindowGrid<T>(props: VirtualGridProps<T> & { grid: RefObject<HTMLDivElement | null>; rowCount: number }) {
-  const offset = useOffsetInScroller(props.grid, undefined);
-  const virtualizer = useWindowVirtualizer({
-    ...kDirect,
-    count: props.rowCount,
-    estimateSize: () => props.rowHeight,
-    gap: props.rowGap,
-    overscan: kOverscanRows,
-    scrollMargin: offset,
-  });
-  return <GridRows virtualizer={virtualizer} grid={props.grid} props={props} />;
+/**
+ * Rows `[start, end)` to draw: those on screen and `overscan` beyond each edge. A grid wholly above
+ * or below the screen keeps its nearest row and the overscan beyond it drawn, ready as it comes in.
+ */
+export function rowRange(
+  view: { readonly top: number; readonly height: number },
+  rowStride: number,
+  rowCount: number,
+  overscan: number,
+): readonly [number, number] {
+  if (rowCount <= 0 || rowStride <= 0) return [0, 0];
+  const clamp = (n: number, low: number, high: number) => Math.min(high, Math.max(low, n));
+  const first = clamp(Math.floor(view.top / rowStride), 0, rowCount - 1);
+  const last = clamp(Math.ceil((view.top + view.height) / rowStride), first + 1, rowCount);
+  return [Math.max(0, first - overscan), Math.min(rowCount, last + overscan)];
 }
 
-function ElementGrid<T>(
-  props: VirtualGridProps<T> & {
-    grid: RefObject<HTMLDivElement | null>;
-    rowCount: number;
-    scrollElement: RefObject<HTMLElement | null>;
-  },
-) {
-  const offset = useOffsetInScroller(props.grid, props.scrollElement);
-  const virtualizer = useVirtualizer({
-    ...kDirect,
-    count: props.rowCount,
-    getScrollElement: () => props.scrollElement.current,
-    estimateSize: () => props.rowHeight,
-    gap: props.rowGap,
-    overscan: kOverscanRows,
-    scrollMargin: offset,
-  });
-  return <GridRows virtualizer={virtualizer} grid={props.grid} props={props} />;
+/**
+ * The rows near the screen. Rows are all of one height, so where each stands is known without
+ * measuring: a scroll only reads the scroll position, and a new range is drawn in the background
+ * (deferred), so that no frame of the scroll waits for it; the overscan has rows ready before they show.
+ */
+function useDrawnRows(
+  grid: RefObject<HTMLElement | null>,
+  scrollElement: RefObject<HTMLElement | null> | undefined,
+  rowStride: number,
+  rowCount: number,
+): readonly [number, number] {
+  const offset = useOffsetInScroller(grid, scrollElement);
+  const rangeNow = () => {
+    const scroller = scrollElement?.current;
+    const top = scroller ? scroller.scrollTop : (globalThis.scrollY ?? 0);
+    const height = scroller ? scroller.clientHeight : (globalThis.innerHeight ?? 0);
+    return rowRange({ top: top - offset, height }, rowStride, rowCount, kOverscanRows);
+  };
+  // The first rows are drawn with the grid itself, as if it stood at the top of what scrolls it.
+  const [range, setRange] = useState(rangeNow);
+  const asked = useRef(range);
+  const latest = useRef(rangeNow);
+  latest.current = rangeNow;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new offset, row height or row count asks for the range anew.
+  useLayoutEffect(() => {
+    const scroller = scrollElement?.current;
+    // Most scroll events keep the range: only a new one is handed to React.
+    const update = () => {
+      const next = latest.current();
+      const now = asked.current;
+      if (now[0] === next[0] && now[1] === next[1]) return;
+      asked.current = next;
+      setRange(next);
+    };
+    update();
+    const target: EventTarget | undefined = scroller ?? globalThis;
+    target?.addEventListener?.('scroll', update, { passive: true });
+    globalThis.addEventListener?.('resize', update);
+    return () => {
+      target?.removeEventListener?.('scroll', update);
+      globalThis.removeEventListener?.('resize', update);
+    };
+  }, [scrollElement, offset, rowStride, rowCount]);
+  return useDeferredValue(range);
+}
+
+/**
+ * The list with every record that is unchanged since the last list kept as the same object, so
+ * that the rows showing it are not drawn again when more of the list arrives.
+ */
+function useKeptRecords<R>(list: readonly R[]): readonly R[] {
+  const kept = useRef(new Map<string, FirestoreRecord>());
+  return useMemo(() => {
+    const before = kept.current;
+    const now = new Map<string, FirestoreRecord>();
+    const result = list.map((item) => {
+      if (!(item instanceof FirestoreRecord)) return item;
+      const old = before.get(item.reference.path);
+      const record = old?.sameData(item) ? old : item;
+      now.set(record.reference.path, record);
+      return record as R;
+    });
+    kept.current = now;
+    return result;
+  }, [list]);
 }
 
 /** A grid of equal rows laid out at its full height, drawing only the rows near the screen. */
 export function VirtualGrid<T>(props: VirtualGridProps<T>) {
+  const { columns, rowHeight, rowGap, onShown } = props;
+  const items = useKeptRecords(props.items);
   const grid = useRef<HTMLDivElement>(null);
-  const rowCount = Math.ceil(props.items.length / Math.max(1, props.columns));
-  return props.scrollElement ? (
-    <ElementGrid {...props} grid={grid} rowCount={rowCount} scrollElement={props.scrollElement} />
-  ) : (
-    <WindowGrid {...props} grid={grid} rowCount={rowCount} />
+  const perRow = Math.max(1, columns);
+  const rowCount = Math.ceil(items.length / perRow);
+  const stride = rowHeight + rowGap;
+  const [start, end] = useDrawnRows(grid, props.scrollElement, stride, rowCount);
+  const drawnEnd = Math.min(items.length, end * perRow);
+  useEffect(() => {
+    onShown?.(drawnEnd);
+  }, [onShown, drawnEnd]);
+  const rows: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    rows.push(
+      <GridRow
+        {...props}
+        key={index}
+        index={index}
+        top={index * stride}
+        rowItems={items.slice(index * perRow, (index + 1) * perRow)}
+      />,
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the rows that place the items stand between the list and them.
+    <div
+      ref={grid}
+      role="list"
+      style={{ position: 'relative', width: '100%', height: rowCount > 0 ? rowCount * stride - rowGap : 0 }}
+    >
+      {rows}
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
 // The tile of one face-fusion result in the results gallery: its picture (the reduced copy when
 // there is one) over a soft blur while it loads; a tap opens the result's details page.
-import ButtonBase from '@mui/material/ButtonBase';
 import type { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { usePageHost } from '../../vexlane/page_host.ts';
 import { VxListHero } from '../../vexlane/vexlane_expanded_image_view.tsx';
@@ -12,6 +11,17 @@ import { InkvaleImageModel, makeInkvaleImageModel } from './inkvale_image_model.
 // 0.6 of the screen's width; the app's column is at most 480 wide.
 const kTileHeight = 'min(60vw, 288px)';
 
+const kTileButton = {
+  display: 'block',
+  width: '100%',
+  padding: 0,
+  border: 0,
+  borderRadius: 12,
+  font: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
 export interface InkvaleImageWidgetProps {
   readonly generatedImagesRecord: GeneratedImagesRecord;
 }
@@ -22,10 +32,11 @@ export function InkvaleImageWidget({ generatedImagesRecord }: InkvaleImageWidget
   const theme = useVexlaneTheme();
   const address = resizedOrFullAddress(generatedImagesRecord.generatedImage.image);
   return (
-    <ButtonBase
-      disableRipple
+    // A plain button: a list draws many of these, and the tap needs no splash.
+    <button
+      type="button"
       onClick={() => model.openGeneratedImageDetails(host, generatedImagesRecord)}
-      sx={{ display: 'block', width: '100%', borderRadius: '12px', bgcolor: theme.primaryBackground }}
+      style={{ ...kTileButton, backgroundColor: theme.primaryBackground }}
     >
       <VxListHero tag={address}>
         <NetworkPicture
@@ -35,6 +46,6 @@ export function InkvaleImageWidget({ generatedImagesRecord }: InkvaleImageWidget
           style={{ width: '100%', height: kTileHeight }}
         />
       </VxListHero>
-    </ButtonBase>
+    </button>
   );
 }

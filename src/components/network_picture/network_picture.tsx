@@ -9,13 +9,37 @@ import { blurHashPictureAddress } from './blur_hash_picture.ts';
 
 const kFill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
+// A decoded BlurHash is a few kilobytes of data address: it is written once into a style rule and
+// each placeholder only names the rule, so that a list's tiles do not parse it one by one.
+const blurClasses = new Map<string, string>();
+let blurSheet: CSSStyleSheet | null = null;
+
+function blurClassFor(address: string): string | null {
+  let name = blurClasses.get(address);
+  if (name) return name;
+  if (typeof document === 'undefined') return null;
+  if (!blurSheet) {
+    const element = document.createElement('style');
+    document.head.appendChild(element);
+    blurSheet = element.sheet;
+    if (!blurSheet) return null;
+  }
+  name = `vx-blur-${blurClasses.size}`;
+  blurSheet.insertRule(`.${name}{background-image:url("${address}")}`, blurSheet.cssRules.length);
+  blurClasses.set(address, name);
+  return name;
+}
+
 /** A BlurHash decoded at `resolution` × `resolution` pixels, scaled to cover its whole box. */
 export function BlurHashPicture({ hash, resolution = 32 }: { hash: string; resolution?: number }) {
   const address = blurHashPictureAddress(hash, resolution, resolution);
+  const name = address ? blurClassFor(address) : null;
+  const image = address && !name ? `url("${address}")` : undefined;
   return (
     <div
       aria-hidden
-      style={{ ...kFill, backgroundImage: address ? `url("${address}")` : 'none', backgroundSize: 'cover' }}
+      className={name ?? undefined}
+      style={{ ...kFill, backgroundImage: image, backgroundSize: 'cover' }}
     />
   );
 }

@@ -30,6 +30,11 @@ export abstract class FirestoreRecord {
     );
   }
 
+  /** The same document with the same data: drawn as it stands, a view need not draw it again. */
+  sameData(other: unknown): boolean {
+    return this.equals(other) && dataEqual(this.snapshotData, (other as FirestoreRecord).snapshotData);
+  }
+
   hashCode(): number {
     return stringHash(this.reference.path);
   }
@@ -37,6 +42,24 @@ export abstract class FirestoreRecord {
   toString(): string {
     return `${this.className}(reference: ${this.reference.path}, data: ${mapToText(this.snapshotData)})`;
   }
+}
+
+/** Whether two document values are equal: maps and lists by their entries, other values by their own equality. */
+export function dataEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => dataEqual(v, b[i]));
+  if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (Object.getPrototypeOf(a) === Object.prototype) {
+    if (Object.getPrototypeOf(b) !== Object.prototype) return false;
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => k in b && dataEqual((a as DocumentData)[k], (b as DocumentData)[k]))
+    );
+  }
+  const isEqual = (a as { isEqual?: (other: unknown) => boolean }).isEqual;
+  return typeof isEqual === 'function' && isEqual.call(a, b);
 }
 
 /** A map's usual text form, as "{a: 1, b: {c: x}}". */
