@@ -218,6 +218,10 @@ describe('router', () => {
     r.pushNamed('Profile');
     await settle();
     expect(r.depth()).toBe(3);
+    r.replaceNamed('Albums');
+    await settle();
+    expect(r.getCurrentLocation()).toBe('/albums');
+    expect(r.depth()).toBe(3);
     r.pop();
     await settle();
     expect(r.getCurrentLocation()).toBe('/exploreGeneration');
