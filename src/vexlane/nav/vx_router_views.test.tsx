@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNotifier, namedPage } from '../render_page.testing.tsx';
 import { createMemoryHistory } from './history.ts';
@@ -28,8 +29,8 @@ function app(routes: Parameters<typeof createVxRouter>[1]) {
 
 describe('the routed pages', () => {
   it('keep the page shown while the next page’s code comes, then show that page', async () => {
-    let arrive!: (page: () => React.ReactNode) => void;
-    const Later = lazyPage('Later', () => new Promise((resolve) => (arrive = resolve)));
+    let arrive!: (page: () => ReactNode) => void;
+    const Later = lazyPage('Later', () => new Promise<() => ReactNode>((resolve) => (arrive = resolve)));
     const router = app([namedPage('first'), vxRoute('Later', '/later', () => <Later />)]);
     await screen.findByRole('heading', { name: 'first' });
     await act(async () => router.pushNamed('Later'));
