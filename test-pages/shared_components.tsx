@@ -6,7 +6,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createMemoryRouter } from 'react-router';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { SessionStore } from '../src/auth/session_store.ts';
@@ -30,6 +29,7 @@ import { RootViewProvider } from '../src/vexlane/app_context.tsx';
 import { createLocale, VxLocalizationsScope } from '../src/vexlane/internationalization/internationalization.tsx';
 import { loadLanguageTexts } from '../src/vexlane/internationalization/language_texts.ts';
 import { AppStateNotifier } from '../src/vexlane/nav/app_state_notifier.ts';
+import { createMemoryHistory } from '../src/vexlane/nav/history.ts';
 import { vxRoute } from '../src/vexlane/nav/vx_router.ts';
 import { createVxRouter, VxRouterView } from '../src/vexlane/nav/vx_router_views.tsx';
 import { DarkModeTheme, LightModeTheme, useVexlaneTheme } from '../src/vexlane/vexlane_theme.ts';
@@ -186,7 +186,7 @@ notifier.showSplashImage = false;
 const router = createVxRouter(
   notifier,
   [vxRoute('Fixture', '/', () => <Fixture />), vxRoute('ImageDetails', '/imageDetails', () => <h1>ImageDetails</h1>)],
-  { createRouter: (routes) => createMemoryRouter(routes), log: () => {}, production: false },
+  { history: createMemoryHistory(), log: () => {}, production: false },
 );
 const locale = createLocale(language);
 // The fixture's language and mode are fixed by its address.

@@ -23,12 +23,10 @@ describe('back requests', () => {
     act(() => router.pushNamed('Test'));
     await screen.findByRole('heading', { name: 'Guarded' });
     await act(async () => {
-      await router.router.navigate(-1);
+      await router.history.navigate(-1);
     });
     // The request is settled once no back request is held any more.
-    await waitFor(() =>
-      expect([...router.router.state.blockers.values()].every((b) => b.state === 'unblocked')).toBe(true),
-    );
+    await waitFor(() => expect(router.history.isHoldingMove).toBe(false));
     expect(screen.getByRole('heading').textContent).toBe(landing);
   });
 

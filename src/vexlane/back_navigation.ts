@@ -1,7 +1,7 @@
 // The system back request (the browser's back button and gesture): pages that refuse it, pages
 // that ask first, and overlays that take it from their page.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { useBlocker } from 'react-router';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useBlocker } from './nav/history_views.tsx';
 import { useVxRouter } from './nav/vx_router_views.tsx';
 
 /**
@@ -15,12 +15,7 @@ export function useBackRequestGuard(enabled: boolean, decide: () => boolean | Pr
   useLayoutEffect(() => {
     latest.current = decide;
   });
-  const shouldBlock = useCallback(
-    ({ historyAction }: { historyAction: string }) =>
-      enabled && historyAction === 'POP' && !router.isInternalNavigation(),
-    [enabled, router],
-  );
-  const blocker = useBlocker(shouldBlock);
+  const blocker = useBlocker(() => enabled && !router.isInternalNavigation());
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     let live = true;

@@ -1,8 +1,8 @@
 // What a page's handlers reach of the page they run on: its context (snack bar, router, root view),
 // whether it is still shown, whether it is still the page on top, and its redraw.
 import { useEffect, useMemo, useRef } from 'react';
-import { useLocation } from 'react-router';
 import { useVxContext, type VxPageContext } from './app_context.tsx';
+import { useLocation } from './nav/history_views.tsx';
 import { useSafeSetState } from './vexlane_model.tsx';
 
 export interface PageHost {

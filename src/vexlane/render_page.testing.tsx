@@ -3,13 +3,13 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { createMemoryRouter } from 'react-router';
 import { session } from '../auth/session_store.ts';
 import { TestUser } from '../auth/test_user.testing.ts';
 import { type RootView, RootViewProvider } from './app_context.tsx';
 import { createLocale, VxLocalizationsScope } from './internationalization/internationalization.tsx';
 import { type ModalOptions, unmountAllModals, useShowDialog, useShowModalBottomSheet } from './modal_host.tsx';
 import { AppStateNotifier } from './nav/app_state_notifier.ts';
+import { createMemoryHistory } from './nav/history.ts';
 import { type VxRoute, type VxRouter, vxRoute } from './nav/vx_router.ts';
 import { createVxRouter, VxRouterView } from './nav/vx_router_views.tsx';
 import { appSnackbar } from './snackbar.ts';
@@ -67,7 +67,7 @@ export function renderPage(
 ): RenderedApp & ReturnType<typeof render> {
   const routes = [vxRoute('Test', '/test', page), ...others.map(namedPage)];
   const router = createVxRouter(notifier, routes, {
-    createRouter: (r) => createMemoryRouter(r, { initialEntries: ['/test'] }),
+    history: createMemoryHistory({ initialEntries: ['/test'] }),
     log: () => {},
     production: false,
   });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from './nav/history.ts';
+import { HistoryProvider, useLocation } from './nav/history_views.tsx';
 import type { VxRouter } from './nav/vx_router.ts';
 import { VxRouterProvider } from './nav/vx_router_views.tsx';
 import { useExpandedImageView, VexlaneExpandedImageView, zoomReleaseOutcome } from './vexlane_expanded_image_view.tsx';
@@ -14,6 +15,11 @@ function Host({ onReady }: { onReady: (open: Opener) => void }) {
   const expanded = useExpandedImageView();
   onReady(expanded.open);
   return <>{expanded.view}</>;
+}
+
+/** The page under it at "/gallery", the view's host at "/details". */
+function Pages({ onReady }: { onReady: (open: Opener) => void }) {
+  return useLocation().pathname === '/details' ? <Host onReady={onReady} /> : <p>gallery</p>;
 }
 
 describe('releasing a pinch', () => {
@@ -89,32 +95,25 @@ describe('VexlaneExpandedImageView', () => {
   it('inside the app’s router, the back button closes it and stays on the page under it', async () => {
     let open!: Opener;
     const vxRouter = { isInternalNavigation: () => false } as unknown as VxRouter;
-    const memory = createMemoryRouter(
-      [
-        { path: '/gallery', element: <p>gallery</p> },
-        {
-          path: '/details',
-          element: (
-            <VxRouterProvider value={vxRouter}>
-              <Host onReady={(o) => (open = o)} />
-            </VxRouterProvider>
-          ),
-        },
-      ],
-      { initialEntries: ['/gallery', '/details'], initialIndex: 1 },
+    const history = createMemoryHistory({ initialEntries: ['/gallery', '/details'] });
+    render(
+      <VxRouterProvider value={vxRouter}>
+        <HistoryProvider history={history}>
+          <Pages onReady={(o) => (open = o)} />
+        </HistoryProvider>
+      </VxRouterProvider>,
     );
-    render(<RouterProvider router={memory} />);
     let closed = false;
     act(() => {
       void open({ image: <img alt="big" />, tag: 'x' }).then(() => {
         closed = true;
       });
     });
-    await act(() => memory.navigate(-1));
+    await act(() => history.navigate(-1));
     await waitFor(() => expect(closed).toBe(true));
-    expect(memory.state.location.pathname).toBe('/details');
+    expect(history.location.pathname).toBe('/details');
     // Closed, the view no longer holds the back button.
-    await act(() => memory.navigate(-1));
-    expect(memory.state.location.pathname).toBe('/gallery');
+    await act(() => history.navigate(-1));
+    expect(history.location.pathname).toBe('/gallery');
   });
 });

@@ -1,6 +1,6 @@
-import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStateNotifier } from '../../vexlane/nav/app_state_notifier.ts';
+import { createMemoryHistory } from '../../vexlane/nav/history.ts';
 import { createRouter } from '../../vexlane/nav/nav.tsx';
 import { type Cloud, type ShortLinkRequest, setCloud } from '../cloud/ports.ts';
 import { generateCurrentPageLink, linkLocation, openDynamicLink } from './firebase_dynamic_links.ts';
@@ -14,7 +14,7 @@ function router(initial: string, loggedIn = true) {
   notifier.update({ loggedIn, uid: loggedIn ? 'U1' : null } as never);
   notifier.showSplashImage = false;
   return createRouter(notifier, {
-    createRouter: (routes) => createMemoryRouter(routes, { initialEntries: [initial] }),
+    history: createMemoryHistory({ initialEntries: [initial] }),
     log: () => {},
   });
 }

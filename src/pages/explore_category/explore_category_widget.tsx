@@ -3,7 +3,6 @@
 
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useLocation } from 'react-router';
 import { shownGender } from '../../actions/catalogue_actions.ts';
 import { categoriesOfSection } from '../../backend/backend.ts';
 import {
@@ -15,6 +14,7 @@ import { CategoryGrid } from '../../components/catalogue_tile/catalogue_grid.tsx
 import { GenderChips } from '../../components/gender_chips/gender_chips.tsx';
 import { LoadingIndicator } from '../../vexlane/data_views.tsx';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import { useLocation } from '../../vexlane/nav/history_views.tsx';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { useKeyboardAwarePageState } from '../../vexlane/page_state.tsx';
 import { headingEntrance, sora } from '../../vexlane/presets.ts';

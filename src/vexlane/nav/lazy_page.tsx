@@ -31,6 +31,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     pending ??= load().then(
       (page) => {
         loaded = page;
+        Object.assign(pending!, { status: 'fulfilled', value: page });
         return page;
       },
       (error: unknown) => {
@@ -42,7 +43,9 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     );
     return pending;
   };
-  const Page = ((props: P) => createElement(loaded ?? use(start()), props)) as LazyPage<P>;
+  // use() on every render, also once the code is there (React wants the same hooks each time); marked
+  // as settled, the promise gives the page at once, even when only a preload asked for it before.
+  const Page = ((props: P) => createElement(use(start()), props)) as LazyPage<P>;
   Page.displayName = name;
   Page.preload = () => {
     if (!loaded) start().catch(() => {});

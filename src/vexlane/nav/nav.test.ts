@@ -1,4 +1,3 @@
-import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseAuthUser } from '../../auth/base_auth_user_provider.ts';
 import { session } from '../../auth/session_store.ts';
@@ -7,6 +6,7 @@ import { DocumentReference } from '../../backend/cloud/values.ts';
 import { GeneratedImagesRecord } from '../../backend/schema/generated_images_record.ts';
 import { HairstyleStruct } from '../../backend/schema/structs/hairstyle_struct.ts';
 import { AppStateNotifier, redirectFor } from './app_state_notifier.ts';
+import { createMemoryHistory } from './history.ts';
 import { createRouter, routeTable } from './nav.tsx';
 import { VxParameters } from './route_params.ts';
 import { serializeParam } from './serialization_util.ts';
@@ -22,7 +22,7 @@ const settle = async () => {
 
 function memoryRouter(notifier: AppStateNotifier, initial = '/', log: string[] = []): VxRouter {
   return createRouter(notifier, {
-    createRouter: (routes) => createMemoryRouter(routes, { initialEntries: [initial] }),
+    history: createMemoryHistory({ initialEntries: [initial] }),
     log: (m) => log.push(m),
     production: false,
   });
@@ -218,6 +218,10 @@ describe('router', () => {
     r.pushNamed('Profile');
     await settle();
     expect(r.depth()).toBe(3);
+    r.replaceNamed('Albums');
+    await settle();
+    expect(r.getCurrentLocation()).toBe('/albums');
+    expect(r.depth()).toBe(3);
     r.pop();
     await settle();
     expect(r.getCurrentLocation()).toBe('/exploreGeneration');
@@ -228,7 +232,7 @@ describe('router', () => {
     expect(r.getCurrentLocation()).toBe('/exploreCategory');
     expect(r.canPop()).toBe(false);
     // Back does not return to the replaced pages.
-    await r.router.navigate(-1);
+    await r.history.navigate(-1);
     await settle();
     expect(r.getCurrentLocation()).toBe('/exploreCategory');
     r.safePop();

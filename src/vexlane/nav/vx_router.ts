@@ -2,8 +2,14 @@
 // extra values held in memory beside their history entries. Its views (pages, transitions, the logo
 // screen, the page for unknown locations) are in vx_router_views.tsx.
 import type { ReactNode } from 'react';
-import { createBrowserRouter, type Location, matchRoutes, type RouteObject } from 'react-router';
 import { type AppStateNotifier, redirectFor } from './app_state_notifier.ts';
+import {
+  createBrowserHistory,
+  type HistoryAction,
+  type HistoryLocation,
+  routePathOf,
+  type VxHistory,
+} from './history.ts';
 import type { AsyncParamLoader, VxParameters } from './route_params.ts';
 
 // ---------------------------------------------------------------------------
@@ -60,7 +66,7 @@ export function transitionInfoOf(extra: ExtraMap): TransitionInfo {
 export type QueryParameters = { readonly [key: string]: string | null | undefined };
 
 /** Path and query as one text, the form locations are compared and remembered in. */
-export function locationText(location: Pick<Location, 'pathname' | 'search'>): string {
+export function locationText(location: Pick<HistoryLocation, 'pathname' | 'search'>): string {
   return `${location.pathname}${location.search}`;
 }
 
@@ -103,14 +109,11 @@ interface VxHistoryState {
   readonly vxExtra?: string;
 }
 
-type DataRouter = ReturnType<typeof createBrowserRouter>;
-export type RouterFactory = (routes: RouteObject[]) => DataRouter;
-
 export interface VxRouterOptions {
-  /** The platform router's route entries, one per route and one for unknown locations (the views make them). */
-  readonly routeObjects: RouteObject[];
-  /** Makes the platform router; the browser's history by default. */
-  readonly createRouter?: RouterFactory;
+  /** What the router's view draws at each location (the views make it). */
+  readonly view?: ReactNode;
+  /** The browser's history by default; the router lets go of it when disposed. */
+  readonly history?: VxHistory;
   /** Logs each location the router goes to; the console by default. */
   readonly log?: (message: string) => void;
   readonly production?: boolean;
@@ -121,9 +124,10 @@ const kMaxExtras = 200;
 export class VxRouter {
   readonly notifier: AppStateNotifier;
   readonly routes: readonly VxRoute[];
-  readonly router: DataRouter;
-  readonly #routeObjects: RouteObject[];
+  readonly history: VxHistory;
+  readonly view: ReactNode;
   readonly #byName = new Map<string, VxRoute>();
+  readonly #byPath = new Map<string, VxRoute>();
   readonly #knownPaths: Set<string>;
   readonly #extras = new Map<string, ExtraMap>();
   readonly #listeners = new Set<() => void>();
@@ -135,24 +139,23 @@ export class VxRouter {
   #pendingGo: { location: string; state: VxHistoryState } | null = null;
   #pendingGoTimer: ReturnType<typeof setTimeout> | null = null;
   #lastLogged = '';
-  #lastKey = '';
   #afterGo: (() => void)[] = [];
   #stop: () => void = () => {};
 
   constructor(notifier: AppStateNotifier, routes: readonly VxRoute[], options: VxRouterOptions) {
     this.notifier = notifier;
     this.routes = routes;
-    for (const r of routes) this.#byName.set(r.name, r);
+    for (const r of routes) {
+      this.#byName.set(r.name, r);
+      // The first of two routes on one path is the one it opens.
+      if (!this.#byPath.has(routePathOf(r.path))) this.#byPath.set(routePathOf(r.path), r);
+    }
     this.#knownPaths = new Set(routes.map((r) => r.path));
     this.#log = options.log ?? ((m) => console.info(m));
     this.#production = options.production ?? import.meta.env.PROD;
-    this.#routeObjects = options.routeObjects;
-    this.router = (options.createRouter ?? ((r) => createBrowserRouter(r)))(this.#routeObjects);
-    const stopRouter = this.router.subscribe((state) => {
-      // Other state changes (blockers, fetchers) come through here too: only a new entry counts.
-      if (state.navigation.state !== 'idle' || state.location.key === this.#lastKey) return;
-      this.#lastKey = state.location.key;
-      const action = state.historyAction;
+    this.view = options.view ?? null;
+    this.history = options.history ?? createBrowserHistory();
+    const stopRouter = this.history.subscribe(({ action }) => {
       queueMicrotask(() => this.#afterNavigation(action));
     });
     const stopNotifier = notifier.subscribe(() => {
@@ -163,7 +166,6 @@ export class VxRouter {
       stopRouter();
       stopNotifier();
     };
-    this.#lastKey = this.router.state.location.key;
     queueMicrotask(() => this.#afterNavigation(null));
   }
 
@@ -171,7 +173,7 @@ export class VxRouter {
   dispose(): void {
     this.#stop();
     if (this.#pendingGoTimer) clearTimeout(this.#pendingGoTimer);
-    this.router.dispose();
+    this.history.dispose();
   }
 
   // --- state
@@ -188,8 +190,8 @@ export class VxRouter {
     for (const l of [...this.#listeners]) l();
   }
 
-  get location(): Location {
-    return this.router.state.location;
+  get location(): HistoryLocation {
+    return this.history.location;
   }
 
   /** The location shown, path and query. */
@@ -197,7 +199,7 @@ export class VxRouter {
     return locationText(this.location);
   }
 
-  depth(location: Location = this.location): number {
+  depth(location: HistoryLocation = this.location): number {
     const depth = (location.state as VxHistoryState | null)?.vxDepth;
     return typeof depth === 'number' && depth >= 1 ? depth : 1;
   }
@@ -214,9 +216,7 @@ export class VxRouter {
 
   /** The route that a path opens, or null (the error page). */
   routeForPath(pathname: string): VxRoute | null {
-    const matches = matchRoutes(this.#routeObjects, pathname);
-    const id = matches?.[matches.length - 1]?.route.id;
-    return id ? (this.#byName.get(id) ?? null) : null;
+    return this.#byPath.get(routePathOf(pathname)) ?? null;
   }
 
   namedLocation(name: string, queryParameters?: QueryParameters): string {
@@ -224,13 +224,13 @@ export class VxRouter {
   }
 
   /** The extra value the navigation to this entry carried; empty after a reload or for a link. */
-  extraFor(location: Location = this.location): ExtraMap {
+  extraFor(location: HistoryLocation = this.location): ExtraMap {
     const key = (location.state as VxHistoryState | null)?.vxExtra;
     return (key && this.#extras.get(key)) || {};
   }
 
   /** Path, then query, then extra values; a later source wins. */
-  allParams(location: Location = this.location): { [key: string]: unknown } {
+  allParams(location: HistoryLocation = this.location): { [key: string]: unknown } {
     return { ...queryParametersOf(location.search), ...this.extraFor(location) };
   }
 
@@ -254,7 +254,7 @@ export class VxRouter {
       this.#afterGo.push(() => this.push(location, extra));
       return;
     }
-    void this.router.navigate(location, { state: this.#stateFor(this.depth() + 1, extra) });
+    void this.history.navigate(location, { state: this.#stateFor(this.depth() + 1, extra) });
   }
 
   pushNamed(name: string, options: { queryParameters?: QueryParameters; extra?: ExtraMap | null } = {}): void {
@@ -267,7 +267,7 @@ export class VxRouter {
       this.#afterGo.push(() => this.replace(location, extra));
       return;
     }
-    void this.router.navigate(location, { replace: true, state: this.#stateFor(this.depth(), extra) });
+    void this.history.navigate(location, { replace: true, state: this.#stateFor(this.depth(), extra) });
   }
 
   replaceNamed(name: string, options: { queryParameters?: QueryParameters; extra?: ExtraMap | null } = {}): void {
@@ -288,13 +288,13 @@ export class VxRouter {
     }
     const depth = this.depth();
     if (depth <= 1) {
-      void this.router.navigate(location, { replace: true, state });
+      void this.history.navigate(location, { replace: true, state });
       return;
     }
     this.#pendingGo = { location, state };
     this.#internalPops++;
     this.#changed();
-    void this.router.navigate(-(depth - 1));
+    void this.history.navigate(-(depth - 1));
     // Should the history not move (an entry lost), the replacement happens all the same.
     this.#pendingGoTimer = setTimeout(() => this.#finishGo(), 1000);
   }
@@ -307,7 +307,7 @@ export class VxRouter {
   pop(): void {
     if (!this.canPop() || this.#pendingGo) return;
     this.#internalPops++;
-    void this.router.navigate(-1);
+    void this.history.navigate(-1);
   }
 
   /** Back one page, or to "/" when there is none below. */
@@ -349,13 +349,13 @@ export class VxRouter {
     this.#internalPops = 0;
     const then = this.#afterGo;
     this.#afterGo = [];
-    void this.router.navigate(go.location, { replace: true, state: go.state }).then(() => {
+    void this.history.navigate(go.location, { replace: true, state: go.state }).then(() => {
       for (const step of then) step();
     });
     this.#changed();
   }
 
-  #afterNavigation(action: string | null): void {
+  #afterNavigation(action: HistoryAction | null): void {
     if (action === 'POP' && this.#internalPops > 0) {
       if (this.#pendingGo) {
         this.#finishGo();
@@ -384,6 +384,6 @@ export class VxRouter {
       this.#changed();
       return;
     }
-    void this.router.navigate(target, { replace: true, state: { vxDepth: this.depth() } });
+    void this.history.navigate(target, { replace: true, state: { vxDepth: this.depth() } });
   }
 }

@@ -2,6 +2,7 @@
 // for unknown locations, and the hooks through which pages reach the router.
 import Box from '@mui/material/Box';
 import {
+  Component,
   type ComponentType,
   createContext,
   type ReactNode,
@@ -13,11 +14,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type Location, Outlet, type RouteObject, RouterProvider, useLocation } from 'react-router';
 import logoUrl from '../../assets/images/CoiferaUpNew.svg';
 import { ModalHost } from '../modal_host.tsx';
 import { useVexlaneTheme } from '../vexlane_theme.ts';
 import { type AppStateNotifier, wouldRedirect } from './app_state_notifier.ts';
+import type { HistoryLocation } from './history.ts';
+import { HistoryProvider, useLocation } from './history_views.tsx';
 import { LoadFailureBoundary, PageLoadFailed, preloadPageOf } from './lazy_page.tsx';
 import { VxParameters } from './route_params.ts';
 import {
@@ -115,7 +117,7 @@ function PageTransition({ info, children }: { info: TransitionInfo; children: Re
   );
 }
 
-function RoutePageBody({ route, location }: { route: VxRoute; location: Location }) {
+function RoutePageBody({ route, location }: { route: VxRoute; location: HistoryLocation }) {
   const router = useVxRouter();
   const [params] = useState(() => new VxParameters({ allParams: router.allParams(location) }, route.asyncParams));
   const [, setLoaded] = useState(false);
@@ -192,6 +194,35 @@ function Passthrough({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** In place of a page that failed to draw, until the next move (back leaves it). */
+class PageFailureBoundary extends Component<
+  { locationKey: string; children: ReactNode },
+  { failed: boolean; locationKey: string }
+> {
+  override state = { failed: false, locationKey: this.props.locationKey };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: { locationKey: string }, state: { locationKey: string }) {
+    return props.locationKey === state.locationKey ? null : { failed: false, locationKey: props.locationKey };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error('A page failed to draw:', error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <main role="alert" lang="en" dir="ltr" style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}>
+        <h1 style={{ fontSize: 22, fontWeight: 500 }}>This page could not be shown</h1>
+      </main>
+    );
+  }
+}
+
 export interface RouterViewOptions {
   /** Wraps every routed page, the error page too (the link handler). */
   readonly shell?: ComponentType<{ children: ReactNode }>;
@@ -199,35 +230,32 @@ export interface RouterViewOptions {
   readonly errorPage?: (loggedIn: boolean) => ReactNode;
 }
 
-/** The platform router's entries for the routes: each route's page, and the error page for the rest. */
-function routeObjectsFor(routes: readonly VxRoute[], options: RouterViewOptions = {}): RouteObject[] {
-  const Shell = options.shell ?? Passthrough;
-  const errorPage = options.errorPage ?? (() => null);
-  return [
-    {
-      id: '__root',
-      element: (
-        <Shell>
-          {/* Above every page, so a navigation keeps the page shown while the next one's code comes. */}
-          <Suspense fallback={<LogoScreen />}>
-            <Outlet />
-          </Suspense>
-        </Shell>
-      ),
-      children: [
-        ...routes.map((r) => ({
-          id: r.name,
-          path: r.path,
-          caseSensitive: true,
-          element: <VxRoutePage route={r} />,
-        })),
-        { id: '__error', path: '*', element: <RouteErrorPage errorPage={errorPage} /> },
-      ],
-    },
-  ];
+/** The page of the location shown: its route's, or the error page. */
+function RoutedPage({ errorPage }: { errorPage: (loggedIn: boolean) => ReactNode }) {
+  const router = useVxRouter();
+  const location = useLocation();
+  const route = router.routeForPath(location.pathname);
+  return (
+    <PageFailureBoundary locationKey={location.key}>
+      {route ? <VxRoutePage route={route} /> : <RouteErrorPage errorPage={errorPage} />}
+    </PageFailureBoundary>
+  );
 }
 
-export type CreateVxRouterOptions = RouterViewOptions & Omit<VxRouterOptions, 'routeObjects'>;
+/** What the router's view draws: the shell, and in it the page of the location shown. */
+function routerViewFor(options: RouterViewOptions = {}): ReactNode {
+  const Shell = options.shell ?? Passthrough;
+  return (
+    <Shell>
+      {/* Above every page, so a navigation keeps the page shown while the next one's code comes. */}
+      <Suspense fallback={<LogoScreen />}>
+        <RoutedPage errorPage={options.errorPage ?? (() => null)} />
+      </Suspense>
+    </Shell>
+  );
+}
+
+export type CreateVxRouterOptions = RouterViewOptions & Omit<VxRouterOptions, 'view'>;
 
 /** A router over the routes with their views. */
 export function createVxRouter(
@@ -236,14 +264,14 @@ export function createVxRouter(
   options: CreateVxRouterOptions = {},
 ): VxRouter {
   const { shell, errorPage, ...rest } = options;
-  return new VxRouter(notifier, routes, { ...rest, routeObjects: routeObjectsFor(routes, { shell, errorPage }) });
+  return new VxRouter(notifier, routes, { ...rest, view: routerViewFor({ shell, errorPage }) });
 }
 
 /** The router's pages, with the app's one host of sheets and dialogs beside them. */
 export function VxRouterView({ router }: { router: VxRouter }) {
   return (
     <VxRouterProvider value={router}>
-      <RouterProvider router={router.router} />
+      <HistoryProvider history={router.history}>{router.view}</HistoryProvider>
       <ModalHost />
     </VxRouterProvider>
   );
