@@ -1,7 +1,8 @@
 // npm run bench:gallery — the results gallery with 2,000 results, in Chromium on a 390 × 844 screen
 // with the CPU slowed down 4×: the page is scrolled from its top to its end at a steady finger speed
-// while the number of DOM nodes and the time of every frame are taken. Frames are not held to the
-// display's rate, so a frame's time is the work it took.
+// while the number of DOM nodes and the time of every frame are taken. Frames come at the display's
+// rate; a frame's time is the work its main thread did in it (every task between the frame and the
+// next, from a trace), so a machine that draws more or fewer frames than another does not move it.
 import { chromium, request } from '@playwright/test';
 import { createVerifiedAccount, signInBeforeLoad } from '../e2e/auth_helpers.ts';
 import { seedGeneratedImages } from '../e2e/results_seed.ts';
@@ -13,10 +14,47 @@ const CPU_SLOWDOWN = Number(process.env.SLOW ?? 4);
 // A brisk but ordinary scroll: about two screens a second.
 const SCROLL_PX_PER_SECOND = 1800;
 const FRAME_BUDGET_MS = 16;
+const kDisplayIntervalMs = 1000 / 60;
 
 function percentile(samples: readonly number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+// The scheduler's task event, by its name in older and newer browsers.
+const kTaskEvents = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/**
+ * Each scrolling frame's own main-thread time: the task that drew it (its scroll events, animation
+ * frame callbacks, style, layout, paint and hand-over to the compositor), found by the frame's mark.
+ * Work the page does between frames (drawing new rows in the background) is not in it: when such
+ * work holds a frame up, the frame comes late, which the time between frames shows.
+ */
+function frameWork(trace: readonly TraceEvent[]): number[] {
+  const marks = trace.filter((e) => e.name === 'vx-frame' && e.ph === 'I').sort((a, b) => a.ts - b.ts);
+  if (marks.length === 0) return [];
+  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const main = thread(marks[0]);
+  const tasks = trace
+    .filter((e) => kTaskEvents.has(e.name) && e.ph === 'X' && e.dur !== undefined && thread(e) === main)
+    .sort((a, b) => a.ts - b.ts);
+  const work: number[] = [];
+  let i = 0;
+  for (const mark of marks) {
+    while (i < tasks.length && tasks[i].ts + (tasks[i].dur ?? 0) < mark.ts) i++;
+    if (i < tasks.length && tasks[i].ts <= mark.ts) work.push((tasks[i].dur ?? 0) / 1000);
+  }
+  return work;
 }
 
 interface ScrollRun {
@@ -49,8 +87,11 @@ const scrollToTheEnd = `function (speed) {
       // Read before anything is written in the frame, as a page's own scroll handling would.
       const y = window.scrollY;
       const end = maxY();
-      // Only frames that drew a scrolled page count.
-      if (lastY >= 0 && y !== lastY) frames.push(dt);
+      // Only frames that drew a scrolled page count; the mark puts the frame in the trace.
+      if (lastY >= 0 && y !== lastY) {
+        frames.push(dt);
+        performance.mark('vx-frame');
+      }
       lastY = y;
       if (now - lastNodes > 100) {
         lastNodes = now;
@@ -77,12 +118,14 @@ const scrollToTheEnd = `function (speed) {
 }`;
 
 async function main(): Promise<void> {
-  const cloud = await startLocalCloudProcess('dist', { env: { LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false' } });
+  const cloud = await startLocalCloudProcess(process.env.DIST ?? 'dist', {
+    env: { LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false' },
+  });
   const api = await request.newContext();
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-frame-rate-limit', '--disable-gpu-vsync', '--no-first-run'],
+    args: process.env.GPU ? ['--no-first-run'] : ['--disable-gpu', '--no-first-run'],
   });
   try {
     const account = await createVerifiedAccount(api, cloud.url);
@@ -91,20 +134,35 @@ async function main(): Promise<void> {
     await signInBeforeLoad(page, account);
     await page.goto(`${cloud.url}/exploreGeneration`);
     await page.getByRole('list').getByRole('button').first().waitFor();
+    if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+    const trace: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => trace.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['toplevel', 'blink.user_timing', '__metadata'] },
+      transferMode: 'ReportEvents',
+    });
     const run = (await page.evaluate(`(${scrollToTheEnd})(${SCROLL_PX_PER_SECOND})`)) as ScrollRun;
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await traced;
+    const work = frameWork(trace);
     const drawn = await page.getByRole('list').getByRole('listitem').count();
-    const scrolling = run.frames;
     console.log(`Results gallery: ${RESULTS} results seeded, ${CPU_SLOWDOWN}× CPU slowdown, 390 × 844`);
     console.log(`  scrolled ${Math.round(run.scrolledPx)} px end to end in ${run.frames.length} scrolling frames`);
     console.log(`  tiles in the grid at the end: ${run.tiles} (at most 250 are read); drawn at the end: ${drawn}`);
     console.log(
       `  DOM nodes while scrolling: min ${Math.min(...run.nodes)}, max ${Math.max(...run.nodes)} (${run.nodes.length} samples)`,
     );
+    // At 60 frames a second a frame that misses the display's beat comes two intervals after the last.
+    const missed = run.frames.filter((dt) => dt > 1.5 * kDisplayIntervalMs).length;
     console.log(
-      `  frame time: median ${percentile(scrolling, 0.5).toFixed(1)} ms, p95 ${percentile(scrolling, 0.95).toFixed(1)} ms, max ${Math.max(...scrolling).toFixed(1)} ms (budget ${FRAME_BUDGET_MS} ms at p95)`,
+      `  frame time (each frame's own main-thread work): median ${percentile(work, 0.5).toFixed(1)} ms, p95 ${percentile(work, 0.95).toFixed(1)} ms, max ${Math.max(...work).toFixed(1)} ms (budget ${FRAME_BUDGET_MS} ms at p95)`,
+    );
+    console.log(
+      `  time between frames: median ${percentile(run.frames, 0.5).toFixed(1)} ms, p95 ${percentile(run.frames, 0.95).toFixed(1)} ms; frames that missed the display's beat: ${missed} of ${run.frames.length} (${((100 * missed) / Math.max(1, run.frames.length)).toFixed(1)} %)`,
     );
   } finally {
     await browser.close();

@@ -105,8 +105,10 @@ const GridRow = memo(function GridRow<T>({
       role="presentation"
       style={{
         position: 'absolute',
-        top,
+        top: 0,
         left: 0,
+        // A layer of its own: a row coming in is drawn by itself, and scrolling moves it unchanged.
+        transform: `translate3d(0, ${top}px, 0)`,
         width: '100%',
         height: rowHeight,
         display: 'grid',
