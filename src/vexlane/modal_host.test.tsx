@@ -123,6 +123,15 @@ describe('modal bottom sheets', () => {
   });
 });
 
+function ClosingButton({ useRoute }: { useRoute: () => { pop(result?: unknown): void } }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop('done')}>
+      close it
+    </button>
+  );
+}
+
 /** The host as at start, before the frames' code has ever loaded. */
 async function freshHost() {
   vi.resetModules();
@@ -131,23 +140,17 @@ async function freshHost() {
   const messages: string[] = [];
   snackbar.registerSnackbarSink({ showSnackbar: (text) => messages.push(text), hideCurrentSnackbar: () => {} });
   render(<host.ModalHost />);
-  function Closing() {
-    const route = host.useModalRoute();
-    return (
-      <button type="button" onClick={() => route.pop('done')}>
-        close it
-      </button>
-    );
-  }
-  return { ...host, Closing, messages };
+  // Closes through the freshly loaded module's own route context.
+  const closing = <ClosingButton useRoute={host.useModalRoute} />;
+  return { ...host, closing, messages };
 }
 
 describe('sheets and dialogs before their code has loaded', () => {
   it('opens what was asked for once the code is there, and settles it when closed', async () => {
-    const { showModal, modalFrames, Closing } = await freshHost();
+    const { showModal, modalFrames, closing } = await freshHost();
     let sheet: Promise<unknown> = Promise.resolve();
     act(() => {
-      sheet = showModal('sheet', <Closing />, { label: 'the sheet' });
+      sheet = showModal('sheet', closing, { label: 'the sheet' });
     });
     expect(modalFrames.loaded).toBeNull();
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'the sheet' })).getByText('close it'));
@@ -155,26 +158,26 @@ describe('sheets and dialogs before their code has loaded', () => {
 
     let dialog: Promise<unknown> = Promise.resolve();
     act(() => {
-      dialog = showModal('dialog', <Closing />, { label: 'the dialog' });
+      dialog = showModal('dialog', closing, { label: 'the dialog' });
     });
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'the dialog' })).getByText('close it'));
     await expect(dialog).resolves.toBe('done');
   });
 
   it('frames that cannot be fetched: the opener is answered, the user told, and the next ask fetches again', async () => {
-    const { showModal, modalFrames, Closing, messages, kModalLoadFailedText } = await freshHost();
+    const { showModal, modalFrames, closing, messages, kModalLoadFailedText } = await freshHost();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(modalFrames, 'load').mockRejectedValueOnce(new Error('offline'));
     let sheet: Promise<unknown> = Promise.resolve();
     act(() => {
-      sheet = showModal('sheet', <Closing />);
+      sheet = showModal('sheet', closing);
     });
     await expect(sheet).resolves.toBeUndefined();
     expect(messages).toEqual([kModalLoadFailedText]);
     vi.restoreAllMocks();
 
     act(() => {
-      void showModal('sheet', <Closing />, { label: 'again' });
+      void showModal('sheet', closing, { label: 'again' });
     });
     await screen.findByRole('dialog', { name: 'again' });
   });
