@@ -17,9 +17,8 @@ export default defineConfig({
     fontSubsets(['latin', 'latin-ext', 'vietnamese']),
     languageTexts(),
     firstLoadBudget({
-      // The aim is a phone's 170 KB; the ceiling stands just above what the first load weighs now, so
-      // that it can only come down.
-      budgetKB: 210,
+      // What a phone on a slow network can fetch and run before the welcome page shows.
+      budgetKB: 170,
       // The browser tests' build adds a page, which moves code between chunks: the app's own build
       // (npm run build, which npm test runs too) is the one measured.
       enabled: process.env.COIFERA_TEST_PAGES !== '1',

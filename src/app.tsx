@@ -14,6 +14,7 @@ import { bindToUserChanges } from './app_state.ts';
 import { authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/auth_util.ts';
 import { coiferaFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
 import { sessionUserIds } from './auth/session_store.ts';
+import { firstPageShown } from './service_worker.ts';
 import { type RootView, RootViewProvider } from './vexlane/app_context.tsx';
 import {
   createLocale,
@@ -25,10 +26,12 @@ import {
 } from './vexlane/internationalization/internationalization.tsx';
 import { languageSwitcher } from './vexlane/internationalization/language_texts.ts';
 import { declareScriptFonts } from './vexlane/internationalization/script_fonts.ts';
+import { whenIdle } from './vexlane/lazy_module.ts';
+import { modalFrames } from './vexlane/modal_host.tsx';
 import { DynamicLinksHandler } from './vexlane/nav/dynamic_links_handler.tsx';
 import { AppStateNotifier, createRouter, useVxRouter, type VxRouter, VxRouterView } from './vexlane/nav/nav.tsx';
 import { appSnackbar } from './vexlane/snackbar.ts';
-import { SnackbarHost } from './vexlane/snackbar_host.tsx';
+import { SnackbarHost, snackbarView } from './vexlane/snackbar_host.tsx';
 import { DarkModeTheme, fontStack, LightModeTheme, type ThemeMode, VexlaneTheme } from './vexlane/vexlane_theme.ts';
 
 /** Wraps every routed page (the error page too) so that a link arriving on any screen is handled. */
@@ -129,6 +132,13 @@ export function MyApp() {
     const userDocument = authenticatedUserStream.subscribe({ error: () => {} });
     const tokens = jwtTokenStream.subscribe({ error: () => {} });
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), 1000);
+    // Sheets, dialogs and snack bars are not on the first page: their code comes once it shows.
+    void firstPageShown(notifier).then(() =>
+      whenIdle(() => {
+        modalFrames.preload();
+        snackbarView.preload();
+      }),
+    );
     return () => {
       userDocument.unsubscribe();
       users.unsubscribe();

@@ -2,6 +2,8 @@
 // (its install fetches every file of the version, which must not compete with the first load), and a
 // version that installed during an earlier run taking over at the next start.
 
+import { whenIdle } from './vexlane/lazy_module.ts';
+
 const kWorkerUrl = '/sw.js';
 
 function container(): ServiceWorkerContainer | null {
@@ -33,11 +35,11 @@ export async function takeWaitingVersion(
 export function registerServiceWorkerLater(firstPageShown: Promise<void>): void {
   const workers = container();
   if (!workers) return;
-  void firstPageShown.then(() => {
-    const register = () => workers.register(kWorkerUrl, { scope: '/' }).catch(() => {});
-    if ('requestIdleCallback' in globalThis) requestIdleCallback(register, { timeout: 5000 });
-    else setTimeout(register, 1000);
-  });
+  void firstPageShown.then(() =>
+    whenIdle(() => {
+      workers.register(kWorkerUrl, { scope: '/' }).catch(() => {});
+    }),
+  );
 }
 
 /** Resolves when the logo screen has given way to the first page. */

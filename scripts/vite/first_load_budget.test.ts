@@ -66,6 +66,7 @@ describe('the first load', () => {
     ['/app/src/pages/splash_page/picture_carousel.tsx', 'src/pages/splash_page'],
     ['/app/src/app.tsx', 'src/app.tsx'],
     ['\0virtual:language-texts/en', 'virtual:language-texts'],
+    ['/work/clone-1/index.html', 'index.html'],
   ])('counts %s under %s', (id, group) => {
     expect(groupOf(id)).toBe(group);
   });

@@ -33,7 +33,8 @@ export function groupOf(id: string): string {
     const rest = parts.slice(src + 1);
     return rest.length > 2 ? `src/${rest[0]}/${rest[1]}` : `src/${rest[0]}`;
   }
-  return id.startsWith('\0') ? id.slice(1).replace(/\/.*$/, '') : parts.slice(-2).join('/');
+  // Anything else (the page itself) by its file name: the folder the project sits in does not count.
+  return id.startsWith('\0') ? id.slice(1).replace(/\/.*$/, '') : parts[parts.length - 1];
 }
 
 /** The first load: the roots and everything they import statically, measured gzipped. */

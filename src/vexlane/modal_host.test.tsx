@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useVxLocalizations } from './internationalization/internationalization.tsx';
 import { useModalRoute, useShowModalBottomSheet } from './modal_host.tsx';
 import { useVxRouter } from './nav/vx_router_views.tsx';
@@ -120,5 +120,65 @@ describe('modal bottom sheets', () => {
     expect(document.activeElement).toBe(field);
     fireEvent.click(screen.getByText('background'));
     expect(document.activeElement).not.toBe(field);
+  });
+});
+
+function ClosingButton({ useRoute }: { useRoute: () => { pop(result?: unknown): void } }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop('done')}>
+      close it
+    </button>
+  );
+}
+
+/** The host as at start, before the frames' code has ever loaded. */
+async function freshHost() {
+  vi.resetModules();
+  const host = await import('./modal_host.tsx');
+  const snackbar = await import('./snackbar.ts');
+  const messages: string[] = [];
+  snackbar.registerSnackbarSink({ showSnackbar: (text) => messages.push(text), hideCurrentSnackbar: () => {} });
+  render(<host.ModalHost />);
+  // Closes through the freshly loaded module's own route context.
+  const closing = <ClosingButton useRoute={host.useModalRoute} />;
+  return { ...host, closing, messages };
+}
+
+describe('sheets and dialogs before their code has loaded', () => {
+  it('opens what was asked for once the code is there, and settles it when closed', async () => {
+    const { showModal, modalFrames, closing } = await freshHost();
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = showModal('sheet', closing, { label: 'the sheet' });
+    });
+    expect(modalFrames.loaded).toBeNull();
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'the sheet' })).getByText('close it'));
+    await expect(sheet).resolves.toBe('done');
+
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dialog = showModal('dialog', closing, { label: 'the dialog' });
+    });
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'the dialog' })).getByText('close it'));
+    await expect(dialog).resolves.toBe('done');
+  });
+
+  it('frames that cannot be fetched: the opener is answered, the user told, and the next ask fetches again', async () => {
+    const { showModal, modalFrames, closing, messages, kModalLoadFailedText } = await freshHost();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(modalFrames, 'load').mockRejectedValueOnce(new Error('offline'));
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = showModal('sheet', closing);
+    });
+    await expect(sheet).resolves.toBeUndefined();
+    expect(messages).toEqual([kModalLoadFailedText]);
+    vi.restoreAllMocks();
+
+    act(() => {
+      void showModal('sheet', closing, { label: 'again' });
+    });
+    await screen.findByRole('dialog', { name: 'again' });
   });
 });

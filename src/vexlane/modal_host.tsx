@@ -3,73 +3,33 @@
 // `useShowModalBottomSheet()` or `useShowDialog()` and awaits it; its content closes it through
 // `useModalRoute().pop(result)`. A sheet lives on its opener's route: when the opener goes, so does
 // the sheet.
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazyModule, useLazyModule } from './lazy_module.ts';
 import { Listeners } from './listeners.ts';
-import { KeyboardDismissArea, useKeyboardInset } from './page_focus.tsx';
+import type { ModalKind, ModalOptions, ShownModal } from './modal_route.ts';
+import { showSnackbar } from './snackbar.ts';
 
-/** What the content of a sheet or dialog reaches of the route it is shown on. */
-export interface ModalRoute {
-  /** Closes the sheet or dialog, handing `result` to its opener. */
-  pop(result?: unknown): void;
-  /** Whether the sheet or dialog is still shown. */
-  readonly isShown: boolean;
-}
+export {
+  type ModalKind,
+  type ModalOptions,
+  type ModalRoute,
+  ModalRouteProvider,
+  useModalRoute,
+  useModalTitleId,
+} from './modal_route.ts';
 
-const ModalRouteContext = createContext<ModalRoute | null>(null);
+/** How sheets and dialogs are drawn: fetched when the first is asked for, or before, while the app is idle. */
+export const modalFrames = lazyModule(() => import('./modal_frame.tsx'));
 
-/** Provides the route to content shown by other means (tests, a page embedding a sheet). */
-export const ModalRouteProvider = ModalRouteContext.Provider;
-
-const ModalTitleIdContext = createContext<string | undefined>(undefined);
-
-/**
- * The id the content gives the element that names its sheet or dialog (its title), for assistive
- * technology; used where the opener gave no label. Undefined outside a sheet or dialog.
- */
-export function useModalTitleId(): string | undefined {
-  return useContext(ModalTitleIdContext);
-}
-
-/** The sheet or dialog the calling view is shown in. */
-export function useModalRoute(): ModalRoute {
-  const route = useContext(ModalRouteContext);
-  if (!route) throw new Error('useModalRoute outside a sheet or dialog');
-  return route;
-}
-
-export interface ModalOptions {
-  /** Pads the content by the keyboard's bottom inset (default true). */
-  readonly keyboardPadding?: boolean;
-  /** Wraps the content in a tap area that closes the keyboard (default true). */
-  readonly dismissKeyboardOnTap?: boolean;
-  /** A tap on the dimmed area outside closes it (default true). */
-  readonly dismissible?: boolean;
-  /** The accessible name of the sheet or dialog. */
-  readonly label?: string;
-}
+export const kModalLoadFailedText = 'This could not be opened. Check your connection and try again.';
 
 /** Shows content in a modal; resolves when it is closed, with what it was closed with. */
 export type ModalOpener = <T = void>(content: ReactNode, options?: ModalOptions) => Promise<T | undefined>;
 
-export type ModalKind = 'sheet' | 'dialog';
-
 // Should the closing animation never report its end, the modal goes all the same.
 const kExitFallbackMs = 1000;
 
-class OpenModal implements ModalRoute {
+class OpenModal implements ShownModal {
   readonly #listeners = new Listeners();
   readonly #resolve: (value: unknown) => void;
   readonly #remove: (modal: OpenModal) => void;
@@ -171,6 +131,15 @@ export function ModalHost() {
     };
   }, [stack]);
   const modals = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+  // Until the frames' code is there, what was asked for waits (its opener's promise too), then opens
+  // as it would have at once. Without that code it cannot open at all: it closes, and says why.
+  const frames = useLazyModule(modalFrames, modals.length > 0, (error) => {
+    console.error('The sheet or dialog could not be loaded:', error);
+    stack.removeAll();
+    showSnackbar(null, kModalLoadFailedText);
+  });
+  if (!frames) return null;
+  const { ModalFrame } = frames;
   return (
     <>
       {modals.map((modal) => (
@@ -201,79 +170,6 @@ function open(kind: ModalKind, content: ReactNode, options: ModalOptions): OpenM
   const stack = hosts.at(-1);
   if (!stack) throw new Error('No modal host is shown: sheets and dialogs open inside the app');
   return stack.open(kind, content, options);
-}
-
-function ModalFrame({ modal }: { modal: OpenModal }) {
-  const shown = useSyncExternalStore(modal.subscribe, () => modal.isShown);
-  const inset = useKeyboardInset();
-  const { options } = modal;
-  const padded = options.keyboardPadding ?? true;
-  const dismissible = options.dismissible ?? true;
-  const titleId = useId();
-  const name = options.label ? { 'aria-label': options.label } : { 'aria-labelledby': titleId };
-  let content: ReactNode = (
-    <ModalRouteProvider value={modal}>
-      <ModalTitleIdContext.Provider value={titleId}>{modal.content}</ModalTitleIdContext.Provider>
-    </ModalRouteProvider>
-  );
-  if (options.dismissKeyboardOnTap ?? true) content = <KeyboardDismissArea>{content}</KeyboardDismissArea>;
-  const onClose = () => {
-    if (dismissible) modal.pop();
-  };
-  // A closed modal stays on screen for its exit animation; it takes no more taps or focus meanwhile.
-  const body = (
-    // Shown outside the app's column: its texts keep their spaces and line breaks as the app's do.
-    <Box
-      inert={!shown}
-      sx={{ pb: padded ? `${inset}px` : 0, pointerEvents: shown ? undefined : 'none', whiteSpace: 'pre-wrap' }}
-    >
-      {content}
-    </Box>
-  );
-  if (modal.kind === 'dialog') {
-    return (
-      <Dialog
-        open={shown}
-        onClose={onClose}
-        slotProps={{
-          paper: {
-            elevation: 0,
-            ...name,
-            sx: { backgroundColor: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
-          },
-          transition: { onExited: modal.exited },
-        }}
-      >
-        {body}
-      </Dialog>
-    );
-  }
-  return (
-    <Drawer
-      anchor="bottom"
-      open={shown}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          elevation: 0,
-          role: 'dialog',
-          'aria-modal': true,
-          ...name,
-          sx: {
-            backgroundColor: 'transparent',
-            boxShadow: 'none',
-            maxWidth: 480,
-            width: '100%',
-            mx: 'auto',
-            maxHeight: '100%',
-          },
-        },
-        transition: { onExited: modal.exited },
-      }}
-    >
-      {body}
-    </Drawer>
-  );
 }
 
 function useModalOpener(kind: ModalKind): ModalOpener {

@@ -35,6 +35,23 @@ describe('one callback at a time', () => {
     await act(() => result.current.run());
     expect(callback).toHaveBeenCalledTimes(2);
   });
+
+  it('a callback done when it returns never counts as running, and a throw from it reaches the caller', async () => {
+    const seen: boolean[] = [];
+    const callback = vi.fn<() => void>().mockImplementationOnce(() => {
+      throw new Error('bad state');
+    });
+    const { result } = renderHook(() => {
+      const flight = useSingleFlight(callback);
+      seen.push(flight.running);
+      return flight;
+    });
+    await act(() => expect(result.current.run()).rejects.toThrow('bad state'));
+    await act(() => result.current.run());
+    await act(() => result.current.run());
+    expect(callback).toHaveBeenCalledTimes(3);
+    expect(seen).not.toContain(true);
+  });
 });
 
 describe('VxButtonWidget', () => {
@@ -46,7 +63,7 @@ describe('VxButtonWidget', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(button.textContent).not.toContain('Continue');
     await act(async () => gate.resolve());
     expect(screen.queryByRole('progressbar')).toBeNull();

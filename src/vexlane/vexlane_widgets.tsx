@@ -86,7 +86,8 @@ function lengthCss(value: number | null | undefined): number | string | undefine
 /**
  * Runs an asynchronous callback at most once at a time: a call while it runs is ignored. `running`
  * drives the view; it is not touched once the view is gone. A failure clears the running state and
- * goes on to the caller of `run`.
+ * goes on to the caller of `run`. A callback that is done when it returns (no promise) never
+ * counts as running, so the view does not draw twice for a tap that is already over.
  */
 export function useSingleFlight<A extends unknown[]>(
   callback: (...args: A) => unknown,
@@ -107,15 +108,30 @@ export function useSingleFlight<A extends unknown[]>(
   const run = useCallback(async (...args: A) => {
     if (busy.current) return;
     busy.current = true;
+    let result: unknown;
+    try {
+      result = latest.current(...args);
+    } catch (error) {
+      busy.current = false;
+      throw error;
+    }
+    if (!isThenable(result)) {
+      busy.current = false;
+      return;
+    }
     setRunning(true);
     try {
-      await latest.current(...args);
+      await result;
     } finally {
       busy.current = false;
       if (mounted.current) setRunning(false);
     }
   }, []);
   return { running, run };
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
 
 /**

@@ -4,6 +4,8 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import type { VxAppState } from '../../app_state.ts';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics.ts';
 import { HapticFeedback } from '../../vexlane/haptic_feedback.ts';
+import { preloadPageOf } from '../../vexlane/nav/lazy_page.tsx';
+import { VxParameters } from '../../vexlane/nav/route_params.ts';
 import type { PageHost } from '../../vexlane/page_host.ts';
 import { kFadeIn300ms } from '../../vexlane/presets.ts';
 import { VexlaneModel } from '../../vexlane/vexlane_model.tsx';
@@ -28,6 +30,11 @@ export class SplashPageModel extends VexlaneModel {
     host.redraw();
     logFirebaseEvent('SplashPage_set_dark_mode_settings');
     setDarkModeSetting(host.context, 'system');
+  }
+
+  /** The next page's code, fetched while this page is idle, so that the tap on "Get Started" need not wait for it. */
+  preloadNextPage(host: PageHost): void {
+    preloadPageOf(host.context.router.routeNamed('CreateAccountPage').builder(new VxParameters({ allParams: {} })));
   }
 
   startAccountCreation(host: PageHost): void {

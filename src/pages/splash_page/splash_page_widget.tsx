@@ -10,6 +10,7 @@ import { logScreenView } from '../../backend/firebase_analytics/analytics.ts';
 import { PictureCarousel } from '../../components/picture_carousel/picture_carousel.tsx';
 import { blockBackNavigation, useWillPopScope } from '../../vexlane/back_navigation.ts';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
+import { whenIdle } from '../../vexlane/lazy_module.ts';
 import { usePageHost } from '../../vexlane/page_host.ts';
 import { PageScaffold } from '../../vexlane/page_scaffold.tsx';
 import { useAnimatedPageState, useOnPageLoad } from '../../vexlane/page_state.tsx';
@@ -45,6 +46,7 @@ export function SplashPageWidget() {
   useOnPageLoad(() => {
     logScreenView('SplashPage');
     model.pageLoaded(host, appState, () => shownBrightness.current);
+    whenIdle(() => model.preloadNextPage(host));
   });
 
   return (

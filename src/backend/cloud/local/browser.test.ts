@@ -2,7 +2,7 @@
 // The browser-only parts of the local adapter: the chooser popup and the links of the address bar.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { popupChooser } from './auth.ts';
-import { LocalLinks } from './services.ts';
+import { LocalAnalytics, LocalLinks } from './services.ts';
 import { Transport } from './transport.ts';
 
 const CLOUD = 'http://127.0.0.1:8080';
@@ -69,5 +69,31 @@ describe('links in the browser', () => {
     await vi.waitFor(() => expect(acks).toEqual([{ type: 'ack', id: 'y' }]));
     stop();
     other.close();
+  });
+});
+
+describe('analytics events', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('go out after the frame that answers the tap that logged them, in the order logged', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    const sent: string[] = [];
+    const client = {
+      send: async (_url: string, request: { body?: unknown }) => {
+        sent.push(JSON.parse(String(request.body)).name);
+        return { status: 200, text: '{}' };
+      },
+      close: () => {},
+    };
+    const tokens = { token: async () => null, refused: async () => null };
+    const analytics = new LocalAnalytics(new Transport(CLOUD, tokens, client));
+    const names = ['SPLASH_PAGE_PAGE_GET_STARTED_BTN_ON_TAP', 'Button_haptic_feedback', 'Button_navigate_to'];
+    const logged = names.map((name) => analytics.logEvent(name));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([]);
+    for (const frame of frames.splice(0)) frame(0);
+    await Promise.all(logged);
+    expect(sent).toEqual(names);
   });
 });

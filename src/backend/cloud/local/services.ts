@@ -51,10 +51,23 @@ export class LocalStorage implements Storage {
   }
 }
 
+// A tap's handler logs several events; building and sending each request before the frame that
+// answers the tap would hold that frame back, so they go out just after it, in the order logged.
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || globalThis.document?.visibilityState === 'hidden') {
+      setTimeout(resolve, 0);
+    } else {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
+  });
+}
+
 export class LocalAnalytics implements Analytics {
   constructor(private readonly http: Transport) {}
 
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    await afterNextFrame();
     await this.http.call('/api/analytics/events', {
       service: 'analytics',
       withToken: true,
