@@ -6,8 +6,7 @@ import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import type { SvgIconProps } from '@mui/material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { keyframes } from '@mui/material/styles';
-import type { ComponentType } from 'react';
+import { type ComponentType, type RefObject, useEffect, useRef } from 'react';
 import { useTexts } from '../../vexlane/internationalization/page_texts.ts';
 import { useVxRouter } from '../../vexlane/nav/vx_router_views.tsx';
 import { kAccentColor, sora } from '../../vexlane/presets.ts';
@@ -23,15 +22,38 @@ export interface NavbarWidgetProps {
 
 const kTexts = { explore: 'kndykt66', albums: '5lvcbe4s' };
 
-// Rests three seconds, lifts and tips one way, tips back past rest, and settles by 4.8 s. A CSS
-// animation of the transform alone, so that the compositor plays it and pages that scroll under the
-// bar keep their main thread.
-const wiggle = keyframes`
-  0%, 62.5% { transform: translateY(0) rotate(0deg); }
-  75% { transform: translateY(-5px) rotate(7.2deg); }
-  87.5% { transform: translateY(-5px) rotate(-7.2deg); }
-  100% { transform: translateY(0) rotate(0deg); }
-`;
+// Rests three seconds, lifts and tips one way, tips back past rest, and settles by 4.8 s. Only the
+// moving part is an animation, of the transform alone: while the button rests nothing runs, so pages
+// that scroll under the bar keep every frame for themselves.
+const kWiggleRestMs = 3000;
+const kWiggleMoveMs = 1800;
+const kWiggleFrames: Keyframe[] = [
+  { transform: 'translateY(0) rotate(0deg)', easing: 'ease-in-out' },
+  { transform: 'translateY(-5px) rotate(7.2deg)', easing: 'ease-in-out' },
+  { transform: 'translateY(-5px) rotate(-7.2deg)', easing: 'ease-in-out' },
+  { transform: 'translateY(0) rotate(0deg)' },
+];
+
+function useWiggle(element: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const box = element.current;
+    if (typeof box?.animate !== 'function') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let moving: Animation | undefined;
+    const rest = () => {
+      timer = setTimeout(move, kWiggleRestMs);
+    };
+    const move = () => {
+      moving = box.animate(kWiggleFrames, { duration: kWiggleMoveMs });
+      moving.onfinish = rest;
+    };
+    rest();
+    return () => {
+      clearTimeout(timer);
+      moving?.cancel();
+    };
+  }, [element]);
+}
 
 function NavItem({
   icon: Icon,
@@ -68,6 +90,8 @@ export function NavbarWidget({ selectedPageIndex }: NavbarWidgetProps) {
   const theme = useVexlaneTheme();
   const t = useTexts(kTexts);
   const router = useVxRouter();
+  const wiggling = useRef<HTMLDivElement>(null);
+  useWiggle(wiggling);
 
   return (
     <Box component="nav" sx={{ position: 'relative', width: '100%', height: 121 }}>
@@ -100,17 +124,7 @@ export function NavbarWidget({ selectedPageIndex }: NavbarWidgetProps) {
           onTap={() => model.goToAlbums(router)}
         />
       </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          ml: '-32.5px',
-          width: 65,
-          height: 65,
-          animation: `${wiggle} 4.8s ease-in-out infinite`,
-        }}
-      >
+      <Box ref={wiggling} sx={{ position: 'absolute', top: 0, left: '50%', ml: '-32.5px', width: 65, height: 65 }}>
         <VexlaneIconButton
           aria-label="Generator"
           borderRadius={12}
