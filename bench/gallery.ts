@@ -118,14 +118,14 @@ const scrollToTheEnd = `function (speed) {
 }`;
 
 async function main(): Promise<void> {
-  const cloud = await startLocalCloudProcess(process.env.DIST ?? 'dist', {
+  const cloud = await startLocalCloudProcess('dist', {
     env: { LOCAL_CLOUD_MAIL_TO_CONSOLE: 'false' },
   });
   const api = await request.newContext();
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: process.env.GPU ? ['--no-first-run'] : ['--disable-gpu', '--no-first-run'],
+    args: ['--disable-gpu', '--no-first-run'],
   });
   try {
     const account = await createVerifiedAccount(api, cloud.url);
@@ -134,7 +134,6 @@ async function main(): Promise<void> {
     await signInBeforeLoad(page, account);
     await page.goto(`${cloud.url}/exploreGeneration`);
     await page.getByRole('list').getByRole('button').first().waitFor();
-    if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
