@@ -218,7 +218,9 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
   const perRow = Math.max(1, columns);
   const rowCount = Math.ceil(items.length / perRow);
   const stride = rowHeight + rowGap;
-  const [start, end] = useDrawnRows(grid, props.scrollElement, stride, rowCount);
+  const [start, drawnTo] = useDrawnRows(grid, props.scrollElement, stride, rowCount);
+  // The drawn range lags a list that has just grown shorter: rows past its end are not drawn.
+  const end = Math.min(drawnTo, rowCount);
   const drawnEnd = Math.min(items.length, end * perRow);
   useEffect(() => {
     onShown?.(drawnEnd);
