@@ -340,8 +340,8 @@ describe('while a generation runs', () => {
     const watch = merges();
     const first = fakePage();
     const running = generateFusionOnSwipe(first.page, deps());
-    await vi.waitFor(() => expect(appState.tmpOutputStates.generationState).toBe('generating'));
-    // Left, and opened again: the new page does not reset a generation that runs.
+    // Left while the pictures load, and opened again: the new page does not reset a generation that runs.
+    await vi.waitFor(() => expect(first.page.model.albumImageBase64).not.toBeNull(), { interval: 1 });
     first.leave();
     const second = fakePage();
     second.page.model.onPageLoad(second.page.host, appState);

@@ -295,11 +295,13 @@ async function generate(run: Run, appState: VxAppState, owner: DocumentReference
     run.model.mergeToken = token;
     if (!token) return endWith(kFaceServiceDownText);
 
+    // Kept here, not read back from the page: the page shown can change between the two fetches.
     logFirebaseEvent('SwipeableStack_custom_action');
-    run.model.albumImageBase64 = await imageUrlToBase64(frozen.album.sourceImage.resizeUrl);
+    const albumImageBase64 = await imageUrlToBase64(frozen.album.sourceImage.resizeUrl);
+    run.model.albumImageBase64 = albumImageBase64;
     logFirebaseEvent('SwipeableStack_custom_action');
-    run.model.templateImageBase64 = await imageUrlToBase64(frozen.template.sourceImage.imageUrl);
-    const { albumImageBase64, templateImageBase64 } = run.model;
+    const templateImageBase64 = await imageUrlToBase64(frozen.template.sourceImage.imageUrl);
+    run.model.templateImageBase64 = templateImageBase64;
     if (!albumImageBase64 || !templateImageBase64) return endWith(kPicturesNotLoadedText);
 
     logFirebaseEvent('SwipeableStack_custom_action');
