@@ -248,6 +248,40 @@ describe('live updates', () => {
     await sleep(150);
     expect(rec.values).toEqual([0, 1]);
   });
+
+  it('a longer page keeps the snapshots of the documents unchanged, also when the shorter page ends first', async () => {
+    const col = collection(`users/${alice.uid}/paged`);
+    const second = tc.newClient();
+    await second.auth.signInWithEmailAndPassword(alice.email, 'correct horse');
+    for (const n of [1, 2, 3, 4]) await alice.client.documents.set(col.doc(`d${n}`), { n });
+    const page = (limit: number) => {
+      const rec = recorder<QuerySnapshot>();
+      const stop = alice.client.documents.watchQuery(col.orderBy('n').limit(limit), rec.next, rec.error);
+      return { rec, stop };
+    };
+    const short = page(2);
+    await short.rec.waitFor(1);
+    // The shorter page's news of this change may still be on its way when it ends.
+    await second.documents.set(col.doc('d2'), { n: 2, seen: true });
+    const long = page(4);
+    short.stop();
+    await long.rec.waitFor(1);
+    await sleep(100);
+
+    const [first] = long.rec.values;
+    expect(first.docs.map((d) => d.data())).toEqual([{ n: 1 }, { n: 2, seen: true }, { n: 3 }, { n: 4 }]);
+    expect(first.docs[0]).toBe(short.rec.values[0].docs[0]);
+    await second.documents.set(col.doc('d1'), { n: 1, seen: true });
+    await long.rec.waitFor(2);
+    expect(long.rec.values[1].docs.map((d) => d.data())).toEqual([
+      { n: 1, seen: true },
+      { n: 2, seen: true },
+      { n: 3 },
+      { n: 4 },
+    ]);
+    for (const i of [1, 2, 3]) expect(long.rec.values[1].docs[i]).toBe(first.docs[i]);
+    long.stop();
+  });
 });
 
 describe('the WebSocket protocol', () => {

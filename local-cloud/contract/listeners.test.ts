@@ -54,6 +54,51 @@ describe('query news', () => {
   });
 });
 
+describe('a longer page of a list', () => {
+  it('comes as changes to the base named, even after the base has ended; whole without a base', async () => {
+    const token = await alice.client.auth.getIdToken(alice.client.auth.currentUser!);
+    const list = collection(`users/${alice.uid}/pages`).orderBy('n');
+    const path = (n: number) => `users/${alice.uid}/pages/d${n}`;
+    for (const n of [1, 2, 3, 4]) await alice.client.documents.set(doc(path(n)), { n });
+    const { socket, inbox } = await openSocket(token);
+    const next = async (what: string) => {
+      const start = inbox.length;
+      await until(() => inbox.length > start, 3000, what);
+      return inbox[start];
+    };
+    const watch = (id: number, limit: number, base?: number) =>
+      socket.send(JSON.stringify({ type: 'watchQuery', id, query: encodeQuery(list.limit(limit)), base }));
+
+    watch(1, 2);
+    expect(await next('the first page')).toMatchObject({ documents: [{ path: path(1) }, { path: path(2) }] });
+    // A change the base has heard of, then the base ended before the longer page is asked for.
+    let news = next('the news');
+    await alice.client.documents.set(doc(path(2)), { n: 2, seen: true });
+    expect(await news).toEqual({ type: 'query', id: 1, changes: [0, { path: path(2), data: { n: 2, seen: true } }] });
+    watch(2, 4, 1);
+    expect(await next('the longer page')).toEqual({
+      type: 'query',
+      id: 2,
+      changes: [0, 1, { path: path(3), data: { n: 3 } }, { path: path(4), data: { n: 4 } }],
+    });
+    socket.send(JSON.stringify({ type: 'unwatch', id: 1 }));
+    news = next('the news');
+    await alice.client.documents.set(doc(path(1)), { n: 1, seen: true });
+    expect(await news).toMatchObject({ id: 2, changes: [{ path: path(1) }, 1, 2, 3] });
+
+    // A base that is no longer there, or is a document watch: the page comes whole.
+    watch(3, 3, 1);
+    expect(await next('a page without its base')).toMatchObject({ id: 3, documents: [{}, {}, {}] });
+    socket.send(JSON.stringify({ type: 'watchDoc', id: 4, path: path(1) }));
+    await next('the document');
+    watch(5, 3, 4);
+    expect(await next('a page on a document watch')).toMatchObject({ id: 5, documents: [{}, {}, {}] });
+    socket.send(JSON.stringify({ type: 'watchQuery', id: 6, query: encodeQuery(list), base: 'one' }));
+    expect(await next('the refusal')).toMatchObject({ type: 'error', id: 6, error: { code: 'invalid-argument' } });
+    socket.close();
+  });
+});
+
 describe('a client that falls behind', () => {
   it('has its listener stopped with resource-exhausted, and can listen again once it reads', async () => {
     const socket = new WebSocket(`${tc.url.replace('http', 'ws')}/api/ws`);

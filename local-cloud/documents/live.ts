@@ -149,15 +149,18 @@ export class LiveAnswer {
    */
   get delta(): string | null {
     if (!this.previous) return null;
-    if (this.deltaText === null) {
-      const at = new Map(this.previous.map((d, i) => [d.path, i]));
-      const parts = this.docs.map((d) => {
-        const i = at.get(d.path);
-        return i !== undefined && this.previous![i].version === d.version ? String(i) : docJson(d.path, d);
-      });
-      this.deltaText = `[${parts.join(',')}]`;
-    }
+    this.deltaText ??= this.deltaFrom(this.previous);
     return this.deltaText;
+  }
+
+  /** The result as changes to `earlier`, a result the listener has (of this query or another). */
+  deltaFrom(earlier: readonly StoredDoc[]): string {
+    const at = new Map(earlier.map((d, i) => [d.path, i]));
+    const parts = this.docs.map((d) => {
+      const i = at.get(d.path);
+      return i !== undefined && earlier[i].version === d.version ? String(i) : docJson(d.path, d);
+    });
+    return `[${parts.join(',')}]`;
   }
 }
 

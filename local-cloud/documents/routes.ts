@@ -13,7 +13,7 @@ import { QueryAnswers } from './answers.ts';
 import type { LiveAnswer, LiveHub } from './live.ts';
 import { checkQuery as checkQueryShape } from './query_engine.ts';
 import { checkFeedback, checkOwnerFields, checkQuery, checkRead, checkWrite } from './rules.ts';
-import { type DocumentStore, docJson, type Write } from './store.ts';
+import { type DocumentStore, docJson, type StoredDoc, type Write } from './store.ts';
 
 const MAX_WRITES = 500;
 
@@ -133,13 +133,27 @@ export function registerDocumentRoutes(
 
 type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: Query };
 
+interface Watch {
+  readonly target: Target;
+  stop: () => void;
+  /** The number of the query's last result sent to this listener. */
+  seq: number;
+  /** That result: what the client holds for this listener. */
+  sent: readonly StoredDoc[] | null;
+  /**
+   * Another query listener of this socket whose last result the client holds: this one's first result
+   * is sent as changes to it (a longer page of the same list repeats most of the shorter one).
+   */
+  base: Watch | null;
+}
+
 /** One client's socket: its identity and its listeners. Messages are handled strictly in order. */
 class LiveSession {
   private uid: string | null = null;
   /** The token that gave the identity: checked again before each read and new watch. */
   private token: string | null = null;
   private closed = false;
-  private readonly watches = new Map<number, { target: Target; stop: () => void; seq: number }>();
+  private readonly watches = new Map<number, Watch>();
   /** Listeners whose news waits for the socket to drain: when it began waiting, and the newest news. */
   private readonly behind = new Map<number, { since: number; message: () => string }>();
   private chain: Promise<void> = Promise.resolve();
@@ -271,11 +285,20 @@ class LiveSession {
     );
   }
 
-  /** A query listener's next message: only the changes when it has the answer before this one. */
+  /**
+   * A query listener's next message: only the changes when it has the answer before this one, or, for
+   * its first answer, the changes to its base's last answer.
+   */
   private queryMessage(id: number, answer: LiveAnswer): string {
     const w = this.watches.get(id);
-    const delta = w && answer.seq === w.seq + 1 ? answer.delta : null;
-    if (w) w.seq = answer.seq;
+    let delta: string | null = null;
+    if (w) {
+      if (answer.seq === w.seq + 1) delta = answer.delta;
+      else if (w.seq < 0 && w.base?.sent) delta = answer.deltaFrom(w.base.sent);
+      w.seq = answer.seq;
+      w.sent = answer.docs;
+      w.base = null;
+    }
     return delta !== null
       ? `{"type":"query","id":${id},"changes":${delta}}`
       : `{"type":"query","id":${id},"documents":${answer.json}}`;
@@ -436,9 +459,12 @@ class LiveSession {
 
   private async watch(id: number | null, msg: Record<string, unknown>): Promise<void> {
     if (id === null) throw new CloudError('invalid-argument', 'A watch needs a numeric id');
-    const field = msg.type === 'watchDoc' ? 'path' : 'query';
+    const fields = msg.type === 'watchDoc' ? ['path'] : ['query', 'base'];
     for (const k of Object.keys(msg))
-      if (k !== 'type' && k !== 'id' && k !== field) throw new CloudError('invalid-argument', `Unknown field "${k}"`);
+      if (k !== 'type' && k !== 'id' && !fields.includes(k))
+        throw new CloudError('invalid-argument', `Unknown field "${k}"`);
+    if (msg.base !== undefined && (typeof msg.base !== 'number' || !Number.isSafeInteger(msg.base)))
+      throw new CloudError('invalid-argument', 'A base must be the id of a watch');
     if (this.watches.has(id)) throw new CloudError('invalid-argument', `Watch ${id} is already active`);
     if (this.watches.size >= this.limits.maxWatches) {
       this.shut(SocketClose.limit, 'Too many watches');
@@ -451,7 +477,15 @@ class LiveSession {
     this.check(target, await this.caller());
     if (this.closed) return;
     // Set before the hub delivers the first snapshot.
-    const entry = { target, stop: () => {}, seq: -1 };
+    // A base that is gone or no query listener: the first answer is sent whole.
+    const base = typeof msg.base === 'number' ? this.watches.get(msg.base) : undefined;
+    const entry: Watch = {
+      target,
+      stop: () => {},
+      seq: -1,
+      sent: null,
+      base: base?.target.kind === 'query' ? base : null,
+    };
     this.watches.set(id, entry);
     const stop =
       target.kind === 'doc'

@@ -41,13 +41,31 @@ export type RecordBuilder<R> = (snapshot: DocumentSnapshot) => R;
 const identity: QueryBuilder = (q) => q;
 
 /** The records of a result; a document that cannot be built is dropped with a message. */
+// Records built from a snapshot, by builder: a live list whose documents did not change hands over
+// the same snapshots again, so only the documents that changed are read and built anew.
+const built = new WeakMap<DocumentSnapshot, WeakMap<RecordBuilder<unknown>, unknown>>();
+
+function recordOf<R>(doc: DocumentSnapshot, recordBuilder: RecordBuilder<R>): R | null {
+  let byBuilder = built.get(doc);
+  const kept = byBuilder?.get(recordBuilder as RecordBuilder<unknown>);
+  if (kept !== undefined) return kept as R;
+  const record = safeGet(
+    () => recordBuilder(doc),
+    (error) => console.log(`Error serializing doc ${doc.ref.path}:\n${error}`),
+  );
+  if (record === null) return null;
+  if (!byBuilder) {
+    byBuilder = new WeakMap();
+    built.set(doc, byBuilder);
+  }
+  byBuilder.set(recordBuilder as RecordBuilder<unknown>, record);
+  return record;
+}
+
 function recordsOf<R>(snapshot: QuerySnapshot, recordBuilder: RecordBuilder<R>): R[] {
   const records: R[] = [];
   for (const doc of snapshot.docs) {
-    const record = safeGet(
-      () => recordBuilder(doc),
-      (error) => console.log(`Error serializing doc ${doc.ref.path}:\n${error}`),
-    );
+    const record = recordOf(doc, recordBuilder);
     if (record !== null) records.push(record);
   }
   return records;

@@ -24,7 +24,17 @@ class LocalDocumentSnapshot implements DocumentSnapshot {
   }
 }
 
-const snapshot = (w: WireDocument): DocumentSnapshot => new LocalDocumentSnapshot(w);
+// A live result repeats the document objects of the last one for the documents that did not change:
+// they keep their snapshot, and what was built from it can be kept too.
+const snapshots = new WeakMap<WireDocument, DocumentSnapshot>();
+function snapshot(w: WireDocument): DocumentSnapshot {
+  let s = snapshots.get(w);
+  if (!s) {
+    s = new LocalDocumentSnapshot(w);
+    snapshots.set(w, s);
+  }
+  return s;
+}
 const querySnapshot = (ws: WireDocument[]): QuerySnapshot => ({ docs: ws.map(snapshot) });
 
 export class LocalDocuments implements Documents {

@@ -39,6 +39,8 @@ interface PendingRead {
 }
 
 interface Listener {
+  /** Its id on the socket; a listener asked for again takes a new one. */
+  id: number;
   readonly watch: Watch;
   readonly onDocument?: (doc: WireDocument) => void;
   readonly onDocuments?: (docs: WireDocument[]) => void;
@@ -49,6 +51,20 @@ interface Listener {
   suspended: boolean;
   /** The last query result delivered: the base of the next one's changes, and kept quiet the same way. */
   docs: WireDocument[] | null;
+  /** The same query but for its limit (a page of a longer list), null for a document watch. */
+  readonly pageKey: string | null;
+  /** The listener whose result the first answer comes as changes to, until it has come. */
+  base: number | null;
+  /** Ended by the app but kept, silent, while a newer listener's first answer builds on its result. */
+  retired: boolean;
+}
+
+type ListenerInit = Pick<Listener, 'watch' | 'onDocument' | 'onDocuments' | 'onError'>;
+
+function pageKeyOf(watch: Watch): string | null {
+  if (watch.type !== 'watchQuery' || watch.query === null || typeof watch.query !== 'object') return null;
+  const { limit: _, ...rest } = watch.query as Record<string, unknown>;
+  return JSON.stringify(rest);
 }
 
 /**
@@ -107,15 +123,80 @@ export class LiveConnection {
     this.send({ type: 'auth', token });
   }
 
-  subscribe(listener: Omit<Listener, 'last' | 'docs' | 'suspended'>): () => void {
-    const id = this.nextId++;
-    this.listeners.set(id, { ...listener, last: null, docs: null, suspended: false });
-    if (this.ready) this.send({ ...listener.watch, id });
-    else this.connect();
-    return () => {
-      if (!this.listeners.delete(id)) return;
-      if (this.ready) this.send({ type: 'unwatch', id });
+  subscribe(init: ListenerInit): () => void {
+    const l: Listener = {
+      ...init,
+      id: this.nextId++,
+      last: null,
+      docs: null,
+      suspended: false,
+      pageKey: pageKeyOf(init.watch),
+      base: null,
+      retired: false,
     };
+    this.listeners.set(l.id, l);
+    if (this.ready) {
+      // A longer page of a list already listened to: its first answer repeats most of that one's,
+      // so it comes as changes to it.
+      l.base = this.pageBefore(l);
+      this.send(l.base === null ? { ...l.watch, id: l.id } : { ...l.watch, id: l.id, base: l.base });
+    } else this.connect();
+    return () => this.unsubscribe(l);
+  }
+
+  private pageBefore(l: Listener): number | null {
+    if (l.pageKey === null) return null;
+    let found: number | null = null;
+    for (const [id, o] of this.listeners) {
+      if (o !== l && o.pageKey === l.pageKey && o.docs && !o.retired && !o.suspended) found = id;
+    }
+    return found;
+  }
+
+  private unsubscribe(l: Listener): void {
+    if (this.listeners.get(l.id) !== l || l.retired) return;
+    if (this.ready) this.send({ type: 'unwatch', id: l.id });
+    if (this.isBase(l.id)) l.retired = true;
+    else this.listeners.delete(l.id);
+  }
+
+  private isBase(id: number): boolean {
+    for (const o of this.listeners.values()) if (o.base === id) return true;
+    return false;
+  }
+
+  /** A listener's first answer has come: the base it needed may go. */
+  private baseDone(l: Listener): void {
+    const id = l.base;
+    l.base = null;
+    if (id === null) return;
+    const base = this.listeners.get(id);
+    if (base?.retired && !this.isBase(id)) this.listeners.delete(id);
+  }
+
+  /** Asks for a listener again, whole, under a new id (its answer did not fit what it has). */
+  private rewatch(l: Listener): void {
+    this.listeners.delete(l.id);
+    if (this.ready) this.send({ type: 'unwatch', id: l.id });
+    l.id = this.nextId++;
+    l.docs = null;
+    l.last = null;
+    this.listeners.set(l.id, l);
+    if (this.ready) this.send({ ...l.watch, id: l.id });
+  }
+
+  /** A new socket or identity: listeners kept only as a base go, the others are sent again whole. */
+  private sendAgain(which: (l: Listener) => boolean): void {
+    for (const [id, l] of [...this.listeners]) {
+      if (!which(l)) continue;
+      if (l.retired) {
+        this.listeners.delete(id);
+        continue;
+      }
+      l.suspended = false;
+      l.base = null;
+      this.send({ ...l.watch, id });
+    }
   }
 
   /**
@@ -201,7 +282,7 @@ export class LiveConnection {
   private failAll(e: CloudError): void {
     const all = [...this.listeners.values()];
     this.listeners.clear();
-    for (const l of all) l.onError(e);
+    for (const l of all) if (!l.retired) l.onError(e);
   }
 
   private retry(): void {
@@ -224,21 +305,14 @@ export class LiveConnection {
 
   /** A new identity after the old one's session ended: the listeners it ended are sent again. */
   private resume(): void {
-    for (const [id, l] of this.listeners) {
-      if (!l.suspended) continue;
-      l.suspended = false;
-      this.send({ ...l.watch, id });
-    }
+    this.sendAgain((l) => l.suspended);
   }
 
   /** The server took an identity: on a new socket, every listener is (re)sent under it. */
   private identified(): void {
     if (this.ready) return;
     this.ready = true;
-    for (const [id, l] of this.listeners) {
-      l.suspended = false;
-      this.send({ ...l.watch, id });
-    }
+    this.sendAgain(() => true);
     for (const [id, p] of this.reads) if (!p.sent) this.sendRead(id, p);
   }
 
@@ -298,7 +372,8 @@ export class LiveConnection {
         return;
       }
       this.listeners.delete(msg.id!);
-      l.onError(new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'Listen failed'));
+      this.baseDone(l);
+      if (!l.retired) l.onError(new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'Listen failed'));
       return;
     }
     if (!l) return;
@@ -308,14 +383,18 @@ export class LiveConnection {
       l.last = raw;
       l.onDocument?.(msg.document);
     } else if (msg.type === 'query') {
-      const docs = msg.changes ? applyChanges(msg.changes, l.docs) : msg.documents;
+      const before = l.docs ?? (l.base === null ? null : (this.listeners.get(l.base)?.docs ?? null));
+      const docs = msg.changes ? applyChanges(msg.changes, before) : msg.documents;
+      this.baseDone(l);
       if (!docs) {
         console.warn('The local cloud sent changes to a result this listener does not have');
+        if (l.retired) this.listeners.delete(l.id);
+        else this.rewatch(l);
         return;
       }
       if (l.docs && sameDocuments(l.docs, docs)) return;
       l.docs = docs;
-      l.onDocuments?.(docs);
+      if (!l.retired) l.onDocuments?.(docs);
     }
   }
 }
