@@ -225,6 +225,12 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>) {
   useEffect(() => {
     onShown?.(drawnEnd);
   }, [onShown, drawnEnd]);
+  // Rows that come in are styled and laid out with their commit, which runs between frames, rather
+  // than by the next frame of the scroll.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new range or list is what needs it.
+  useLayoutEffect(() => {
+    grid.current?.getBoundingClientRect();
+  }, [start, end, items]);
   const rows: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     rows.push(
