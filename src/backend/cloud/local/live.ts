@@ -156,6 +156,8 @@ export class LiveConnection {
   private unsubscribe(l: Listener): void {
     if (this.listeners.get(l.id) !== l || l.retired) return;
     if (this.ready) this.send({ type: 'unwatch', id: l.id });
+    // Ended before its first answer: the base kept for it is no longer needed either.
+    this.baseDone(l);
     if (this.isBase(l.id)) l.retired = true;
     else this.listeners.delete(l.id);
   }
