@@ -40,7 +40,6 @@ export type RecordBuilder<R> = (snapshot: DocumentSnapshot) => R;
 
 const identity: QueryBuilder = (q) => q;
 
-/** The records of a result; a document that cannot be built is dropped with a message. */
 // Records built from a snapshot, by builder: a live list whose documents did not change hands over
 // the same snapshots again, so only the documents that changed are read and built anew.
 const built = new WeakMap<DocumentSnapshot, WeakMap<RecordBuilder<unknown>, unknown>>();
@@ -62,6 +61,7 @@ function recordOf<R>(doc: DocumentSnapshot, recordBuilder: RecordBuilder<R>): R 
   return record;
 }
 
+/** The records of a result; a document that cannot be built is dropped with a message. */
 function recordsOf<R>(snapshot: QuerySnapshot, recordBuilder: RecordBuilder<R>): R[] {
   const records: R[] = [];
   for (const doc of snapshot.docs) {
